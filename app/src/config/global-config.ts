@@ -1,0 +1,31 @@
+import type { AbsProductConfig } from './product-config'
+import { KVNAParamsConfig } from './qrtb-config'
+
+let config: AbsProductConfig | undefined
+
+/** Process-wide product configuration, per-tab interstitial flags and the current channel code. */
+export class GlobalConfig {
+  /** One flag per main tab (the fifth is never read); they go from false to true only, per run. */
+  static readonly mainTabInterstitial: boolean[] = [false, false, false, false, false]
+
+  /** Set from the product asset at the splash, replaced by the ad SDK's channel on the main page. */
+  static currentChannel: string | null = null
+
+  static get config(): AbsProductConfig {
+    if (!config) throw new Error('GlobalConfig.config read before initProductConfig()')
+    return config
+  }
+
+  static initProductConfig(): AbsProductConfig {
+    config = new KVNAParamsConfig()
+    return config
+  }
+}
+
+/** Path of a picture in the product asset package, relative to the app's origin. */
+export function assetImage(name: string): string {
+  return `${import.meta.env.BASE_URL}packages/${GlobalConfig.config.assetPath}/images/${name}`
+}
+
+/** The launcher icon, which the screens show beside the product name. */
+export const kLauncherIcon = `${import.meta.env.BASE_URL}icons/ic_launcher.png`

@@ -1,0 +1,33 @@
+import { type ComponentType, render } from 'preact'
+import { GroMoreUtils } from './ads/gromore-utils'
+import { AppView } from './app-view'
+import { BrickKit } from './brick/brick-kit'
+import { GlobalConfig } from './config/global-config'
+import { initScreenAdaptation } from './platform/screen'
+import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
+import { SpUtil } from './utils/sp-util'
+import { UserUtil } from './utils/user-util'
+import './style/app.css'
+
+/** Start-up, each step finished before the next. */
+export async function startApp(root: HTMLElement): Promise<void> {
+  const config = GlobalConfig.initProductConfig()
+  BrickKit.instance.imageFolder = `${config.assetPath}/images`
+  // Browser builds answer native calls with simulators; the Android build leaves them out.
+  let simPanel: ComponentType | undefined
+  if (__WITH_SIMULATORS__) {
+    const sim = await import('./platform/sim/index')
+    sim.registerSimulators()
+    simPanel = sim.SimPanel
+  }
+  initScreenAdaptation()
+  await SpUtil.getInstance()
+  await GroMoreUtils._getInstance().notifyAdIsMember(UserUtil.isVip())
+  render(<AppView simPanel={simPanel} />, root)
+  await setSystemUiStyle()
+  await lockPortrait()
+  await fixTextZoom()
+}
+
+const root = document.getElementById('app')
+if (root) void startApp(root)

@@ -1,0 +1,25 @@
+/** Timer handle that the platform layer hands out; cancel it with `cancel()`. */
+export interface TimerHandle {
+  cancel(): void
+}
+
+/** Runs `fn` once after `ms`. */
+export function oneShot(ms: number, fn: () => void): TimerHandle {
+  const id = setTimeout(fn, ms)
+  return { cancel: () => clearTimeout(id) }
+}
+
+/** Runs `fn` every `ms` until cancelled. */
+export function periodic(ms: number, fn: () => void): TimerHandle {
+  const id = setInterval(fn, ms)
+  return { cancel: () => clearInterval(id) }
+}
+
+/** Milliseconds since the epoch on the phone's clock. */
+export function nowMs(): number {
+  return Date.now()
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

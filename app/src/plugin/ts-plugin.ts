@@ -1,0 +1,30 @@
+import { GlobalConfig } from '../config/global-config'
+import { loadAssetText } from '../platform/assets'
+import { MethodChannel } from '../platform/channels'
+
+/** Channel name of the product's own native plugin. */
+export const kTsPluginChannel = 'kinovela/ts_plugin'
+
+const channel = new MethodChannel(kTsPluginChannel)
+
+/** The product's native plugin and its asset package. */
+export class TsPlugin {
+  /** The distribution channel of this build, from the asset package's project_config.json. */
+  static async getChannel(): Promise<string> {
+    const text = await loadAssetText(`packages/${GlobalConfig.config.assetPath}/file/project_config.json`)
+    const json: unknown = JSON.parse(text)
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('project_config.json is not a JSON object')
+    }
+    const value = (json as Record<string, unknown>).channel
+    if (typeof value !== 'string') throw new TypeError('project_config.json has no text "channel"')
+    return value
+  }
+
+  /** The ad SDK's access credential from the native plugin; it is handed on unchanged, never logged. */
+  static async getAccessPem(): Promise<string> {
+    const value = await channel.invokeMethod('getAccessPem')
+    if (typeof value !== 'string') throw new TypeError('getAccessPem answered no text')
+    return value
+  }
+}

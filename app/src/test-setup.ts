@@ -1,0 +1,16 @@
+import { afterEach, beforeEach } from 'vitest'
+import { GlobalConfig } from './config/global-config'
+import { MemoryPreferences } from './platform/memory-preferences'
+import { setPreferenceBackend } from './platform/preferences'
+import { SpUtil } from './utils/sp-util'
+
+// Every test starts with a fresh, empty settings store and the product configuration set.
+beforeEach(() => {
+  GlobalConfig.initProductConfig()
+  setPreferenceBackend(new MemoryPreferences())
+  SpUtil.resetForTest()
+})
+
+afterEach(() => {
+  SpUtil.resetForTest()
+})

@@ -1,0 +1,66 @@
+import { fileURLToPath } from 'node:url'
+import preact from '@preact/preset-vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+
+const root = fileURLToPath(new URL('./app', import.meta.url))
+const repo = fileURLToPath(new URL('.', import.meta.url))
+const service = `http://127.0.0.1:${process.env.KINOVELA_SERVICE_PORT ?? '8080'}`
+
+function originOf(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null
+  } catch {
+    return null
+  }
+}
+
+/** Content-Security-Policy: scripts from the app only; connections to the configured services only. */
+function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
+  const env = loadEnv(mode, repo, 'VITE_')
+  const services = [env.VITE_API_BASE, env.VITE_TIME_ORIGIN]
+    .map(originOf)
+    .filter((o): o is string => o !== null)
+  const connect = ["'self'", ...services, ...(dev ? ['ws:', 'wss:'] : [])]
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "img-src 'self' data: http: https:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    // The in-app web page shows title and agreement pages, which may live anywhere on the web.
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+  return {
+    name: 'kinovela-csp',
+    transformIndexHtml: (html) => html.replace('%KINOVELA_CSP%', policy),
+  }
+}
+
+export default defineConfig(({ mode, command }) => ({
+  root,
+  envDir: repo,
+  publicDir: 'public',
+  plugins: [preact(), contentSecurityPolicy(mode, command === 'serve')],
+  define: {
+    // The browser build carries its own name and version; a device reads them from the package.
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    // Simulators stand in for native SDKs only in the browser build, never in the Android one.
+    __WITH_SIMULATORS__: JSON.stringify(mode !== 'android'),
+  },
+  build: {
+    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    // In development the reference service answers behind the dev server.
+    proxy: Object.fromEntries(
+      ['/api', '/service', '/policy', '/filing', '/title', '/covers', '/__test'].map((p) => [p, service]),
+    ),
+  },
+}))
