@@ -12,7 +12,13 @@ import { hideKeyboard } from './utils/keyboard'
 const kTapClaimers = 'input, textarea, select, button, a, [contenteditable], [data-tap]'
 
 /** The root view: screen adaptation, toasts above every route, fixed text scale, tap-to-dismiss keyboard. */
-export function AppView({ simPanel: SimPanel }: { simPanel?: ComponentType }) {
+export function AppView({
+  simPanel: SimPanel,
+  simOverlay: SimOverlay,
+}: {
+  simPanel?: ComponentType
+  simOverlay?: ComponentType
+}) {
   const [title, setTitle] = useState('')
   useEffect(() => {
     getPackageInfo().then(
@@ -40,6 +46,7 @@ export function AppView({ simPanel: SimPanel }: { simPanel?: ComponentType }) {
       <div class="phone-content" onClick={onTap}>
         <Navigator initialRoute={AppPages.initial} />
       </div>
+      {SimOverlay && <SimOverlay />}
       <ToastOverlay />
       {exitCode.value !== null && (
         <div class="exit-state" role="alert">

@@ -15,15 +15,17 @@ export async function startApp(root: HTMLElement): Promise<void> {
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   // Browser builds answer native calls with simulators; the Android build leaves them out.
   let simPanel: ComponentType | undefined
+  let simOverlay: ComponentType | undefined
   if (__WITH_SIMULATORS__) {
     const sim = await import('./platform/sim/index')
     sim.registerSimulators()
     simPanel = sim.SimPanel
+    simOverlay = sim.SimOverlay
   }
   initScreenAdaptation()
   await SpUtil.getInstance()
   await GroMoreUtils._getInstance().notifyAdIsMember(UserUtil.isVip())
-  render(<AppView simPanel={simPanel} />, root)
+  render(<AppView simPanel={simPanel} simOverlay={simOverlay} />, root)
   await setSystemUiStyle()
   await lockPortrait()
   await fixTextZoom()

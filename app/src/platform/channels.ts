@@ -24,6 +24,19 @@ export interface ChannelSimulator {
 
 const simulators = new Map<string, ChannelSimulator>()
 
+export type MethodCallHandler = (method: string, args: unknown) => void
+
+const callHandlers = new Map<string, MethodCallHandler>()
+const nativeCallListeners = new Set<string>()
+
+/** Delivers a native-to-app call on `channelName` (used by simulators and the device bridge). */
+export function deliverMethodCall(channelName: string, method: string, args: unknown): boolean {
+  const handler = callHandlers.get(channelName)
+  if (!handler) return false
+  handler(method, args)
+  return true
+}
+
 /** Registers the simulator that answers a channel in the browser. */
 export function registerSimulator(name: string, sim: ChannelSimulator): void {
   simulators.set(name, sim)
@@ -35,7 +48,10 @@ export function unregisterSimulator(name: string): void {
 
 interface NativeChannelPlugin {
   invoke(options: { method: string; args?: ChannelArgs }): Promise<{ value?: unknown }>
-  addListener(event: 'event', fn: (data: { value?: unknown }) => void): Promise<{ remove(): Promise<void> }>
+  addListener(
+    event: 'event' | 'methodCall',
+    fn: (data: { value?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>
 }
 
 const plugins = new Map<string, NativeChannelPlugin>()
@@ -60,6 +76,20 @@ function toPlatformException(e: unknown): PlatformException {
 /** A named request/answer channel to native code: one Capacitor plugin per name on a device. */
 export class MethodChannel {
   constructor(readonly name: string) {}
+
+  /** Receives calls that the native side makes on this channel (e.g. per-view callbacks). */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (handler) callHandlers.set(this.name, handler)
+    else callHandlers.delete(this.name)
+    if (isNativePlatform() && handler && !nativeCallListeners.has(this.name)) {
+      const name = this.name
+      nativeCallListeners.add(name)
+      void nativePlugin(name).addListener('methodCall', (data) => {
+        const call = data?.value as { method?: unknown; args?: unknown } | null
+        if (call && typeof call.method === 'string') deliverMethodCall(name, call.method, call.args)
+      })
+    }
+  }
 
   async invokeMethod<T = unknown>(method: string, args?: ChannelArgs): Promise<T | null> {
     try {

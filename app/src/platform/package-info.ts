@@ -14,7 +14,12 @@ let cached: Promise<PackageInfo> | undefined
 export function getPackageInfo(): Promise<PackageInfo> {
   if (!cached) {
     cached = isNativePlatform()
-      ? App.getInfo().then((i) => ({ appName: i.name, packageName: i.id, version: i.version, buildNumber: i.build }))
+      ? App.getInfo().then((i) => ({
+          appName: i.name,
+          packageName: i.id,
+          version: i.version,
+          buildNumber: i.build,
+        }))
       : Promise.resolve({
           appName: 'Kinovela',
           packageName: 'com.kinovela.app',

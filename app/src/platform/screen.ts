@@ -13,12 +13,16 @@ export interface ScreenSize {
 }
 
 function measure(): { wide: boolean; size: ScreenSize } {
-  if (typeof window === 'undefined') return { wide: false, size: { width: kDesignWidth, height: kDesignHeight } }
+  if (typeof window === 'undefined')
+    return { wide: false, size: { width: kDesignWidth, height: kDesignHeight } }
   const wide = window.innerWidth >= kWideScreenMin
   if (!wide) return { wide, size: { width: window.innerWidth, height: window.innerHeight } }
   // A phone of the design size, shrunk only when the window is too short for it.
   const scale = Math.min(1, (window.innerHeight - 32) / kDesignHeight)
-  return { wide, size: { width: Math.round(kDesignWidth * scale), height: Math.round(kDesignHeight * scale) } }
+  return {
+    wide,
+    size: { width: Math.round(kDesignWidth * scale), height: Math.round(kDesignHeight * scale) },
+  }
 }
 
 const initial = measure()

@@ -8,5 +8,7 @@ export function getFormattedDate(d: Date): string {
 export function isSameLocalDay(storedMs: number, now: Date = new Date()): boolean {
   if (!storedMs) return false
   const d = new Date(storedMs)
-  return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+  return (
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+  )
 }

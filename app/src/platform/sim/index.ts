@@ -8,3 +8,8 @@ export function registerSimulators(): void {
 }
 
 export { SimPanel } from './sim-panel'
+
+/** Full-screen ad overlays drawn by the ad SDK simulator above the app. */
+export function SimOverlay() {
+  return null
+}

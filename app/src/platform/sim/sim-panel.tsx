@@ -6,9 +6,7 @@ export function SimPanel() {
   return (
     <aside class="sim-panel" aria-label="模拟器">
       <h2>模拟器</h2>
-      <p class="sim-row">
-        进程状态：{code === null ? '运行中' : `已退出（退出码 ${code}）`}
-      </p>
+      <p class="sim-row">进程状态：{code === null ? '运行中' : `已退出（退出码 ${code}）`}</p>
     </aside>
   )
 }
