@@ -15,3 +15,8 @@ export function loadAssetText(path: string): Promise<string> {
   }
   return p
 }
+
+/** Forgets loaded assets (tests). */
+export function clearAssetCache(): void {
+  cache.clear()
+}

@@ -1,0 +1,55 @@
+import { waitFor } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { registerSimulator, unregisterSimulator } from './platform/channels'
+import { MemoryPreferences } from './platform/memory-preferences'
+import { setPreferenceBackend } from './platform/preferences'
+import { SpUtil } from './utils/sp-util'
+
+// The start-up tells the ad SDK about membership; record what it is told.
+let memberCalls: unknown[] = []
+
+describe('start-up', () => {
+  beforeEach(() => {
+    memberCalls = []
+    registerSimulator('kinovela/gromore', {
+      invoke: (method, args) => {
+        if (method === 'setIsMember') memberCalls.push(args)
+        return true
+      },
+    })
+    document.body.innerHTML = '<div id="root"></div>'
+  })
+  afterEach(() => unregisterSimulator('kinovela/gromore'))
+
+  async function start(stored: Record<string, unknown>): Promise<HTMLElement> {
+    const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])
+    setPreferenceBackend(new MemoryPreferences(Object.fromEntries(entries)))
+    SpUtil.resetForTest()
+    const { startApp } = await import('./main')
+    const root = document.getElementById('root')!
+    await startApp(root)
+    return root
+  }
+
+  it('tells the ad SDK that a user without a stored record is no member', async () => {
+    const root = await start({})
+    expect(memberCalls).toEqual([{ isMember: '0' }])
+    await waitFor(() => expect(root.textContent).toContain('海量影视 · 免费观看'))
+  })
+
+  it('tells the ad SDK about a stored member', async () => {
+    await start({ user_info: JSON.stringify({ isVip: true, userId: 1 }) })
+    expect(memberCalls).toEqual([{ isMember: '1' }])
+  })
+
+  it('still starts when the stored user record is not a JSON object', async () => {
+    const root = await start({ user_info: '{"isVip": tru' })
+    expect(memberCalls).toEqual([{ isMember: '0' }])
+    await waitFor(() => expect(root.textContent).toContain('正在加载中'))
+  })
+
+  it('sets the title only once the package name has arrived', async () => {
+    const root = await start({})
+    await waitFor(() => expect(root.querySelector('.phone')?.getAttribute('data-title')).toBe('Kinovela'))
+  })
+})
