@@ -7,7 +7,8 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>
 }
 
-const capacitorBackend: PreferenceBackend = {
+/** The platform store through @capacitor/preferences. */
+export const capacitorBackend: PreferenceBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys()
     const entries = await Promise.all(

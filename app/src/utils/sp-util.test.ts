@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CenterInfo } from '../bean/center-info'
 import { MemoryPreferences } from '../platform/memory-preferences'
-import { setPreferenceBackend } from '../platform/preferences'
+import { capacitorBackend, setPreferenceBackend } from '../platform/preferences'
 import { SpUtil } from './sp-util'
 import { StoreKeys } from './store-keys'
 
@@ -128,5 +128,24 @@ describe('settings store', () => {
     await expect(SpUtil.remove(StoreKeys.token)).resolves.toBe(true)
     expect(SpUtil.getString(StoreKeys.token)).toBe('')
     expect(backend.data.has('token')).toBe(false)
+  })
+})
+
+describe('settings store on the platform preferences', () => {
+  it('finds its values again after the page reloads', async () => {
+    localStorage.clear()
+    setPreferenceBackend(capacitorBackend)
+    SpUtil.resetForTest()
+    await SpUtil.getInstance()
+    await SpUtil.putBool(StoreKeys.privacyAccept, true)
+    await SpUtil.putStringList(StoreKeys.searchKeyWords, ['一', '二'])
+    await SpUtil.putInt('2026-12-20', 100)
+    // A reload starts with nothing in memory and reads the platform store again.
+    SpUtil.resetForTest()
+    await SpUtil.getInstance()
+    expect(SpUtil.getBool(StoreKeys.privacyAccept)).toBe(true)
+    expect(SpUtil.getStringList(StoreKeys.searchKeyWords)).toEqual(['一', '二'])
+    expect(SpUtil.getInt('2026-12-20')).toBe(100)
+    expect(SpUtil.getInt('2026-12-21')).toBe(0)
   })
 })
