@@ -1,3 +1,5 @@
+import { registerAdSdkSimulator } from './ad-sdk-sim'
+import { installAdsTestHandle } from './ads-test-handle'
 import { installSimHandle } from './knobs'
 import { registerProductPluginSimulator } from './product-plugin-sim'
 
@@ -5,11 +7,9 @@ import { registerProductPluginSimulator } from './product-plugin-sim'
 export function registerSimulators(): void {
   installSimHandle()
   registerProductPluginSimulator()
+  registerAdSdkSimulator()
+  installAdsTestHandle()
 }
 
+export { SimOverlay } from './sim-overlay'
 export { SimPanel } from './sim-panel'
-
-/** Full-screen ad overlays drawn by the ad SDK simulator above the app. */
-export function SimOverlay() {
-  return null
-}

@@ -1,0 +1,76 @@
+import { render } from 'preact'
+import { deliverMethodCall } from '../channels'
+import { registerPlatformViewFactory } from '../platform-view'
+import { oneShot } from '../timers'
+import { type AdCreative, creativeFor } from './ad-creatives'
+import { simKnobs } from './knobs'
+import './ad-sim.css'
+
+// The per-view handler is attached once the view reports itself created, just after drawing.
+const kDeliveryTries = 40
+const kDeliveryRetryMs = 25
+
+function report(
+  channelName: string,
+  method: string,
+  args: Record<string, unknown>,
+  then?: () => void,
+  tries = kDeliveryTries,
+): void {
+  oneShot(tries === kDeliveryTries ? 0 : kDeliveryRetryMs, () => {
+    if (deliverMethodCall(channelName, method, args)) then?.()
+    else if (tries > 1) report(channelName, method, args, then, tries - 1)
+  })
+}
+
+function FeedAdCard({ creative, onClose }: { creative: AdCreative; onClose: () => void }) {
+  return (
+    <div class="sim-feed" data-sim-feed>
+      <div class="sim-feed__title">{creative.title}</div>
+      <div
+        class="sim-feed__cover"
+        style={{ background: `linear-gradient(135deg, ${creative.from}, ${creative.to})` }}
+      >
+        <span class="sim-feed__mark">{creative.mark}</span>
+        <span class="sim-feed__sub">{creative.sub}</span>
+        <span class="sim-feed__play" aria-hidden="true" />
+      </div>
+      <div class="sim-feed__bar">
+        <span class="sim-ad-tag">广告</span>
+        <span class="sim-feed__brand">{creative.brand}</span>
+        <span class="sim-feed__cta">{creative.cta}</span>
+        <button class="sim-feed__close" aria-label="关闭广告" data-sim-feed-close onClick={onClose}>
+          ×
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** Registers the browser drawing of the native feed view type `channelName` ("feedChannel" + adUUID). */
+export function registerFeedAdView(channelName: string): void {
+  registerPlatformViewFactory(channelName, (container, creationParams) => {
+    const adUUID = typeof creationParams.adUUID === 'string' ? creationParams.adUUID : channelName
+    const outcome = simKnobs.value.feed
+    if (outcome === 'fail') {
+      report(channelName, 'onRenderFail', { code: 40001, message: '暂无广告填充' })
+      return () => {}
+    }
+    let open = true
+    const close = () => {
+      if (!open) return
+      open = false
+      render(null, container)
+      report(channelName, 'onCancel', {})
+    }
+    render(<FeedAdCard creative={creativeFor(adUUID)} onClose={close} />, container)
+    const card = container.firstElementChild
+    const height = Math.round(card?.getBoundingClientRect().height ?? 0)
+    // "cancel" stands for a user who closes the ad as soon as it is drawn.
+    report(channelName, 'onRenderSuccess', { height }, outcome === 'cancel' ? close : undefined)
+    return () => {
+      open = false
+      render(null, container)
+    }
+  })
+}
