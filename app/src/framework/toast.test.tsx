@@ -16,9 +16,13 @@ describe('toast', () => {
       showToast('再次点击退出应用')
     })
     expect([...container.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(['再次点击退出应用'])
-    act(() => vi.advanceTimersByTime(1999))
+    act(() => {
+      vi.advanceTimersByTime(1999)
+    })
     expect(container.textContent).toBe('再次点击退出应用')
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(container.querySelector('.toast')).toBeNull()
   })
 })
