@@ -1,0 +1,62 @@
+import { fireEvent, render } from '@testing-library/preact'
+import { afterEach, describe, expect, it } from 'vitest'
+import { wideScreen } from '../screen'
+import { kSimDefaults, setSimKnobs, simKnobs } from './knobs'
+import { SimOverlay } from './sim-overlay'
+import { SimPanel } from './sim-panel'
+
+const stored = () => JSON.parse(localStorage.getItem('kinovela.sim') ?? '{}')
+
+describe('simulator panel', () => {
+  afterEach(() => {
+    setSimKnobs(kSimDefaults)
+    wideScreen.value = false
+  })
+
+  it('changes and stores every kind of knob', () => {
+    const { container } = render(<SimPanel />)
+    const knob = (sel: string) => container.querySelector<HTMLInputElement>(sel)!
+    fireEvent.click(knob('[data-knob="black"]'))
+    fireEvent.input(knob('[data-knob="channel"]'), { target: { value: 'c42' } })
+    fireEvent.click(knob('[data-knob="ad"][data-value="invalid"]'))
+    fireEvent.click(knob('[data-knob="feed"][data-value="cancel"]'))
+    fireEvent.click(knob('[data-knob="wechat"][data-value="missing"]'))
+    fireEvent.click(knob('[data-knob="oneKey"][data-value="none"]'))
+    fireEvent.change(knob('[data-knob="adMs"]'), { target: { value: '1500' } })
+    const expected = {
+      black: '1',
+      channel: 'c42',
+      ad: 'invalid',
+      feed: 'cancel',
+      wechat: 'missing',
+      oneKey: 'none',
+      adMs: '1500',
+    }
+    expect(simKnobs.value).toMatchObject(expected)
+    expect(stored()).toMatchObject(expected)
+    expect(knob('[data-knob="ad"][data-value="invalid"]').getAttribute('aria-pressed')).toBe('true')
+    fireEvent.click([...container.querySelectorAll('button')].find((b) => b.textContent === '恢复默认')!)
+    expect(stored()).toEqual(kSimDefaults)
+  })
+
+  it('keeps the process line', () => {
+    const { container } = render(<SimPanel />)
+    expect(container.textContent).toContain('进程状态：运行中')
+  })
+
+  it('on a narrow screen sits behind a tab that opens and closes it as a sheet', () => {
+    wideScreen.value = false
+    const { container } = render(<SimOverlay />)
+    expect(container.querySelector('[aria-label="模拟器"]')).toBeNull()
+    fireEvent.click(container.querySelector('[data-sim-toggle]')!)
+    expect(container.querySelector('.simp--sheet')).not.toBeNull()
+    fireEvent.click(container.querySelector('[aria-label="收起模拟器"]')!)
+    expect(container.querySelector('[aria-label="模拟器"]')).toBeNull()
+  })
+
+  it('draws no tab on a wide screen, where the panel stands beside the phone', () => {
+    wideScreen.value = true
+    const { container } = render(<SimOverlay />)
+    expect(container.querySelector('[data-sim-toggle]')).toBeNull()
+  })
+})
