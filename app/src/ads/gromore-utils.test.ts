@@ -133,9 +133,18 @@ describe('GroMoreUtils', () => {
   ])('initAd runs its steps in order and, on the answer "%s", calls %j', async (answer, expected) => {
     const order: string[] = []
     sdk = new FakeAdSdk({
-      initAd: () => (order.push('initAd'), true),
-      initAdForApplication: () => (order.push('initAdForApplication'), null),
-      initAdForSplash: () => (order.push(`initAdForSplash after ${sdk.subscriptions} subscription`), answer),
+      initAd: () => {
+        order.push('initAd')
+        return true
+      },
+      initAdForApplication: () => {
+        order.push('initAdForApplication')
+        return null
+      },
+      initAdForSplash: () => {
+        order.push(`initAdForSplash after ${sdk.subscriptions} subscription`)
+        return answer
+      },
     }).install()
     const called: string[] = []
     await GroMoreUtils._getInstance().initAd(

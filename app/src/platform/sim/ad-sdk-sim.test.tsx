@@ -161,14 +161,20 @@ describe('ad SDK simulator', () => {
     setSimKnobs({ adMs: '2500' })
     const { container } = render(<AdOverlay />)
     await show.reward('r-1')
-    await act(() => vi.advanceTimersByTime(0))
+    await act(() => {
+      vi.advanceTimersByTime(0)
+    })
     expect(container.querySelector('[data-sim-ad="reward"]')?.textContent).toContain('广告')
     const countdown = () => container.querySelector('[data-sim-ad-countdown]')?.textContent
     expect(countdown()).toBe('3 秒后可领取奖励')
-    await act(() => vi.advanceTimersByTime(1000))
+    await act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(countdown()).toBe('2 秒后可领取奖励')
     expect(actions()).toEqual(['rewardType/onShow'])
-    await act(() => vi.advanceTimersByTime(1600))
+    await act(() => {
+      vi.advanceTimersByTime(1600)
+    })
     expect(actions()).toEqual(['rewardType/onShow', 'rewardType/onReward', 'rewardType/onClose'])
     expect(container.querySelector('[data-sim-ad]')).toBeNull()
   })
@@ -178,11 +184,15 @@ describe('ad SDK simulator', () => {
     setSimKnobs({ adMs: '10000' })
     const { container } = render(<AdOverlay />)
     await show.reward('r-2')
-    await act(() => vi.advanceTimersByTime(0))
+    await act(() => {
+      vi.advanceTimersByTime(0)
+    })
     fireEvent.click(container.querySelector('[data-sim-ad-close]')!)
     expect(container.querySelector('[role="alertdialog"]')).not.toBeNull()
     // The countdown waits while the user decides.
-    await act(() => vi.advanceTimersByTime(20000))
+    await act(() => {
+      vi.advanceTimersByTime(20000)
+    })
     expect(actions()).toEqual(['rewardType/onShow'])
     fireEvent.click(container.querySelector('[data-sim-ad-keep]')!)
     expect(container.querySelector('[role="alertdialog"]')).toBeNull()
@@ -200,7 +210,9 @@ describe('ad SDK simulator', () => {
     setSimKnobs({ adMs: '10000' })
     const { container } = render(<AdOverlay />)
     await show[kind]('x-1')
-    await act(() => vi.advanceTimersByTime(0))
+    await act(() => {
+      vi.advanceTimersByTime(0)
+    })
     expect(container.querySelector(`[data-sim-ad="${kind}"]`)?.textContent).toContain('广告')
     fireEvent.click(container.querySelector('[data-sim-ad-close]')!)
     expect(actions()).toEqual(expected)
@@ -212,11 +224,17 @@ describe('ad SDK simulator', () => {
     setSimKnobs({ adMs: '1000' })
     await show.interstitial('first')
     await show.reward('second')
-    await act(() => vi.advanceTimersByTime(0))
+    await act(() => {
+      vi.advanceTimersByTime(0)
+    })
     expect(shownAd.value?.adUUID).toBe('first')
-    await act(() => vi.advanceTimersByTime(1100))
+    await act(() => {
+      vi.advanceTimersByTime(1100)
+    })
     expect(shownAd.value?.adUUID).toBe('second')
-    await act(() => vi.advanceTimersByTime(1100))
+    await act(() => {
+      vi.advanceTimersByTime(1100)
+    })
     expect(actions('second')).toEqual(['rewardType/onShow', 'rewardType/onReward', 'rewardType/onClose'])
   })
 
