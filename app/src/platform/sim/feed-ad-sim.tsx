@@ -25,23 +25,25 @@ function report(
 
 function FeedAdCard({ creative, onClose }: { creative: AdCreative; onClose: () => void }) {
   return (
-    <div class="sim-feed" data-sim-feed>
-      <div class="sim-feed__title">{creative.title}</div>
-      <div
-        class="sim-feed__cover"
-        style={{ background: `linear-gradient(135deg, ${creative.from}, ${creative.to})` }}
-      >
-        <span class="sim-feed__mark">{creative.mark}</span>
-        <span class="sim-feed__sub">{creative.sub}</span>
-        <span class="sim-feed__play" aria-hidden="true" />
-      </div>
-      <div class="sim-feed__bar">
-        <span class="sim-ad-tag">广告</span>
-        <span class="sim-feed__brand">{creative.brand}</span>
-        <span class="sim-feed__cta">{creative.cta}</span>
-        <button class="sim-feed__close" aria-label="关闭广告" data-sim-feed-close onClick={onClose}>
-          ×
-        </button>
+    <div class="sim-feed-slot" data-sim-feed>
+      <div class="sim-feed">
+        <div class="sim-feed__title">{creative.title}</div>
+        <div
+          class="sim-feed__cover"
+          style={{ background: `linear-gradient(135deg, ${creative.from}, ${creative.to})` }}
+        >
+          <span class="sim-feed__mark">{creative.mark}</span>
+          <span class="sim-feed__sub">{creative.sub}</span>
+          <span class="sim-feed__play" aria-hidden="true" />
+        </div>
+        <div class="sim-feed__bar">
+          <span class="sim-ad-tag">广告</span>
+          <span class="sim-feed__brand">{creative.brand}</span>
+          <span class="sim-feed__cta">{creative.cta}</span>
+          <button class="sim-feed__close" aria-label="关闭广告" data-sim-feed-close onClick={onClose}>
+            ×
+          </button>
+        </div>
       </div>
     </div>
   )
