@@ -1,9 +1,12 @@
 import { waitFor } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerSimulator, unregisterSimulator } from './platform/channels'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
 import { SpUtil } from './utils/sp-util'
+
+// The browser simulators would answer the ad SDK channel themselves; this test answers it.
+vi.mock('./platform/sim/index', () => ({ registerSimulators: () => {}, SimPanel: undefined, SimOverlay: undefined }))
 
 // The start-up tells the ad SDK about membership; record what it is told.
 let memberCalls: unknown[] = []
