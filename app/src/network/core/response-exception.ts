@@ -1,0 +1,20 @@
+/** What kind of failure ended a server call. */
+export enum RespExpType {
+  /** The HTTP status was outside 200–299. */
+  httpErr,
+  /** The envelope's code was not 200. */
+  businessErr,
+  /** The body was not a JSON object. */
+  formatErr,
+}
+
+/** A server call failed at the HTTP, envelope or body-format level. */
+export class ResponseException extends Error {
+  constructor(
+    readonly type: RespExpType,
+    detail: string,
+  ) {
+    super(`${RespExpType[type]}: ${detail}`)
+    this.name = 'ResponseException'
+  }
+}
