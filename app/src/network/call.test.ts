@@ -49,7 +49,7 @@ describe('Call', () => {
     } catch (e) {
       caught.push((e as Error).message)
     }
-    await failing().catch((e: Error) => caught.push(e.message))
+    await failing().catch((e: unknown) => caught.push((e as Error).message))
     await Promise.all([failing()]).catch((e: Error) => caught.push(e.message))
     await settle()
     expect(caught).toEqual(['boom', 'boom', 'boom'])
