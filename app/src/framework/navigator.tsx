@@ -1,8 +1,553 @@
-import type { ComponentChildren } from 'preact'
+import { batch, type Signal, signal } from '@preact/signals'
+import { type ComponentChildren, createContext } from 'preact'
+import { useContext, useEffect, useErrorBoundary, useRef, useState } from 'preact/hooks'
+import { onBackPressed } from '../platform/back-button'
+import { exitApp, exitCode } from '../platform/process'
+import { oneShot, type TimerHandle } from '../platform/timers'
 import { AppPages } from '../routes/app-pages'
+import { Controller } from './controller'
+import { Get, type GetKey, type TagOption } from './get'
+import { type RouteArgs, RouteScope, runInScope, runReporting } from './scope'
+import './navigator.css'
+
+export type { RouteArgs } from './scope'
+
+/** Registers a route's controllers when the route is entered. */
+export interface Bindings {
+  dependencies(): void
+}
+
+/** What a route's code provides once loaded: its page builder and, for some routes, a binding. */
+export interface RouteModule {
+  /** Called each time the route is entered. */
+  page: () => ComponentChildren
+  binding?: Bindings
+}
+
+/** One entry of the route table. */
+export interface RouteDef {
+  name: string
+  /** Loads the route's code; a route other than the first loads it when first entered. */
+  load: () => RouteModule | Promise<RouteModule>
+  transition?: 'cupertino'
+}
+
+/** A page's answer to a back press: true lets the press go on, false refuses it. */
+export type BackInterceptor = () => boolean | Promise<boolean>
+
+export interface DialogOptions {
+  /** A tap outside the dialog closes it (default false). */
+  dismissible?: boolean
+  /** Whether the back button closes it (default true). */
+  canPop?: boolean | (() => boolean)
+  /** Colour of the layer behind the dialog, as CSS (default translucent black). */
+  barrierColor?: string
+}
+
+type Anim = '' | 'enter' | 'exit' | 'cover' | 'reveal'
+
+let entrySeq = 0
+
+/** One layer of the stack: a page or a dialog. */
+export class NavEntry {
+  readonly id = ++entrySeq
+  readonly scope: RouteScope
+  readonly builder: Signal<(() => ComponentChildren) | null> = signal(null)
+  readonly failed = signal(false)
+  readonly anim = signal<Anim>('')
+  readonly leaving = signal(false)
+  readonly interceptors: { current: BackInterceptor }[] = []
+  readonly result: Promise<unknown>
+  /** The entry this one replaces; it leaves the screen once this one is shown. */
+  replaces: NavEntry | null = null
+  private animTimer: TimerHandle | null = null
+  private settle!: (value: unknown) => void
+
+  constructor(
+    readonly kind: 'page' | 'dialog',
+    readonly name: string | null,
+    readonly args: RouteArgs,
+    readonly dialog: DialogOptions = {},
+  ) {
+    this.scope = new RouteScope(name, args)
+    this.result = new Promise((resolve) => {
+      this.settle = resolve
+    })
+  }
+
+  resolve(value: unknown): void {
+    this.settle(value)
+  }
+
+  animate(anim: Anim, done?: () => void): void {
+    this.animTimer?.cancel()
+    this.animTimer = null
+    const ms = transitionMs()
+    if (anim === '' || ms === 0) {
+      this.anim.value = ''
+      done?.()
+      return
+    }
+    this.anim.value = anim
+    this.animTimer = oneShot(ms, () => {
+      this.animTimer = null
+      this.anim.value = ''
+      done?.()
+    })
+  }
+}
+
+const kTransitionMs = 300
+
+/** Length of a page transition; none when the user asked for reduced motion. */
+function transitionMs(): number {
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return 0
+  return kTransitionMs
+}
+
+/** Entries in the stack, bottom first (what navigation works on). */
+const stack = signal<NavEntry[]>([])
+/** Everything drawn: the stack plus entries still sliding out. */
+const layers = signal<NavEntry[]>([])
+
+let routeDefs: Map<string, RouteDef> | null = null
+
+function routeTable(): Map<string, RouteDef> {
+  routeDefs ??= new Map(AppPages.routes.map((r) => [r.name, r]))
+  return routeDefs
+}
+
+function topPage(list: NavEntry[] = stack.peek()): NavEntry | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i]
+  return undefined
+}
+
+function routeOf(name: string): RouteDef {
+  const def = routeTable().get(name)
+  if (!def) throw new Error(`Route "${name}" is not registered.`)
+  return def
+}
+
+function show(entry: NavEntry, mod: RouteModule, animated: boolean): void {
+  if (entry.scope.released) return
+  const below = entry.kind === 'page' ? topPage(stack.peek().filter((e) => e !== entry)) : undefined
+  runInScope(entry.scope, () => mod.binding?.dependencies())
+  if (entry.scope.released) return
+  batch(() => {
+    entry.builder.value = mod.page
+    const old = entry.replaces
+    entry.replaces = null
+    if (old) old.animate(animated ? 'cover' : '', () => dropLayer(old))
+    else if (animated && below) below.animate('cover')
+    entry.animate(animated ? 'enter' : '')
+  })
+}
+
+function failed(entry: NavEntry, error: unknown): void {
+  queueMicrotask(() => {
+    throw error
+  })
+  if (entry.scope.released) return
+  batch(() => {
+    entry.failed.value = true
+    if (entry.replaces) dropLayer(entry.replaces)
+    entry.replaces = null
+  })
+}
+
+function load(entry: NavEntry, loader: () => RouteModule | Promise<RouteModule>, animated: boolean): void {
+  let mod: RouteModule | Promise<RouteModule>
+  try {
+    mod = loader()
+  } catch (e) {
+    failed(entry, e)
+    return
+  }
+  const showOrFail = (m: RouteModule) => {
+    try {
+      show(entry, m, animated)
+    } catch (e) {
+      failed(entry, e)
+    }
+  }
+  if (mod instanceof Promise) mod.then(showOrFail, (e) => failed(entry, e))
+  else showOrFail(mod)
+}
+
+function add(entry: NavEntry): void {
+  batch(() => {
+    stack.value = [...stack.peek(), entry]
+    layers.value = [...layers.peek(), entry]
+  })
+}
+
+function dropLayer(entry: NavEntry): void {
+  layers.value = layers.peek().filter((e) => e !== entry)
+}
+
+/**
+ * Takes `entry` off the stack: its registrations are released (controllers close) and its push
+ * resolves with `result`. With `animated`, it slides out and the page under it slides back.
+ */
+function removeEntry(entry: NavEntry, result: unknown, animated: boolean): void {
+  const list = stack.peek()
+  if (!list.includes(entry)) return
+  const wasTop = list.at(-1) === entry
+  batch(() => {
+    const rest = list.filter((e) => e !== entry)
+    stack.value = rest
+    entry.leaving.value = true
+    const revealed = entry.kind === 'page' && wasTop ? topPage(rest) : undefined
+    if (animated && entry.builder.peek()) {
+      entry.animate('exit', () => dropLayer(entry))
+      revealed?.animate('reveal')
+    } else {
+      entry.animate('')
+      dropLayer(entry)
+      revealed?.animate('')
+    }
+    if (entry.replaces) dropLayer(entry.replaces)
+  })
+  entry.scope.release()
+  entry.resolve(result)
+}
+
+function pushNamed(name: string, args: RouteArgs, replacing: NavEntry | null): NavEntry {
+  const def = routeOf(name)
+  const entry = new NavEntry('page', name, args)
+  if (replacing) {
+    // The old page stays drawn under the new one until the new one has slid in.
+    batch(() => {
+      stack.value = stack.peek().filter((e) => e !== replacing)
+      replacing.leaving.value = true
+    })
+    replacing.scope.release()
+    replacing.resolve(undefined)
+    entry.replaces = replacing
+  }
+  add(entry)
+  load(entry, def.load, stack.peek().length > 1 || replacing !== null)
+  return entry
+}
+
+async function handleBackPress(): Promise<void> {
+  if (exitCode.peek() !== null) return
+  const top = stack.peek().at(-1)
+  if (!top) return
+  if (top.kind === 'dialog') {
+    const canPop = top.dialog.canPop ?? true
+    if (typeof canPop === 'function' ? canPop() : canPop) removeEntry(top, undefined, true)
+    return
+  }
+  for (const interceptor of [...top.interceptors].reverse()) {
+    const allowed = await interceptor.current()
+    if (!allowed || stack.peek().at(-1) !== top) return
+  }
+  if (stack.peek().length === 1) exitApp(0)
+  else removeEntry(top, undefined, true)
+}
+
+export interface ToNamedOptions {
+  arguments?: RouteArgs
+  /** Ignore the push when the route is already on top (default true). */
+  preventDuplicates?: boolean
+}
+
+/** The app's navigator: named routes, page objects and dialogs on one stack. */
+export const Nav = {
+  /** Pushes a named route; resolves with the result it is popped with. */
+  toNamed<T = unknown>(name: string, options: ToNamedOptions = {}): Promise<T | undefined> {
+    routeOf(name)
+    const top = stack.peek().at(-1)
+    if ((options.preventDuplicates ?? true) && top?.kind === 'page' && top.name === name) {
+      return Promise.resolve(undefined)
+    }
+    return pushNamed(name, options.arguments ?? {}, null).result as Promise<T | undefined>
+  },
+
+  /** Replaces the top route by a named route. */
+  offNamed<T = unknown>(name: string, options: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+    routeOf(name)
+    const top = stack.peek().at(-1) ?? null
+    return pushNamed(name, options.arguments ?? {}, top).result as Promise<T | undefined>
+  },
+
+  /** Pushes a page object that has no route name. */
+  push<T = unknown>(
+    page: () => ComponentChildren,
+    options: { name?: string; arguments?: RouteArgs; binding?: Bindings } = {},
+  ): Promise<T | undefined> {
+    const entry = new NavEntry('page', options.name ?? null, options.arguments ?? {})
+    add(entry)
+    load(entry, () => ({ page, binding: options.binding }), stack.peek().length > 1)
+    return entry.result as Promise<T | undefined>
+  },
+
+  /** Pops the top entry (page or dialog); its push resolves with `result`. The last page stays. */
+  back(result?: unknown): void {
+    const list = stack.peek()
+    const top = list.at(-1)
+    if (!top || (top.kind === 'page' && list.length === 1)) return
+    removeEntry(top, result, true)
+  },
+
+  /** Pops until the route `name` is on top; when it is not in the stack, down to the first page. */
+  until(name: string): void {
+    const list = stack.peek()
+    let target = -1
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i].kind === 'page' && list[i].name === name) {
+        target = i
+        break
+      }
+    }
+    if (target < 0) target = 0
+    const above = list.slice(target + 1)
+    // Pages in between go at once; only the top one slides out.
+    for (const e of above.slice(0, -1).reverse()) removeEntry(e, undefined, false)
+    const top = above.at(-1)
+    if (top) removeEntry(top, undefined, true)
+  },
+
+  /** Shows `view` as a dialog above the current route; resolves with the result it is closed with. */
+  dialog<T = unknown>(
+    view: ComponentChildren | (() => ComponentChildren),
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    const entry = new NavEntry('dialog', null, {}, options)
+    add(entry)
+    const page = typeof view === 'function' ? (view as () => ComponentChildren) : () => view
+    load(entry, () => ({ page }), true)
+    return entry.result as Promise<T | undefined>
+  },
+
+  /** Closes the topmost dialog with `result`. */
+  closeDialog(result?: unknown): void {
+    const dialog = [...stack.peek()].reverse().find((e) => e.kind === 'dialog')
+    if (dialog) removeEntry(dialog, result, true)
+  },
+
+  /** Closes `entry` (a page or a dialog) wherever it is in the stack. */
+  remove(entry: NavEntry, result?: unknown): void {
+    removeEntry(entry, result, stack.peek().at(-1) === entry)
+  },
+
+  /** What the Android back button and the browser's back do: ask the top entry to pop. */
+  handleBackPress,
+
+  /** Name of the top page ("" for a page object without a name). */
+  get currentName(): string {
+    return topPage()?.name ?? ''
+  },
+
+  /** Names of the pages in the stack, bottom first. */
+  get stackNames(): string[] {
+    return stack.value.filter((e) => e.kind === 'page').map((e) => e.name ?? '')
+  },
+
+  /** Arguments of the top page. */
+  get arguments(): RouteArgs {
+    return topPage()?.args ?? {}
+  },
+
+  get isDialogOpen(): boolean {
+    return stack.value.at(-1)?.kind === 'dialog'
+  },
+
+  /** Uses `routes` instead of the app's route table and empties the stack (tests). */
+  resetForTest(routes?: RouteDef[]): void {
+    const all = [...stack.peek()].reverse()
+    batch(() => {
+      stack.value = []
+      layers.value = []
+    })
+    for (const e of all) runReporting(() => e.scope.release())
+    routeDefs = routes ? new Map(routes.map((r) => [r.name, r])) : null
+  },
+}
+
+/** The navigator entry a component is drawn in. */
+export const RouteContext = createContext<NavEntry | null>(null)
+
+/** The navigator entry (page or dialog) the calling component is drawn in. */
+export function useRouteEntry(): NavEntry | null {
+  return useContext(RouteContext)
+}
+
+/** Arguments of the route the calling component is drawn in. */
+export function useRouteArgs(): RouteArgs {
+  return useContext(RouteContext)?.args ?? {}
+}
+
+/** Looks a registered controller up once, for the life of the calling component. */
+export function useController<T>(key: GetKey<T>, options: TagOption = {}): T {
+  const [found] = useState(() => Get.find(key, options))
+  useEffect(() => {
+    // A controller registered outside any route is ready once the page showing it has rendered.
+    if (found instanceof Controller) found._ready()
+  }, [found])
+  return found
+}
+
+/**
+ * Creates the page's own controller once and registers it in the page's route, so that it closes
+ * when the route leaves the stack. With `register: false` it is owned without being looked up.
+ */
+export function usePageController<T extends Controller>(
+  factory: () => T,
+  options: TagOption & { register?: boolean } = {},
+): T {
+  const entry = useContext(RouteContext)
+  const [controller] = useState(() => {
+    const scope = entry?.scope ?? null
+    return runInScope(scope, () => {
+      const c = factory()
+      if (options.register ?? true) {
+        Get.put(c.constructor as GetKey<T>, c, { tag: options.tag })
+      } else {
+        c._init(scope)
+        if (scope) scope.own(() => c._close())
+      }
+      return c
+    })
+  })
+  return controller
+}
+
+/** Lets the page decide about back presses while it is on top (false refuses the press). */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const entry = useContext(RouteContext)
+  const ref = useRef(interceptor)
+  ref.current = interceptor
+  useEffect(() => {
+    if (!entry) return
+    const holder = { current: () => ref.current() }
+    entry.interceptors.push(holder)
+    return () => {
+      const i = entry.interceptors.indexOf(holder)
+      if (i >= 0) entry.interceptors.splice(i, 1)
+    }
+  }, [entry])
+}
+
+function LoadFailed() {
+  return (
+    <div class="nav-failed">
+      <button type="button" class="nav-failed-back" aria-label="返回" onClick={() => Nav.back()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M15.5 4.5 8 12l7.5 7.5" />
+        </svg>
+      </button>
+      <p>页面加载失败</p>
+    </div>
+  )
+}
+
+function PageBody({ entry, builder }: { entry: NavEntry; builder: () => ComponentChildren }) {
+  const [content] = useState(() => runInScope(entry.scope, builder))
+  useEffect(() => entry.scope.markRendered(), [entry])
+  return <>{content}</>
+}
+
+function DialogFrame({ entry, children }: { entry: NavEntry; children: ComponentChildren }) {
+  const onBarrier = entry.dialog.dismissible ? () => Nav.remove(entry) : undefined
+  return (
+    <>
+      <div
+        class="nav-dialog-barrier"
+        style={entry.dialog.barrierColor ? { background: entry.dialog.barrierColor } : undefined}
+        onClick={onBarrier}
+      />
+      <div class="nav-dialog-body" role="dialog" aria-modal="true">
+        {children}
+      </div>
+    </>
+  )
+}
+
+function NavLayer({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+  const [error] = useErrorBoundary((e) => {
+    queueMicrotask(() => {
+      throw e
+    })
+  })
+  const anim = entry.anim.value
+  const leaving = entry.leaving.value
+  const builder = entry.builder.value
+  const broken = entry.failed.value || error !== undefined
+  const hidden = covered && anim === ''
+  const classes = ['nav-layer', `nav-layer--${entry.kind}`]
+  if (anim) classes.push(`nav-anim-${anim}`)
+  if (hidden) classes.push('nav-layer--covered')
+  if (leaving) classes.push('nav-layer--leaving')
+  if (!builder && !broken) classes.push('nav-layer--pending')
+  const body = broken ? <LoadFailed /> : builder ? <PageBody entry={entry} builder={builder} /> : null
+  return (
+    <div
+      class={classes.join(' ')}
+      data-route={entry.name ?? undefined}
+      data-nav-id={entry.id}
+      aria-hidden={hidden || leaving ? 'true' : undefined}
+      inert={hidden || leaving}
+    >
+      <RouteContext.Provider value={entry}>
+        {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
+      </RouteContext.Provider>
+    </div>
+  )
+}
+
+declare global {
+  interface Window {
+    /** Browser builds only: drives navigation from tests. */
+    kinovelaNav?: {
+      toNamed(name: string, args?: RouteArgs): void
+      offNamed(name: string, args?: RouteArgs): void
+      back(): void
+      until(name: string): void
+      stackNames(): string[]
+    }
+  }
+}
 
 /** Shows the route stack, starting at `initialRoute`. */
-export function Navigator({ initialRoute }: { initialRoute: string }): ComponentChildren {
-  const page = AppPages.routes.find((r) => r.name === initialRoute)
-  return page ? page.page() : null
+export function Navigator({ initialRoute }: { initialRoute: string }) {
+  useState(() => {
+    if (stack.peek().length === 0) pushNamed(initialRoute, {}, null)
+    return true
+  })
+  useEffect(() => {
+    const off = onBackPressed(() => void handleBackPress())
+    if (__WITH_SIMULATORS__) {
+      window.kinovelaNav = {
+        toNamed: (name, args) => void Nav.toNamed(name, { arguments: args }),
+        offNamed: (name, args) => void Nav.offNamed(name, { arguments: args }),
+        back: () => Nav.back(),
+        until: (name) => Nav.until(name),
+        stackNames: () => Nav.stackNames,
+      }
+    }
+    return () => {
+      off()
+      if (__WITH_SIMULATORS__) delete window.kinovelaNav
+    }
+  }, [])
+  const active = stack.value
+  // A page is hidden once another drawn page covers it; a dialog leaves the page under it visible.
+  let coveredBelow = -1
+  for (let i = active.length - 1; i >= 0; i--) {
+    const e = active[i]
+    if (e.kind === 'page' && (e.builder.value !== null || e.failed.value)) {
+      coveredBelow = i
+      break
+    }
+  }
+  const covered = new Set(active.slice(0, Math.max(0, coveredBelow)))
+  return (
+    <div class="nav-root">
+      {layers.value.map((e) => (
+        <NavLayer key={e.id} entry={e} covered={covered.has(e)} />
+      ))}
+    </div>
+  )
 }

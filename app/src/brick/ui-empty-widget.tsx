@@ -1,0 +1,4 @@
+/** Shows nothing and takes no space. */
+export function UIEmptyWidget() {
+  return null
+}

@@ -1,0 +1,84 @@
+/** Arguments of a route: a map from string keys to values. */
+export type RouteArgs = Record<string, unknown>
+
+/**
+ * What one navigator entry owns: its arguments, the registrations made while it was entered, and
+ * the moment its page first rendered (controllers wait for it before their ready step).
+ */
+export class RouteScope {
+  private readonly owned = new Set<() => void>()
+  private readonly readyQueue: (() => void)[] = []
+  private renderedFlag = false
+  private releasedFlag = false
+
+  constructor(
+    readonly name: string | null,
+    readonly args: RouteArgs = {},
+  ) {}
+
+  get rendered(): boolean {
+    return this.renderedFlag
+  }
+
+  get released(): boolean {
+    return this.releasedFlag
+  }
+
+  /** Runs `fn` after the scope's page has first rendered (soon, if it already has). */
+  whenRendered(fn: () => void): void {
+    if (this.releasedFlag) return
+    if (this.renderedFlag) queueMicrotask(fn)
+    else this.readyQueue.push(fn)
+  }
+
+  markRendered(): void {
+    if (this.renderedFlag || this.releasedFlag) return
+    this.renderedFlag = true
+    for (const fn of this.readyQueue.splice(0)) fn()
+  }
+
+  /** Adds a release step; returns a function that takes it back without running it. */
+  own(release: () => void): () => void {
+    this.owned.add(release)
+    return () => this.owned.delete(release)
+  }
+
+  /** Runs every release step, newest first. Later calls do nothing. */
+  release(): void {
+    if (this.releasedFlag) return
+    this.releasedFlag = true
+    this.readyQueue.length = 0
+    const steps = [...this.owned].reverse()
+    this.owned.clear()
+    for (const step of steps) runReporting(step)
+  }
+}
+
+let current: RouteScope | null = null
+
+/** The scope that registrations made right now belong to, or null outside any route. */
+export function currentScope(): RouteScope | null {
+  return current
+}
+
+/** Runs `fn` with `scope` as the current scope. */
+export function runInScope<T>(scope: RouteScope | null, fn: () => T): T {
+  const previous = current
+  current = scope
+  try {
+    return fn()
+  } finally {
+    current = previous
+  }
+}
+
+/** Runs a clean-up step; a failure is reported without stopping the clean-ups after it. */
+export function runReporting(step: () => void): void {
+  try {
+    step()
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e
+    })
+  }
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/controller'
+
+/** Controller of the film home. */
+export class FilmHomeLogic extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/controller'
+
+/** Controller of the mine tab. */
+export class MineLogic extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/controller'
+
+/** Controller of the reservations tab. */
+export class ReservationTabLogic extends Controller {}

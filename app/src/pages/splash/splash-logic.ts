@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/controller'
+
+/** Controller of the splash screen. */
+export class SplashLogic extends Controller {}
