@@ -183,7 +183,12 @@ export function decorationStyle(d: BoxDecoration): JSX.CSSProperties {
     const g = d.gradient
     s.backgroundImage = `linear-gradient(${gradientDirection(g.begin ?? 'centerLeft', g.end ?? 'centerRight')}, ${hexColor(g.from)}, ${hexColor(g.to)})`
   }
-  if (d.border) s.border = `${u(d.border.width)} solid ${hexColor(d.border.color)}`
+  if (d.border) {
+    // The width goes through a variable: `.ui-box` reads it (see brick.css).
+    s.borderStyle = 'solid'
+    s['--ui-border-width'] = u(d.border.width)
+    s.borderColor = hexColor(d.border.color)
+  }
   if (d.radius !== undefined) {
     const r = radiiCss(d.radius)
     if (r) s.borderRadius = r

@@ -1,0 +1,382 @@
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
+import { useState } from 'preact/hooks'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AccountSettingLogic } from '../pages/account/account-setting-logic'
+import { MainLogic } from '../pages/main/main-logic'
+import { SearchResultLogic } from '../pages/search/search-result-logic'
+import { exitCode } from '../platform/process'
+import { Controller } from './controller'
+import { DialogUtil } from './dialog-util'
+import { Get } from './get'
+import { Nav, Navigator, type RouteDef, useBackInterceptor, useController, useRouteArgs } from './navigator'
+
+function reduceMotion(reduce: boolean) {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        matches: reduce && query.includes('prefers-reduced-motion'),
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  )
+}
+
+/** The browser's back arrow, as the platform layer sees it. */
+function browserBack() {
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  })
+}
+
+function layer(container: HTMLElement, route: string): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(`.nav-layer[data-route="${route}"]`)]
+}
+
+function topLayer(container: HTMLElement): HTMLElement {
+  const all = [...container.querySelectorAll<HTMLElement>('.nav-layer:not(.nav-layer--leaving)')]
+  return all[all.length - 1]
+}
+
+function isShown(el: HTMLElement): boolean {
+  return !el.classList.contains('nav-layer--covered') && !el.classList.contains('nav-layer--pending')
+}
+
+beforeEach(() => {
+  reduceMotion(true)
+  Nav.resetForTest()
+  Get.reset()
+})
+
+afterEach(() => {
+  cleanup()
+  Nav.resetForTest()
+  Get.reset()
+  exitCode.value = null
+  delete document.documentElement.dataset.exitCode
+})
+
+describe('navigator with the app routes', () => {
+  async function startAtMain() {
+    const view = render(<Navigator initialRoute="/main" />)
+    await waitFor(() => expect(view.container.textContent).toContain('首页'))
+    return view
+  }
+
+  it('opens a route once when a link is tapped twice quickly', async () => {
+    const { container } = await startAtMain()
+    act(() => {
+      void Nav.toNamed('/webViewPage', { arguments: { webUrl: '', title: '用户协议' } })
+      void Nav.toNamed('/webViewPage', { arguments: { webUrl: '', title: '用户协议' } })
+    })
+    expect(Nav.stackNames).toEqual(['/main', '/webViewPage'])
+    await waitFor(() => expect(topLayer(container).textContent).toContain('用户协议'))
+    expect(layer(container, '/webViewPage')).toHaveLength(1)
+  })
+
+  it('stacks a second detail page over the first when duplicates are allowed, and back shows the first', async () => {
+    const { container } = await startAtMain()
+    act(() => {
+      void Nav.toNamed('/movies/details', { arguments: { moviesId: 1, moviesName: 'A' } })
+    })
+    await waitFor(() => expect(layer(container, '/movies/details')[0].textContent).toContain('详情'))
+    const first = layer(container, '/movies/details')[0]
+    act(() => {
+      void Nav.toNamed('/movies/details', { arguments: { moviesId: 2 }, preventDuplicates: false })
+    })
+    await waitFor(() => expect(layer(container, '/movies/details')).toHaveLength(2))
+    expect(Nav.arguments).toEqual({ moviesId: 2 })
+    await waitFor(() => expect(first.classList.contains('nav-layer--covered')).toBe(true))
+    browserBack()
+    expect(Nav.stackNames).toEqual(['/main', '/movies/details'])
+    expect(Nav.arguments).toEqual({ moviesId: 1, moviesName: 'A' })
+    // The very same element: the first page was never rebuilt.
+    expect(layer(container, '/movies/details')).toEqual([first])
+    expect(isShown(first)).toBe(true)
+  })
+
+  it('logs out from three routes deep: "/main" on top, the deeper controllers closed', async () => {
+    const { container } = await startAtMain()
+    const main = Get.find(MainLogic)
+    for (const name of ['/account/account', '/account/safe', '/account/edit']) {
+      act(() => {
+        void Nav.toNamed(name)
+      })
+      await waitFor(() => expect(isShown(layer(container, name)[0])).toBe(true))
+    }
+    const settings = Get.find(AccountSettingLogic)
+    expect(settings.mineLogic.isClosed).toBe(false)
+    act(() => Nav.until('/main'))
+    expect(Nav.stackNames).toEqual(['/main'])
+    expect(settings.isClosed).toBe(true)
+    expect(Get.isRegistered(AccountSettingLogic)).toBe(false)
+    expect(main.isClosed).toBe(false)
+    expect(Get.find(MainLogic)).toBe(main)
+    expect(container.querySelectorAll('.nav-layer')).toHaveLength(1)
+    expect(isShown(layer(container, '/main')[0])).toBe(true)
+  })
+
+  it('gives the search result route a fresh controller that reads the new keywords on each entry', async () => {
+    await startAtMain()
+    act(() => {
+      void Nav.toNamed('/search/result', { arguments: { keywords: '流浪地球' } })
+    })
+    await waitFor(() => expect(Get.isRegistered(SearchResultLogic)).toBe(true))
+    const first = Get.find(SearchResultLogic)
+    expect(first.keywords.value).toBe('流浪地球')
+    browserBack()
+    expect(first.isClosed).toBe(true)
+    expect(Get.isRegistered(SearchResultLogic)).toBe(false)
+    act(() => {
+      void Nav.toNamed('/search/result', { arguments: { keywords: '三体' } })
+    })
+    await waitFor(() => expect(Get.isRegistered(SearchResultLogic)).toBe(true))
+    const second = Get.find(SearchResultLogic)
+    expect(second).not.toBe(first)
+    expect(second.keywords.value).toBe('三体')
+  })
+
+  it('refuses to push a name outside the route table', async () => {
+    await startAtMain()
+    expect(() => Nav.toNamed('/nowhere')).toThrow('Route "/nowhere" is not registered.')
+    expect(Nav.stackNames).toEqual(['/main'])
+  })
+
+  it('replaces the splash by "/main", closing the splash controllers', async () => {
+    const { container } = render(<Navigator initialRoute="/splash" />)
+    expect(container.textContent).toContain('海量影视')
+    act(() => {
+      void Nav.offNamed('/main')
+    })
+    expect(Nav.stackNames).toEqual(['/main'])
+    await waitFor(() => expect(container.querySelectorAll('.nav-layer')).toHaveLength(1))
+    expect(container.textContent).not.toContain('海量影视')
+    expect(Get.isRegistered(MainLogic)).toBe(true)
+  })
+
+  it('ends the app on back when "/main" is alone', async () => {
+    await startAtMain()
+    browserBack()
+    await waitFor(() => expect(document.documentElement.dataset.exitCode).toBe('0'))
+    expect(Nav.stackNames).toEqual(['/main'])
+  })
+})
+
+const log: string[] = []
+
+class DetailLogic extends Controller {
+  id = 0
+  override onInit(): void {
+    this.id = Number(this.args.id)
+    log.push(`init ${this.id}`)
+  }
+  override onReady(): void {
+    log.push(
+      `ready ${this.id} ${document.querySelector(`[data-detail="${this.id}"]`) ? 'drawn' : 'not drawn'}`,
+    )
+  }
+  override onClose(): void {
+    log.push(`close ${this.id}`)
+  }
+}
+
+function Counter() {
+  const args = useRouteArgs()
+  const [n, setN] = useState(0)
+  return (
+    <div data-detail={String(args.id)}>
+      <button type="button" onClick={() => setN(n + 1)}>
+        count {n}
+      </button>
+      <input aria-label="note" />
+    </div>
+  )
+}
+
+function DetailPage() {
+  useController(DetailLogic, { tag: 'detail' })
+  return <Counter />
+}
+
+let refuseBack = false
+
+function HomePage() {
+  useBackInterceptor(() => !refuseBack)
+  return (
+    <button type="button" onClick={() => void Nav.toNamed('/detail', { arguments: { id: 9 } })}>
+      open
+    </button>
+  )
+}
+
+const testRoutes: RouteDef[] = [
+  { name: '/home', load: () => ({ page: () => <HomePage /> }) },
+  {
+    name: '/detail',
+    load: () => ({
+      binding: { dependencies: () => Get.lazyPut(DetailLogic, () => new DetailLogic(), { tag: 'detail' }) },
+      page: () => <DetailPage />,
+    }),
+  },
+]
+
+describe('navigator', () => {
+  beforeEach(() => {
+    log.length = 0
+    refuseBack = false
+    Nav.resetForTest(testRoutes)
+  })
+
+  it('keeps the state of a page under the top and shows it unchanged after back', async () => {
+    const { container, getAllByRole } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 1 } })
+    })
+    const firstButton = getAllByRole('button', { name: /count/ })[0]
+    fireEvent.click(firstButton)
+    fireEvent.click(firstButton)
+    const note = container.querySelector<HTMLInputElement>('[data-detail="1"] input')!
+    fireEvent.input(note, { target: { value: '看到第3集' } })
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 2 }, preventDuplicates: false })
+    })
+    expect(layer(container, '/detail')[0].getAttribute('aria-hidden')).toBe('true')
+    act(() => Nav.back())
+    const again = container.querySelector('[data-detail="1"]')!
+    expect(again.querySelector('button')?.textContent).toBe('count 2')
+    expect(again.querySelector('input')).toBe(note)
+    expect(note.value).toBe('看到第3集')
+  })
+
+  it('runs init with the route arguments, ready after the page is drawn, close when the route leaves', async () => {
+    render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 4 } })
+    })
+    await waitFor(() => expect(log).toContain('ready 4 drawn'))
+    act(() => Nav.back())
+    expect(log).toEqual(['init 4', 'ready 4 drawn', 'close 4'])
+  })
+
+  it('resolves a push with the result it is popped with', async () => {
+    render(<Navigator initialRoute="/home" />)
+    let pushed: Promise<string | undefined> | undefined
+    act(() => {
+      pushed = Nav.toNamed<string>('/detail', { arguments: { id: 1 } })
+    })
+    act(() => Nav.back('已选择'))
+    await expect(pushed).resolves.toBe('已选择')
+  })
+
+  it('lets a page refuse the back press, and the bottom page end the app only when it allows', async () => {
+    render(<Navigator initialRoute="/home" />)
+    refuseBack = true
+    await act(async () => {
+      await Nav.handleBackPress()
+    })
+    expect(exitCode.value).toBeNull()
+    refuseBack = false
+    await act(async () => {
+      await Nav.handleBackPress()
+    })
+    expect(exitCode.value).toBe(0)
+  })
+
+  it('keeps a dialog that refuses back open; closes one that allows it', async () => {
+    const { queryByText } = render(<Navigator initialRoute="/home" />)
+    let stubborn: Promise<unknown> | undefined
+    act(() => {
+      stubborn = Nav.dialog(<div>隐私政策</div>, { canPop: false })
+    })
+    browserBack()
+    expect(queryByText('隐私政策')).not.toBeNull()
+    expect(Nav.isDialogOpen).toBe(true)
+    let gentle: Promise<unknown> | undefined
+    act(() => {
+      gentle = Nav.dialog(<div>登录提醒</div>, { canPop: () => true })
+    })
+    browserBack()
+    expect(queryByText('登录提醒')).toBeNull()
+    await expect(gentle).resolves.toBeUndefined()
+    expect(queryByText('隐私政策')).not.toBeNull()
+    act(() => Nav.closeDialog('agreed'))
+    await expect(stubborn).resolves.toBe('agreed')
+    expect(Nav.stackNames).toEqual(['/home'])
+  })
+
+  it('closes a dialog on a tap outside only when it is dismissible', () => {
+    const { container, queryByText } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.dialog(<div>固定</div>)
+    })
+    fireEvent.click(container.querySelector('.nav-dialog-barrier')!)
+    expect(queryByText('固定')).not.toBeNull()
+    act(() => Nav.back())
+    act(() => {
+      void Nav.dialog(<div>可关闭</div>, { dismissible: true })
+    })
+    fireEvent.click(queryByText('可关闭')!)
+    expect(queryByText('可关闭')).not.toBeNull()
+    fireEvent.click(container.querySelector('.nav-dialog-barrier')!)
+    expect(queryByText('可关闭')).toBeNull()
+  })
+
+  it('shows the confirmation dialog, which back leaves open and confirm closes before calling back', async () => {
+    const { queryByText, getByText } = render(<Navigator initialRoute="/home" />)
+    const confirmed: boolean[] = []
+    act(() => {
+      void DialogUtil.showConfirmDialog({
+        title: '退出登录',
+        message: '您确定要退出当前账号吗?',
+        confirmText: '确认退出',
+        onConfirm: () => confirmed.push(Nav.isDialogOpen),
+      })
+    })
+    browserBack()
+    expect(queryByText('您确定要退出当前账号吗?')).not.toBeNull()
+    fireEvent.click(getByText('取消'))
+    expect(queryByText('退出登录')).toBeNull()
+    expect(confirmed).toEqual([])
+    act(() => {
+      void DialogUtil.showConfirmDialog({
+        title: '即将跳转到第三方应用',
+        message: '是否继续',
+        confirmText: '确定',
+        onConfirm: () => confirmed.push(Nav.isDialogOpen),
+      })
+    })
+    fireEvent.click(getByText('确定'))
+    expect(confirmed).toEqual([false])
+    expect(queryByText('是否继续')).toBeNull()
+  })
+
+  it('slides a page in over the one below, which stays mounted, and back reverses it', () => {
+    vi.restoreAllMocks()
+    reduceMotion(false)
+    vi.useFakeTimers()
+    try {
+      const { container, getByText } = render(<Navigator initialRoute="/home" />)
+      const home = layer(container, '/home')[0]
+      fireEvent.click(getByText('open'))
+      const detail = layer(container, '/detail')[0]
+      expect(detail.classList.contains('nav-anim-enter')).toBe(true)
+      expect(home.classList.contains('nav-anim-cover')).toBe(true)
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(home.classList.contains('nav-layer--covered')).toBe(true)
+      expect(home.isConnected).toBe(true)
+      act(() => Nav.back())
+      expect(detail.classList.contains('nav-anim-exit')).toBe(true)
+      expect(home.classList.contains('nav-anim-reveal')).toBe(true)
+      expect(isShown(home)).toBe(true)
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(detail.isConnected).toBe(false)
+      expect(layer(container, '/home')).toEqual([home])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
