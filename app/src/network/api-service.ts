@@ -32,6 +32,7 @@ import type { Apis } from './apis'
 import { Call } from './call'
 import type { ApiResponse } from './core/api-request'
 import { AppApiClient } from './core/app-api-client'
+import { debugLog } from './core/debug-log'
 import { requestApiService } from './core/request-api-service'
 import type { ResponseException } from './core/response-exception'
 
@@ -60,7 +61,11 @@ function run<M extends WireModel>(
     (async () => {
       await before?.()
       const response = await requestApiService(() => call(new AppApiClient().apis), error)
-      if (response === null || response.body === null) throw new NoModelException(operation)
+      if (response === null) throw new NoModelException(operation)
+      if (response.body === null) {
+        debugLog(`${operation}: the answer carried no data`)
+        throw new NoModelException(operation)
+      }
       return response.body
     })(),
   )
