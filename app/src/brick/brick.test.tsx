@@ -14,7 +14,7 @@ beforeEach(() => {
 })
 afterEach(cleanup)
 
-function box(container: HTMLElement): HTMLElement {
+function box(container: Element): HTMLElement {
   return container.firstElementChild as HTMLElement
 }
 

@@ -29,11 +29,11 @@ function browserBack() {
   })
 }
 
-function layer(container: HTMLElement, route: string): HTMLElement[] {
+function layer(container: Element, route: string): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(`.nav-layer[data-route="${route}"]`)]
 }
 
-function topLayer(container: HTMLElement): HTMLElement {
+function topLayer(container: Element): HTMLElement {
   const all = [...container.querySelectorAll<HTMLElement>('.nav-layer:not(.nav-layer--leaving)')]
   return all[all.length - 1]
 }
