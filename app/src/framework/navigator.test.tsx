@@ -136,6 +136,20 @@ describe('navigator with the app routes', () => {
     expect(second.keywords.value).toBe('三体')
   })
 
+  it('shows a failed page, and reports it, when a builder looks up a controller nothing registered', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { container } = await startAtMain()
+    act(() => {
+      void Nav.toNamed('/phone/prepare/login/page')
+    })
+    await waitFor(() => expect(topLayer(container).textContent).toContain('页面加载失败'))
+    expect(String(reported.mock.calls.flat().find((e) => e instanceof Error))).toContain(
+      'PhoneLoginLogic not found. You need to register it first.',
+    )
+    browserBack()
+    expect(Nav.stackNames).toEqual(['/main'])
+  })
+
   it('refuses to push a name outside the route table', async () => {
     await startAtMain()
     expect(() => Nav.toNamed('/nowhere')).toThrow('Route "/nowhere" is not registered.')
@@ -256,6 +270,41 @@ describe('navigator', () => {
     await waitFor(() => expect(log).toContain('ready 4 drawn'))
     act(() => Nav.back())
     expect(log).toEqual(['init 4', 'ready 4 drawn', 'close 4'])
+  })
+
+  it('pushes a page object without a name, releasing its registrations when it is popped', async () => {
+    const { getByText, queryByText } = render(<Navigator initialRoute="/home" />)
+    let closed = false
+    class AccountLogic extends Controller {
+      override onClose() {
+        closed = true
+      }
+    }
+    act(() => {
+      void Nav.push(() => <p>账号管理</p>, {
+        binding: { dependencies: () => Get.put(AccountLogic, new AccountLogic()) },
+      })
+    })
+    expect(getByText('账号管理')).not.toBeNull()
+    expect(Nav.stackNames).toEqual(['/home', ''])
+    act(() => Nav.back())
+    expect(queryByText('账号管理')).toBeNull()
+    expect(closed).toBe(true)
+    expect(Get.isRegistered(AccountLogic)).toBe(false)
+  })
+
+  it('drops the focus of a field on the page that a push covers', () => {
+    const { container } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 1 } })
+    })
+    const note = container.querySelector<HTMLInputElement>('[data-detail="1"] input')!
+    note.focus()
+    expect(document.activeElement).toBe(note)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 2 }, preventDuplicates: false })
+    })
+    expect(document.activeElement).not.toBe(note)
   })
 
   it('resolves a push with the result it is popped with', async () => {

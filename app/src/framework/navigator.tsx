@@ -7,7 +7,7 @@ import { oneShot, type TimerHandle } from '../platform/timers'
 import { AppPages } from '../routes/app-pages'
 import { Controller } from './controller'
 import { Get, type GetKey, type TagOption } from './get'
-import { type RouteArgs, RouteScope, runInScope, runReporting } from './scope'
+import { type RouteArgs, RouteScope, reportFailure, runInScope, runReporting } from './scope'
 import './navigator.css'
 
 export type { RouteArgs } from './scope'
@@ -144,9 +144,7 @@ function show(entry: NavEntry, mod: RouteModule, animated: boolean): void {
 }
 
 function failed(entry: NavEntry, error: unknown): void {
-  queueMicrotask(() => {
-    throw error
-  })
+  reportFailure(error)
   if (entry.scope.released) return
   batch(() => {
     entry.failed.value = true
@@ -175,6 +173,9 @@ function load(entry: NavEntry, loader: () => RouteModule | Promise<RouteModule>,
 }
 
 function add(entry: NavEntry): void {
+  // Typing must not go on into a page that is about to be covered.
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement && focused.closest('.nav-layer')) focused.blur()
   batch(() => {
     stack.value = [...stack.peek(), entry]
     layers.value = [...layers.peek(), entry]
@@ -466,11 +467,7 @@ function DialogFrame({ entry, children }: { entry: NavEntry; children: Component
 }
 
 function NavLayer({ entry, covered }: { entry: NavEntry; covered: boolean }) {
-  const [error] = useErrorBoundary((e) => {
-    queueMicrotask(() => {
-      throw e
-    })
-  })
+  const [error] = useErrorBoundary(reportFailure)
   const anim = entry.anim.value
   const leaving = entry.leaving.value
   const builder = entry.builder.value

@@ -72,13 +72,16 @@ export function runInScope<T>(scope: RouteScope | null, fn: () => T): T {
   }
 }
 
+/** Reports a failure that must not stop the step around it (a clean-up, a page that cannot be built). */
+export function reportFailure(error: unknown): void {
+  console.error(error)
+}
+
 /** Runs a clean-up step; a failure is reported without stopping the clean-ups after it. */
 export function runReporting(step: () => void): void {
   try {
     step()
   } catch (e) {
-    queueMicrotask(() => {
-      throw e
-    })
+    reportFailure(e)
   }
 }

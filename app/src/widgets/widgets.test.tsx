@@ -146,6 +146,33 @@ describe('PersistentPlatformView', () => {
     expect(first.textContent).toBe('shown 1')
   })
 
+  it('destroys the kept view with the route it was shown in', () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q.includes('reduce'), media: q }) as unknown as MediaQueryList,
+    )
+    Nav.resetForTest([
+      { name: '/a', load: () => ({ page: () => <p>首页</p> }) },
+      { name: '/feed', load: () => ({ page: () => <Slot show /> }) },
+    ])
+    try {
+      const { getByRole } = render(<Navigator initialRoute="/a" />)
+      act(() => {
+        void Nav.toNamed('/feed')
+      })
+      const first = getByRole('button')
+      act(() => Nav.back())
+      expect(first.isConnected).toBe(false)
+      act(() => {
+        void Nav.toNamed('/feed')
+      })
+      expect(getByRole('button')).not.toBe(first)
+      expect(getByRole('button').textContent).toBe('shown 0')
+    } finally {
+      Nav.resetForTest()
+      Get.reset()
+    }
+  })
+
   it('destroys the kept view when released', () => {
     const { rerender, getByRole } = render(<Slot show />)
     const first = getByRole('button')
