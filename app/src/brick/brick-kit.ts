@@ -6,6 +6,6 @@ export class BrickKit {
 
   /** Address of the kit picture `name`. */
   imagePath(name: string): string {
-    return `${import.meta.env.BASE_URL}packages/${this.imageFolder}/${name}`
+    return `${import.meta.env?.BASE_URL ?? '/'}packages/${this.imageFolder}/${name}`
   }
 }

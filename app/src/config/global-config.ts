@@ -22,10 +22,13 @@ export class GlobalConfig {
   }
 }
 
+/** Where the app's files are served from ("/" unless the build says otherwise). */
+export const kBaseUrl: string = import.meta.env?.BASE_URL ?? '/'
+
 /** Path of a picture in the product asset package, relative to the app's origin. */
 export function assetImage(name: string): string {
-  return `${import.meta.env.BASE_URL}packages/${GlobalConfig.config.assetPath}/images/${name}`
+  return `${kBaseUrl}packages/${GlobalConfig.config.assetPath}/images/${name}`
 }
 
 /** The launcher icon, which the screens show beside the product name. */
-export const kLauncherIcon = `${import.meta.env.BASE_URL}icons/ic_launcher.png`
+export const kLauncherIcon = `${kBaseUrl}icons/ic_launcher.png`

@@ -1,6 +1,7 @@
 import { AbsProductConfig } from './product-config'
 
-const env = import.meta.env
+// Outside a Vite build (tools run under plain Node) there is no build environment.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin

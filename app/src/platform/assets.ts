@@ -6,7 +6,7 @@ const cache = new Map<string, Promise<string>>()
 export function loadAssetText(path: string): Promise<string> {
   let p = cache.get(path)
   if (!p) {
-    p = httpFetch(`${import.meta.env.BASE_URL}${path}`).then(async (res) => {
+    p = httpFetch(`${import.meta.env?.BASE_URL ?? '/'}${path}`).then(async (res) => {
       if (!res.ok) throw new Error(`Asset not found: ${path}`)
       return res.text()
     })
