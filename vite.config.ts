@@ -56,6 +56,8 @@ export default defineConfig(({ mode, command }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    // Keep class names so that a failed controller lookup names the missing class in release builds too.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: {
     // In development the reference service answers behind the dev server.
