@@ -1,3 +1,5 @@
+import type { RespCenterInfo } from '../generated_code/models'
+
 /** The stored record of the signed-in user (key `user_info`); members are read without type checks. */
 export class CenterInfo {
   constructor(
@@ -23,6 +25,11 @@ export class CenterInfo {
       m('vipExpireTime'),
       m('vipType'),
     )
+  }
+
+  /** The record of a user information answer: written to its JSON map and read back; "openId" is dropped. */
+  static fromResp(resp: RespCenterInfo): CenterInfo {
+    return CenterInfo.fromJson(resp.toJson())
   }
 
   /** Members in their stored order. */

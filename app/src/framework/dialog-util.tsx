@@ -1,4 +1,5 @@
 import { UIText } from '../brick/ui-text'
+import { showDestoryDialog } from '../widgets/dialog/dialog-destory'
 import { UISolidButton } from '../widgets/ui-solid-button'
 import { Nav, useRouteEntry } from './navigator'
 import '../widgets/widgets.css'
@@ -51,5 +52,10 @@ export const DialogUtil = {
   /** The two-button confirmation: "取消" closes it; the confirm button closes it, then calls `onConfirm`. Back does not close it. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<void> {
     return Nav.dialog(<ConfirmDialog {...options} />, { canPop: false }).then(() => undefined)
+  },
+
+  /** The account cancellation dialog: "确定" closes it, then calls `onConfirm`; "考虑一下" only closes it. Back does not close it. */
+  showDestoryDialog(onConfirm: () => void): Promise<void> {
+    return showDestoryDialog(onConfirm)
   },
 }

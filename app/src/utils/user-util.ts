@@ -1,12 +1,61 @@
 import { CenterInfo } from '../bean/center-info'
+import { GlobalConfig } from '../config/global-config'
+import { eventBus } from '../eventbus/event-bus'
+import { EventNames, EventObj } from '../eventbus/events'
+import { showToast } from '../framework/toast'
+import type { RespCenterInfo } from '../generated_code/models'
+import { ApiService } from '../network/api-service'
+import { type WechatResponse, WechatSdk } from '../platform/wechat'
+import { AliAuthUtils } from './ali-auth-utils'
+import { CurrentLimitingUtil } from './current-limiting-util'
 import { SpUtil } from './sp-util'
 import { StoreKeys } from './store-keys'
 
-/** The user session: the stored token and user record. */
+// The navigator and the main-page controllers load lazily: they sit above this module (their
+// controllers use the session), so reaching them statically would make an import cycle.
+const loadNav = () => import('../framework/navigator').then((m) => m.Nav)
+const loadSessionViews = async () => {
+  const [{ Get }, { MainLogic }, { ViewHistoryLogic }] = await Promise.all([
+    import('../framework/get'),
+    import('../pages/main/main-logic'),
+    import('../pages/mine/view-history-logic'),
+  ])
+  return { Get, MainLogic, ViewHistoryLogic }
+}
+
+/** The user session: the stored token and user record, the login flow and WeChat's answers. */
 export class UserUtil {
+  private static instance: UserUtil | null = null
+
+  /** The WeChat SDK handle; registered once per run. */
+  readonly wechat: WechatSdk
+
+  private constructor() {
+    this.wechat = new WechatSdk()
+    this.wechat.registerApp(GlobalConfig.config.wechatAppId).catch((e: unknown) => {
+      console.debug('wechat registration failed', e)
+    })
+    this.wechat.listen((response) => void UserUtil.handleWechatResponse(response))
+  }
+
+  /** The single instance; the first call registers with WeChat and subscribes to its answers. */
+  static _getInstance(): UserUtil {
+    UserUtil.instance ??= new UserUtil()
+    return UserUtil.instance
+  }
+
+  static resetForTest(): void {
+    UserUtil.instance = null
+  }
+
   /** The stored token, "" when signed out. */
   static getToken(): string {
     return SpUtil.getString(StoreKeys.token)
+  }
+
+  /** Stores the token; "" signs out. The store's cache changes at once, so the next request carries it. */
+  static async setToken(token: string): Promise<boolean> {
+    return (await SpUtil.putString(StoreKeys.token, token)) ?? false
   }
 
   /** The only login test: a non-empty stored token. */
@@ -18,8 +67,115 @@ export class UserUtil {
     return SpUtil.getObj(StoreKeys.userInfo, CenterInfo.fromJson)
   }
 
+  /** Stores the record of a user information answer, then tells everyone about the login. */
+  static async saveUserInfoModel(resp: RespCenterInfo): Promise<boolean> {
+    const stored = await SpUtil.putObject(StoreKeys.userInfo, CenterInfo.fromResp(resp))
+    eventBus.fire(new EventObj(EventNames.loginAccount))
+    return stored ?? false
+  }
+
+  /** Fetches the user information and spreads it: the store, the main page, the history. */
+  static async onGetUserCenterInfo(): Promise<void> {
+    let resp: RespCenterInfo
+    try {
+      resp = await ApiService.getUserInfo()
+    } catch {
+      // The request pipeline has reported it; nothing changes.
+      return
+    }
+    await UserUtil.saveUserInfoModel(resp)
+    const { Get, MainLogic, ViewHistoryLogic } = await loadSessionViews()
+    if (Get.isRegistered(MainLogic)) {
+      const main = Get.find(MainLogic)
+      main.userInfo = CenterInfo.fromResp(resp)
+      main.update(['userInfo'])
+    }
+    if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).getList()
+  }
+
+  /** The display name: the nickname, or "影视用户_" and the user id when there is none. */
+  static getNickName(): string {
+    const info = UserUtil.getUserIfnoModel()
+    const nickname = info?.nickname
+    if (nickname !== null && nickname !== undefined && String(nickname) !== '') return String(nickname)
+    return `影视用户_${info?.userId ?? 'null'}`
+  }
+
   /** The only membership test: the stored record's flag, false without record or flag. */
   static isVip(): boolean {
     return UserUtil.getUserIfnoModel()?.isVip === true
+  }
+
+  /** Handles every answer of the WeChat SDK; only authorization results count. */
+  static async handleWechatResponse(response: WechatResponse): Promise<void> {
+    if (response.type !== 'auth') return
+    if (response.errCode !== 0) {
+      showToast('微信授权失败')
+      return
+    }
+    const code = response.code
+    if (code === null || code === '') {
+      showToast('微信登录失败')
+      return
+    }
+    let login: Promise<void> = Promise.resolve()
+    // The throttle and the stored-token check keep a repeated answer from logging in twice.
+    CurrentLimitingUtil.throttle(() => {
+      if (UserUtil.hasToken()) return
+      login = new Promise<void>((resolve) => {
+        ApiService.wxLogin(code, () => {})
+          .then(async (answer) => {
+            showToast('登录成功')
+            await UserUtil.setToken(answer.token ?? '')
+            await UserUtil.onGetUserCenterInfo()
+          })
+          .then(resolve, () => resolve())
+      })
+    })
+    await login
+  }
+
+  /** Starts the login flow through the one-key login, which picks one of three ways on. */
+  onLogin(): void {
+    AliAuthUtils.onLogin(
+      () => void this.onLoginWechat(),
+      () => void UserUtil.loginWithPhone(),
+      (token) => {
+        ApiService.aliLogin(token).then(
+          async (answer) => {
+            showToast('登录成功')
+            await UserUtil.setToken(answer.token ?? '')
+            await UserUtil.onGetUserCenterInfo()
+          },
+          () => {},
+        )
+      },
+    )
+  }
+
+  /** The phone-number login page stores the token itself and pops with true on success. */
+  private static async loginWithPhone(): Promise<void> {
+    const nav = await loadNav()
+    const result = await nav.toNamed<boolean>('/login_phone')
+    if (result === true) await UserUtil.onGetUserCenterInfo()
+  }
+
+  /** Asks WeChat for an authorization; its answer arrives through `handleWechatResponse`. */
+  async onLoginWechat(): Promise<void> {
+    let installed = false
+    try {
+      installed = await this.wechat.isWeChatInstalled()
+    } catch (e) {
+      console.debug('wechat installed check failed', e)
+    }
+    if (!installed) {
+      showToast('请先安装微信')
+      return
+    }
+    try {
+      await this.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'state' })
+    } catch (e) {
+      console.debug('wechat authorization request failed', e)
+    }
   }
 }

@@ -1,14 +1,36 @@
 import { Controller } from '../../framework/controller'
 import { argString } from '../../framework/route-args'
+import { launchUrl } from '../../platform/url-launcher'
+import { WebViewController } from '../../platform/web-view'
 
-/** Controller of one in-app web page. */
+/** Addresses of this kind belong to another installed app, not to the web page. */
+const kHandOffPrefix = 'iqiyi'
+
+/** Controller of one in-app web page: the address and title it was opened with, and its web view. */
 export class WebViewLogic extends Controller {
-  /** From the route arguments "webUrl" and "title". */
+  /** From the route arguments "webUrl" and "title"; "" when missing. */
   webUrl = ''
   title = ''
+  /** Created once in init and never replaced. */
+  webController!: WebViewController
 
   override onInit(): void {
     this.webUrl = argString(this.args, 'webUrl')
     this.title = argString(this.args, 'title')
+    const controller = new WebViewController()
+    controller.setJavaScriptMode(true)
+    controller.setNavigationDelegate({
+      onNavigationRequest: (url) => {
+        if (url.startsWith(kHandOffPrefix)) {
+          // Another app may take it; when none does, the page simply stays where it was.
+          void launchUrl(url)
+          return 'prevent'
+        }
+        // Only http(s) ever loads: the controller refuses every other scheme by the parsed URL.
+        return 'navigate'
+      },
+    })
+    controller.loadRequest(this.webUrl)
+    this.webController = controller
   }
 }

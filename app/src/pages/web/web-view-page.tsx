@@ -1,12 +1,30 @@
 import { useState } from 'preact/hooks'
+import { Get } from '../../framework/get'
 import { usePageController } from '../../framework/navigator'
-import { PlainPage } from '../../widgets/plain-page'
+import { WebViewWidget } from '../../platform/web-view'
+import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { WebViewLogic } from './web-view-logic'
+import './web-view-page.css'
 
-/** An in-app web page; several can be open at once, each with its own controller. */
+/** A decimal tag from 0 to 9998 that no open web page uses, so each page keeps its own controller. */
+export function freeWebViewTag(random: () => number = Math.random): string {
+  let tag = String(Math.floor(random() * 9999))
+  for (let tries = 0; tries < 100 && Get.isRegistered(WebViewLogic, { tag }); tries++) {
+    tag = String(Math.floor(random() * 9999))
+  }
+  return tag
+}
+
+/** The in-app web page: the bar with the title it was opened with, the web view under it. */
 export function WebViewPage() {
-  // A random tag lets several web pages be open at once.
-  const [tag] = useState(() => String(Math.floor(Math.random() * 9999)))
+  const [tag] = useState(() => freeWebViewTag())
   const logic = usePageController(() => new WebViewLogic(), { tag })
-  return <PlainPage title={logic.title} />
+  return (
+    <div class="web-view-page" data-web-view-tag={tag}>
+      <CustomAppBar title={logic.title} />
+      <div class="web-view-page-body">
+        <WebViewWidget controller={logic.webController} />
+      </div>
+    </div>
+  )
 }

@@ -1,7 +1,9 @@
+import { installPrivacyTestHandle } from '../../pages/privacy/privacy-test-handle'
 import { registerAdSdkSimulator } from './ad-sdk-sim'
 import { installAdsTestHandle } from './ads-test-handle'
 import { installSimHandle } from './knobs'
 import { registerProductPluginSimulator } from './product-plugin-sim'
+import { registerWechatSimulator } from './wechat-sim'
 
 /** Registers every browser simulator; called once at start-up in browser builds. */
 export function registerSimulators(): void {
@@ -9,6 +11,8 @@ export function registerSimulators(): void {
   registerProductPluginSimulator()
   registerAdSdkSimulator()
   installAdsTestHandle()
+  registerWechatSimulator()
+  installPrivacyTestHandle()
 }
 
 export { SimOverlay } from './sim-overlay'

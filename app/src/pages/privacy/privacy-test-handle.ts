@@ -1,0 +1,38 @@
+import { GroMoreUtils } from '../../ads/gromore-utils'
+import { GlobalConfig } from '../../config/global-config'
+
+export interface ShowPrivacyOptions {
+  requireCheck?: boolean
+  showFeedAd?: boolean
+  displayName?: string
+  aliasCode?: string
+}
+
+/** `window.kinovelaDebug` (browser builds only): shows the privacy dialog and records its outcome. */
+export interface KinovelaDebugHandle {
+  showPrivacy(options?: ShowPrivacyOptions): Promise<void>
+  /** "agree" or "disagree" per dialog closed, oldest first. */
+  readonly privacyOutcomes: string[]
+}
+
+/** Installs the handle; reached only from the simulators' registration. */
+export function installPrivacyTestHandle(): void {
+  const outcomes: string[] = []
+  const w = window as unknown as { kinovelaDebug?: Partial<KinovelaDebugHandle> }
+  w.kinovelaDebug = {
+    ...w.kinovelaDebug,
+    privacyOutcomes: outcomes,
+    async showPrivacy(options: ShowPrivacyOptions = {}) {
+      const { showPrivacyDialog } = await import('./privacy-widget')
+      const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
+      void showPrivacyDialog({
+        displayName,
+        showFeedAd: options.showFeedAd ?? false,
+        requireCheck: options.requireCheck ?? false,
+        aliasCode: options.aliasCode ?? GlobalConfig.currentChannel ?? '001',
+        onAgree: () => outcomes.push('agree'),
+        onDisagree: () => outcomes.push('disagree'),
+      })
+    },
+  }
+}
