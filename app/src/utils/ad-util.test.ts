@@ -63,4 +63,35 @@ describe('AdUtil', () => {
     expect(a).not.toBe(b)
     expect(names).toEqual([`feedChannel${a}`, `feedChannel${b}`])
   })
+
+  it('init asks both classification queries without waiting and only logs the answers', async () => {
+    const calls = sdkAnswers({ isBlack: () => true, isAscribeUser: () => true })
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const util = AdUtil._getInstance()
+    expect(util.init()).toBeUndefined()
+    await vi.waitFor(() => expect(log.mock.calls.flat().join('\n')).toContain('[AdUtil] isAscribeUser: true'))
+    expect(calls).toEqual(['isBlack', 'isAscribeUser'])
+    expect(log.mock.calls.flat().join('\n')).toContain('[AdUtil] isBlack: true')
+    expect(util.role).toBe(UserRole.unknown)
+    expect(util.roleSignal.value).toBe(UserRole.unknown)
+  })
+
+  it('preFetchData asks the splash-only mode and changes nothing', async () => {
+    const calls = sdkAnswers({ isOnlySplashAd: () => true })
+    const util = AdUtil._getInstance()
+    util.preFetchData()
+    await vi.waitFor(() => expect(calls).toEqual(['isOnlySplashAd']))
+    expect(util.role).toBe(UserRole.unknown)
+  })
+
+  it('reloads the role on each call', async () => {
+    let black = true
+    sdkAnswers({ isBlack: () => black, isAscribeUser: () => false })
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const util = AdUtil._getInstance()
+    await util.loadUserRole()
+    black = false
+    await expect(util.loadUserRole()).resolves.toBe(UserRole.natural)
+    expect(util.roleSignal.value).toBe(UserRole.natural)
+  })
 })

@@ -39,8 +39,9 @@ export function parseLocalDateTime(text: string): Date | null {
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   const date = new Date(y, mo - 1, d, h, mi, s)
-  // Reject rolled-over values such as month 13 or hour 25.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) return null
+  // Reject rolled-over values such as month 13, hour 25 or second 61.
+  const fields = [date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]
+  if (fields.some((v, i) => v !== [mo - 1, d, h, mi, s][i])) return null
   return date
 }
 
