@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { useState } from 'preact/hooks'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { AccountSettingLogic } from '../pages/account/account-setting-logic'
 import { MainLogic } from '../pages/main/main-logic'
 import { SearchResultLogic } from '../pages/search/search-result-logic'
 import { exitCode } from '../platform/process'
 import { Controller } from './controller'
+import { toasts } from './toast'
 import { DialogUtil } from './dialog-util'
 import { Get } from './get'
 import { Nav, Navigator, type RouteDef, useBackInterceptor, useController, useRouteArgs } from './navigator'
@@ -57,6 +59,13 @@ afterEach(() => {
 })
 
 describe('navigator with the app routes', () => {
+  // The main page's start interstitial never closes here, so its dialogs stay out of the way.
+  let sdk: FakeAdSdk
+  beforeEach(() => {
+    sdk = new FakeAdSdk({ isOnlySplashAd: false, showInterstitialAd: true, getVariableChannel: '001' }).install()
+  })
+  afterEach(() => sdk.uninstall())
+
   async function startAtMain() {
     const view = render(<Navigator initialRoute="/main" />)
     await waitFor(() => expect(view.container.textContent).toContain('首页'))
@@ -168,8 +177,13 @@ describe('navigator with the app routes', () => {
     expect(Get.isRegistered(MainLogic)).toBe(true)
   })
 
-  it('ends the app on back when "/main" is alone', async () => {
+  it('ends the app on a second back within the interval when "/main" is alone', async () => {
     await startAtMain()
+    // The page's back handling is in place once its effects ran, as its controller's ready step shows.
+    await waitFor(() => expect(Get.find(MainLogic).isReady).toBe(true))
+    browserBack()
+    await waitFor(() => expect(toasts.value.map((t) => t.text)).toEqual(['再次点击退出应用']))
+    expect(document.documentElement.dataset.exitCode).toBeUndefined()
     browserBack()
     await waitFor(() => expect(document.documentElement.dataset.exitCode).toBe('0'))
     expect(Nav.stackNames).toEqual(['/main'])

@@ -1,12 +1,219 @@
-import { Controller } from '../../framework/controller'
+import { signal } from '@preact/signals'
+import { GroMoreUtils } from '../../ads/gromore-utils'
+import type { CenterInfo } from '../../bean/center-info'
+import { GlobalConfig } from '../../config/global-config'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import { Get } from '../../framework/get'
 import { argBool } from '../../framework/route-args'
+import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
+import { getPackageInfo } from '../../platform/package-info'
+import { exitApp } from '../../platform/process'
+import { nowMs } from '../../platform/timers'
+import { AdUtil, UserRole } from '../../utils/ad-util'
+import { isSameLocalDay } from '../../utils/date-util'
+import { SpUtil } from '../../utils/sp-util'
+import { StoreKeys } from '../../utils/store-keys'
+import { UserUtil } from '../../utils/user-util'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { showDialogAdolescentMode } from '../../widgets/dialog/adolescent/dialog-adolescent-mode'
+import { showDialogIndulgeMode } from '../../widgets/dialog/adolescent/dialog-indulge-mode'
+import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
+import { showDialogDaily } from '../../widgets/dialog/dialog-daily'
+import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
+import { showDialogVip } from '../../widgets/dialog/dialog-vip'
+import { ViewHistoryLogic } from '../mine/view-history-logic'
+import { showPrivacyDialog } from '../privacy/privacy-widget'
 
-/** Controller of the main page; lives as long as "/main". */
-export class MainLogic extends Controller {
-  /** From the route argument "isEnterFromVip". */
+function freshAdUUID(): string {
+  return crypto.randomUUID()
+}
+
+function reportStop(step: string): (e: unknown) => void {
+  // A failed SDK query ends the step that needed it; nothing is retried.
+  return (e) => console.debug(`[MainLogic] ${step} stopped`, e)
+}
+
+/** The login reminder's text on the main page. */
+export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功能服务'
+
+/**
+ * Controller of the main page; lives as long as "/main". Runs the start-of-session chain once per
+ * entry, the tab-switch and resume interstitials, and youth mode's usage clock.
+ */
+export class MainLogic extends AdBaseController {
+  readonly currentTab = signal(0)
+  readonly isVip = signal(false)
+  readonly reservationOpened = signal(false)
+  readonly mineOpened = signal(false)
+  /** The user's centre information; views watch the update id "userInfo". */
+  userInfo: CenterInfo | null = UserUtil.getUserIfnoModel()
+  /** From the route argument "isEnterFromVip"; suppresses one resume interstitial. */
   isEnterFromVip = false
+  private readonly viewHistoryLogic = Get.find(ViewHistoryLogic)
 
   override onInit(): void {
+    super.onInit()
     this.isEnterFromVip = argBool(this.args, 'isEnterFromVip')
+    this.isVip.value = UserUtil.isVip()
+    AdUtil._getInstance().preFetchData()
+    this.autoDispose(onAppLifecycleChange((state) => void this.didChangeAppLifecycleState(state)))
+    this.autoDispose(eventBus.on(EventObj).listen((e) => this.onEvent(e)))
+    this.loadUserRole().catch(reportStop('loadUserRole'))
+    this.onLoadCurrentChannel().catch(reportStop('onLoadCurrentChannel'))
+  }
+
+  override onReady(): void {
+    super.onReady()
+    if (YouthMode.isOn()) void this.onGetNetworkTime()
+  }
+
+  private onEvent(e: EventObj): void {
+    switch (e.name) {
+      case EventNames.loginAccount:
+        this.isVip.value = UserUtil.isVip()
+        return
+      case EventNames.vipSuccess:
+        this.isVip.value = true
+        return
+      case EventNames.changeFilm:
+        this.switchTab(1)
+        return
+      case EventNames.showAdolescent:
+        void showDialogIndulgeMode(e.value === true)
+        return
+      default:
+        return
+    }
+  }
+
+  /** Selects a tab; the first visit of each tab in the process asks for an interstitial. */
+  switchTab(index: number): void {
+    if (GlobalConfig.mainTabInterstitial[index] !== true) {
+      void this.showInterstitialAction(
+        () => {
+          GlobalConfig.mainTabInterstitial[index] = true
+        },
+        null,
+        null,
+        freshAdUUID(),
+      )
+    }
+    this.currentTab.value = index
+    if (index === 3) this.viewHistoryLogic.getList()
+    if (index === 2) this.reservationOpened.value = true
+    if (index === 3) this.mineOpened.value = true
+  }
+
+  /** Back from the background: an interstitial, unless the page was opened from the membership flow. */
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state !== 'resumed') return
+    const background = await GroMoreUtils._getInstance().isBackground()
+    if (background && !this.isEnterFromVip) void this.showInterstitialAction(null, null, null, freshAdUUID())
+    if (this.isEnterFromVip) this.isEnterFromVip = false
+  }
+
+  async onLoadCurrentChannel(): Promise<void> {
+    GlobalConfig.currentChannel = await GroMoreUtils._getInstance().getVariableChannel()
+  }
+
+  /** Head of the start-of-session chain: the role, then the start interstitial. */
+  async loadUserRole(): Promise<void> {
+    await AdUtil._getInstance().loadUserRole()
+    await this.showInterstitialAction(() => this._showGuideDialog(), null, null, freshAdUUID())
+  }
+
+  /** At most one promotional dialog a day. */
+  _showGuideDialog(): void {
+    if (this.isClosed) return
+    const now = new Date(nowMs())
+    if (!isSameLocalDay(SpUtil.getInt(StoreKeys.indexOpintDialogShowTime), now)) {
+      this._showVipDialog()
+      return
+    }
+    if (isSameLocalDay(SpUtil.getInt(StoreKeys.indexDailyDialogShow), now)) {
+      this.runCheckPrivacy()
+      return
+    }
+    this._showDailyDialog()
+  }
+
+  _showVipDialog(): void {
+    void showDialogVip({
+      onDismiss: () => this.interstitialThenCheckPrivacy(),
+      onConfirm: () => {
+        void SpUtil.putBool(StoreKeys.indexOpintDialogShow, true)
+        void SpUtil.putInt(StoreKeys.indexOpintDialogShowTime, nowMs())
+        this.rewardThenCheckPrivacy()
+      },
+    })
+  }
+
+  _showDailyDialog(): void {
+    void showDialogDaily({
+      onDismiss: () => this.interstitialThenCheckPrivacy(),
+      onConfirm: () => {
+        void SpUtil.putInt(StoreKeys.indexDailyDialogShow, nowMs())
+        this.rewardThenCheckPrivacy()
+      },
+    })
+  }
+
+  private interstitialThenCheckPrivacy(): void {
+    void this.showInterstitialAction(() => this.runCheckPrivacy(), null, null, freshAdUUID())
+  }
+
+  /** An invalid rewarded video ends the chain here. */
+  private rewardThenCheckPrivacy(): void {
+    void this.showRewardAction(null, () => this.interstitialThenCheckPrivacy(), null, freshAdUUID())
+  }
+
+  private runCheckPrivacy(): void {
+    this.checkPrivacy().catch(reportStop('checkPrivacy'))
+  }
+
+  /** The consent, if still missing, before the login reminder. */
+  async checkPrivacy(): Promise<void> {
+    if (this.isClosed) return
+    const consent = SpUtil.getBool(StoreKeys.privacyAccept)
+    const sdk = GroMoreUtils._getInstance()
+    const businessName = await sdk.getBusinessId()
+    const channel = await sdk.getVariableChannel()
+    await getPackageInfo()
+    const requireCheck = channel === '003' && AdUtil._getInstance().role === UserRole.blacklisted
+    if (consent) {
+      this._showLoginDialog()
+      return
+    }
+    void showPrivacyDialog({
+      displayName: businessName,
+      showFeedAd: true,
+      requireCheck,
+      aliasCode: channel,
+      onDisagree: () => exitApp(0),
+      onAgree: () => {
+        void SpUtil.putBool(StoreKeys.privacyAccept, true)
+        this._showLoginDialog()
+      },
+    })
+  }
+
+  /** Guests are reminded to log in; then the youth-mode offer. */
+  _showLoginDialog(): void {
+    if (UserUtil.hasToken()) {
+      this._showAdolescentDialog()
+      return
+    }
+    void showDialogRemind({
+      message: kLoginRemindMessage,
+      onConfirm: () => UserUtil._getInstance().onLogin(),
+      onDismiss: () => this._showAdolescentDialog(),
+    })
+  }
+
+  /** The youth-mode offer, once a day and never while youth mode is on. */
+  _showAdolescentDialog(): void {
+    if (isSameLocalDay(YouthMode.offerShownAt(), new Date(nowMs())) || YouthMode.isOn()) return
+    void showDialogAdolescentMode(() => this.switchTab(3))
   }
 }

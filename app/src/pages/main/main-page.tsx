@@ -1,9 +1,96 @@
+import type { ComponentChildren, FunctionComponent } from 'preact'
+import { useEffect, useRef, useState } from 'preact/hooks'
+import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
-import { PlainPage } from '../../widgets/plain-page'
+import { screenSize } from '../../platform/screen'
+import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
+import { openYouthModeDialogs } from '../../widgets/dialog/adolescent/open-youth-mode-dialogs'
+import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
+import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
+import { MinePage } from '../mine/mine-page'
+import { MoviesSelectAvantPage } from '../movies/movies-select-avant-page'
+import { MoviesSelectPage } from '../movies/movies-select-page'
+import { ReservationTabPage } from '../reservation/reservation-tab-page'
 import { MainLogic } from './main-logic'
+import './main-page.css'
 
-/** The app's home after the splash screen. */
-export function MainPage() {
-  useController(MainLogic)
-  return <PlainPage title={'首页'} showBack={false} />
+/** Double back presses within this many milliseconds leave the app. */
+export const kExitInterval = 2500
+
+interface TabDef {
+  label: string
+  selectedIcon: string
+  unselectedIcon: string
 }
+
+export const kMainTabs: readonly TabDef[] = [
+  { label: '首页', selectedIcon: 'ic_imgg26.png', unselectedIcon: 'ic_imgg25.png' },
+  { label: '片库', selectedIcon: 'ic_imgg31.png', unselectedIcon: 'ic_imgg32.png' },
+  { label: '预约', selectedIcon: 'ic_imgg29.png', unselectedIcon: 'ic_imgg30.png' },
+  { label: '我的', selectedIcon: 'ic_imgg28.png', unselectedIcon: 'ic_imgg27.png' },
+]
+
+/**
+ * The page keeps its height when the keyboard shrinks the screen: only a change of width (a new
+ * screen) or a taller screen resizes it.
+ */
+function useHeightIgnoringKeyboard(): number {
+  const size = screenSize.value
+  const kept = useRef(size)
+  if (size.width !== kept.current.width || size.height > kept.current.height) kept.current = size
+  return kept.current.height
+}
+
+declare global {
+  interface Window {
+    /** Browser builds only: opens the youth-mode password dialogs as the mine tab's row does. */
+    kinovelaYouthMode?: { open(): void }
+  }
+}
+
+/** The app's home: four tab pages kept alive over the bottom bar; two back presses leave the app. */
+export function MainPage() {
+  const logic = useController(MainLogic)
+  // The first tab's page is one instance, kept by the route like a controller.
+  const [firstTab] = useState(() => Get.find(MoviesSelectPage) as unknown as ComponentChildren)
+  const height = useHeightIgnoringKeyboard()
+  const current = logic.currentTab.value
+  useEffect(() => {
+    if (!__WITH_SIMULATORS__) return
+    window.kinovelaYouthMode = { open: () => void openYouthModeDialogs() }
+    return () => {
+      delete window.kinovelaYouthMode
+    }
+  }, [])
+  const pages: ComponentChildren[] = [
+    firstTab,
+    <MoviesSelectAvantPage key="1" />,
+    <ReservationTabPage key="2" />,
+    <MinePage key="3" />,
+  ]
+  const items: BottomBarItem[] = kMainTabs.map((t) => ({ ...t, onTap: (i: number) => logic.switchTab(i) }))
+  return (
+    <DoubleTapBackExitApp interval={kExitInterval}>
+      <div class="main-page" style={{ height: `${height}px` }}>
+        <div class="main-tabs">
+          {pages.map((page, i) => (
+            <TabSlot key={kMainTabs[i].label} shown={i === current}>
+              {page}
+            </TabSlot>
+          ))}
+        </div>
+        <BottomBar selectedIndex={current} items={items} />
+      </div>
+    </DoubleTapBackExitApp>
+  )
+}
+
+const TabSlot: FunctionComponent<{ shown: boolean }> = ({ shown, children }) => (
+  <div
+    class={shown ? 'main-tab' : 'main-tab main-tab--hidden'}
+    aria-hidden={shown ? undefined : 'true'}
+    inert={!shown}
+  >
+    <KeepAliveWidget>{children}</KeepAliveWidget>
+  </div>
+)

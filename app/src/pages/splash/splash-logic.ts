@@ -1,4 +1,109 @@
-import { Controller } from '../../framework/controller'
+import { signal } from '@preact/signals'
+import { GroMoreUtils } from '../../ads/gromore-utils'
+import { GlobalConfig } from '../../config/global-config'
+import { Nav } from '../../framework/navigator'
+import { getPackageInfo } from '../../platform/package-info'
+import { exitApp } from '../../platform/process'
+import { TsPlugin } from '../../plugin/ts-plugin'
+import { AdUtil, UserRole } from '../../utils/ad-util'
+import { AliAuthUtils } from '../../utils/ali-auth-utils'
+import { SpUtil } from '../../utils/sp-util'
+import { StoreKeys } from '../../utils/store-keys'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { showPrivacyDialog } from '../privacy/privacy-widget'
 
-/** Controller of the splash screen. */
-export class SplashLogic extends Controller {}
+/**
+ * Controller of the splash screen: starts the ad SDK, asks the first-run consent when the SDK
+ * wants it, shows the splash ad and then hands over to the main page.
+ */
+export class SplashLogic extends AdBaseController {
+  /** The app's display name from the package information. */
+  readonly appName = signal('')
+  private channel = ''
+  private jumped = false
+
+  override onInit(): void {
+    super.onInit()
+    void this._buildPackage()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    // A failed step leaves the splash screen with its loading bar.
+    this.initAd().catch((e) => console.debug('[SplashLogic] initAd stopped', e))
+  }
+
+  async _buildPackage(): Promise<void> {
+    try {
+      this.appName.value = (await getPackageInfo()).appName
+    } catch {
+      // The name stays empty.
+    }
+  }
+
+  /** The start-up sequence, each step waiting for the one before. */
+  async initAd(): Promise<void> {
+    const accepted = SpUtil.getBool(StoreKeys.privacyAccept)
+    const accessPem = await TsPlugin.getAccessPem()
+    const channel = await TsPlugin.getChannel()
+    this.channel = channel
+    GlobalConfig.currentChannel = channel
+    const sdk = GroMoreUtils._getInstance()
+    const realChannel = await sdk.getRealChannel()
+    const { version } = await getPackageInfo()
+    await sdk.initAd(
+      accessPem,
+      channel,
+      realChannel,
+      version,
+      accepted,
+      () => this.toNextPage(),
+      () => {
+        this.onShowPrivacyDialog(this.channel).catch((e) => console.debug('[SplashLogic] consent stopped', e))
+      },
+    )
+  }
+
+  /** The first-run consent: refusing ends the app, agreeing is told to the SDK and stored. */
+  async onShowPrivacyDialog(channel: string): Promise<void> {
+    const sdk = GroMoreUtils._getInstance()
+    const displayName = await sdk.getBusinessId()
+    await getPackageInfo()
+    const role = await AdUtil._getInstance().loadUserRole()
+    const requireCheck = channel === '003' && role === UserRole.blacklisted
+    void showPrivacyDialog({
+      displayName,
+      showFeedAd: false,
+      requireCheck,
+      aliasCode: channel,
+      onDisagree: () => exitApp(0),
+      onAgree: () => {
+        this.accept().catch((e) => console.debug('[SplashLogic] accept stopped', e))
+      },
+    })
+  }
+
+  private async accept(): Promise<void> {
+    await GroMoreUtils._getInstance().acceptedAgreement()
+    await SpUtil.putBool(StoreKeys.privacyAccept, true)
+    this.toNextPage()
+  }
+
+  /** After consent: warm up the SDK's classification and the one-key login, then the splash ad. */
+  toNextPage(): void {
+    AdUtil._getInstance().init()
+    void AliAuthUtils.onInit()
+    this.showSplashAdAction(
+      () => this._jumpToLogic(),
+      () => {},
+      crypto.randomUUID(),
+    )
+  }
+
+  /** Replaces the splash screen by the main page. */
+  _jumpToLogic(): void {
+    if (this.jumped || this.isClosed) return
+    this.jumped = true
+    void Nav.offNamed('/main')
+  }
+}

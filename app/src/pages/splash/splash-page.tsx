@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'preact/hooks'
 import { assetImage, kLauncherIcon } from '../../config/global-config'
-import { getPackageInfo } from '../../platform/package-info'
+import { useController } from '../../framework/navigator'
+import { SplashLogic } from './splash-logic'
 
-/** The first screen: slogan, loading bar and the product name over the splash picture. */
+/** The first screen: slogan, loading bar and the product name over the splash picture. Touch does nothing here. */
 export function SplashPage() {
-  const [appName, setAppName] = useState('')
-  useEffect(() => {
-    void getPackageInfo().then((i) => setAppName(i.appName))
-  }, [])
+  const logic = useController(SplashLogic)
   return (
     <div class="splash-page">
       <img class="splash-bg" src={assetImage('ic_img16.png')} alt="" />
@@ -19,7 +16,7 @@ export function SplashPage() {
         </div>
         <div class="splash-brand">
           <img class="splash-icon" src={kLauncherIcon} alt="" />
-          <span class="splash-name">{appName}</span>
+          <span class="splash-name">{logic.appName.value}</span>
         </div>
       </div>
     </div>
