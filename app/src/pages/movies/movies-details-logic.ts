@@ -1,14 +1,75 @@
-import { Controller } from '../../framework/controller'
-import { argInt, argString } from '../../framework/route-args'
+import { signal } from '@preact/signals'
+import { DialogUtil } from '../../framework/dialog-util'
+import { Nav } from '../../framework/navigator'
+import { argInt } from '../../framework/route-args'
+import { RespMovieDetailResp } from '../../generated_code/models'
+import { ApiService } from '../../network/api-service'
+import { StoreKeys } from '../../utils/store-keys'
+import { UserUtil } from '../../utils/user-util'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { formatGenre } from './movie-text'
 
-/** Controller of a title's detail page; owned by its page. */
-export class MoviesDetailsLogic extends Controller {
-  /** The title to show, from the route argument "moviesId". */
-  moviesId = 0
-  moviesName = ''
+/** Controller of one title's details page; each details page owns its own. */
+export class MoviesDetailsLogic extends AdBaseController {
+  /** The title id from the route argument "moviesId"; null when the route gave no usable id. */
+  moviesId: number | null = 0
+  readonly detail = signal<RespMovieDetailResp>(new RespMovieDetailResp({}))
+  readonly loaded = signal(false)
 
   override onInit(): void {
-    this.moviesId = argInt(this.args, 'moviesId')
-    this.moviesName = argString(this.args, 'moviesName')
+    super.onInit()
+    const id = argInt(this.args, 'moviesId', Number.NaN)
+    // Without an id there is nothing to ask for: the page stays empty under its bar.
+    this.moviesId = Number.isNaN(id) ? null : id
+    if (this.moviesId !== null) this.getMoviesDetails(this.moviesId)
+  }
+
+  getMoviesDetails(id: number): void {
+    ApiService.getMovieDetailPost(id, () => {}).then((detail) => {
+      if (this.isClosed) return
+      this.detail.value = detail
+      this.loaded.value = true
+    })
+  }
+
+  formatGenre(tags: readonly string[]): string {
+    return formatGenre(tags)
+  }
+
+  /** A tap on the information block: confirm leaving for the title's page. */
+  onTapPlay(): void {
+    void DialogUtil.showConfirmDialog({
+      title: '即将跳转到第三方应用',
+      message: '是否继续',
+      confirmText: '确定',
+      onConfirm: () => this.jumpMoviesPlayPage(),
+    })
+  }
+
+  /** The rewarded video first; its close (whether rewarded or not) runs the play step. */
+  jumpMoviesPlayPage(): void {
+    void this.showRewardAction(
+      () => {},
+      () => this.jumpMoviesPlayPageForBlack(),
+      () => {},
+      crypto.randomUUID(),
+      { keyHideReward: StoreKeys.readGotoMoviesVideo },
+    )
+  }
+
+  /** Records the view for a logged-in user, then opens the title's web page. */
+  jumpMoviesPlayPageForBlack(): void {
+    const open = () => {
+      if (this.isClosed) return
+      const d = this.detail.peek()
+      void Nav.toNamed('/webViewPage', { arguments: { webUrl: d.jump_url ?? '', title: d.title ?? '' } })
+    }
+    if (!UserUtil.hasToken()) {
+      open()
+      return
+    }
+    const id = this.moviesId
+    if (id === null) return
+    ApiService.setHistory(id).then(open)
   }
 }

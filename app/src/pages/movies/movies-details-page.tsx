@@ -1,9 +1,125 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { UIImage } from '../../brick/ui-image'
+import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
-import { PlainPage } from '../../widgets/plain-page'
+import type { RespMoreListItem } from '../../generated_code/models'
+import { AdUtil, UserRole } from '../../utils/ad-util'
+import { CustomAppBar } from '../../widgets/custom-app-bar'
+import { AdSlot } from './ad-slot'
+import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
+import './movies.css'
 
-/** A title's detail page; it owns its controller. */
+/** The grid box holds two rows of three; more would only be cut off at its bottom. */
+const kSimilarShown = 6
+
+function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
+  const d = logic.detail.value
+  const black = AdUtil._getInstance().roleSignal.value === UserRole.blacklisted
+  return (
+    <div class="details-info" data-tap="" onClick={() => logic.onTapPlay()}>
+      <div class="details-cover">
+        <UIImage imageUrl={d.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
+        <span class="details-badge">{d.className ?? ''}</span>
+      </div>
+      <div class="details-texts">
+        <div class="details-title">{d.title ?? ''}</div>
+        <div class="details-genre">{logic.formatGenre(d.tag_arr)}</div>
+        <div class="details-score">
+          {d.score ?? ''}
+          <small> 分</small>
+        </div>
+        <div class="details-go">
+          {!black && <img src={assetImage('icon_green_ad_video.png')} alt="" />}
+          立即前往
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function SectionHeading({ text }: { text: string }) {
+  return (
+    <h2 class="details-heading">
+      <span class="section-bar" />
+      {text}
+    </h2>
+  )
+}
+
+/** The synopsis, two lines until "展开"; the link shows only when the text is longer. */
+function Synopsis({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false)
+  const [overflows, setOverflows] = useState(false)
+  const ref = useRef<HTMLParagraphElement>(null)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1)
+  }, [text, expanded])
+  return (
+    <div class="details-synopsis">
+      <p ref={ref} class={expanded ? 'details-desc' : 'details-desc is-collapsed'}>
+        {text}
+      </p>
+      {(overflows || expanded) && (
+        <button type="button" class="details-toggle" onClick={() => setExpanded(!expanded)}>
+          {expanded ? '收起' : '展开'}
+        </button>
+      )}
+    </div>
+  )
+}
+
+function SimilarCell({ item }: { item: RespMoreListItem }) {
+  return (
+    <div class="similar-cell" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+      <div class="similar-cover">
+        <Cover url={item.logo} height="full" />
+      </div>
+      <div class="similar-title">{item.title ?? ''}</div>
+      <StarScore score={item.score} size={10} />
+    </div>
+  )
+}
+
+function Similar({ items }: { items: readonly RespMoreListItem[] }) {
+  if (items.length === 0) {
+    return (
+      <div class="similar-empty">
+        <img src={assetImage('ic_reservation_my_not_page.png')} alt="" />
+        <p>暂无相似影片，敬请期待</p>
+      </div>
+    )
+  }
+  return (
+    <div class="similar-grid">
+      {items.slice(0, kSimilarShown).map((item, i) => (
+        <SimilarCell key={item.id ?? i} item={item} />
+      ))}
+    </div>
+  )
+}
+
+/** A title's details page; it owns its controller, so stacked details pages keep their own data. */
 export function MoviesDetailsPage() {
-  usePageController(() => new MoviesDetailsLogic(), { register: false })
-  return <PlainPage title={'详情'} />
+  const logic = usePageController(() => new MoviesDetailsLogic(), { register: false })
+  const loaded = logic.loaded.value
+  const d = logic.detail.value
+  return (
+    <div class="details-page">
+      <CustomAppBar title="" color="#FFFFFF" />
+      <div class="details-body">
+        {loaded && (
+          <>
+            <InfoBlock logic={logic} />
+            <AdSlot variant="card" />
+            <SectionHeading text="剧情简介" />
+            <Synopsis text={d.desc ?? ''} />
+            <SectionHeading text="相似影片" />
+            <Similar items={d.more_list} />
+          </>
+        )}
+      </div>
+    </div>
+  )
 }

@@ -1,6 +1,31 @@
-import { PlainPage } from '../../widgets/plain-page'
+import { assetImage } from '../../config/global-config'
+import { Get } from '../../framework/get'
+import { Nav, usePageController } from '../../framework/navigator'
+import { MoviesContentAvantPage } from './movies-content-avant-page'
+import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
+import './movies.css'
 
-/** The "片库" tab: the catalogue by category and filters. */
+/** The "片库" tab: title bar, filters and the paged grid of matching titles. */
 export function MoviesSelectAvantPage() {
-  return <PlainPage title={'片库'} />
+  // The main page's tab and the "/movies/avant/page" route each own one; only the first is looked up.
+  const logic = usePageController(() => new MoviesSelectAvantLogic(), {
+    register: !Get.isRegistered(MoviesSelectAvantLogic),
+  })
+  return (
+    <div class="movies-page">
+      <img class="movies-page-bg" src={assetImage('ic_movies_page_bg.png')} alt="" />
+      <div class="avant-title-bar">
+        <h1>片库</h1>
+        <button
+          type="button"
+          class="avant-title-search"
+          aria-label="搜索"
+          onClick={() => void Nav.toNamed('/search')}
+        >
+          <img src={assetImage('icon_movies_white_search.png')} alt="" />
+        </button>
+      </div>
+      <MoviesContentAvantPage logic={logic} />
+    </div>
+  )
 }

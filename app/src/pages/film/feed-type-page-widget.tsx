@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'preact/hooks'
+import type { RespMovieItem } from '../../generated_code/models'
+import { LoadMoreFooter } from '../../widgets/load-more'
+import { AdSlot } from '../movies/ad-slot'
+import type { DisplayRow } from '../movies/movie-rows'
+import { FeedTypePageState } from './feed-type-page-state'
+import { FilmTitleCard } from './film-title-card'
+
+function FeedRow({ row }: { row: DisplayRow<RespMovieItem> }) {
+  if (row.kind === 'ad') return <AdSlot />
+  if (row.kind !== 'titles') return null
+  return (
+    <div class="feed-row">
+      {row.items.map((item, i) => (
+        <FilmTitleCard key={item.id ?? i} item={item} fromSection={false} />
+      ))}
+    </div>
+  )
+}
+
+/** One category's endless feed: three titles a row, an ad after every second row of a page. */
+export function FeedTypePageWidget({ classId }: { classId: number }) {
+  const [state] = useState(() => new FeedTypePageState(classId))
+  useEffect(() => {
+    state.start()
+    return () => state.dispose()
+  }, [state])
+  const rows = state.feedRows.value
+  return (
+    <div class="film-page-scroll" data-feed={classId}>
+      {rows.map((row) => (
+        <FeedRow key={row.key} row={row} />
+      ))}
+      {rows.length > 0 && <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />}
+    </div>
+  )
+}

@@ -1,0 +1,22 @@
+import { UIImage } from '../../brick/ui-image'
+import type { RespMovieItem } from '../../generated_code/models'
+import { openMovieDetails } from '../movies/movie-cards'
+
+/** A film home card: the cover fills it, the score at the top left, the title over a shade at the bottom. */
+export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; fromSection: boolean }) {
+  const open = () =>
+    // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
+    fromSection ? openMovieDetails(item.id ?? 0, item.title ?? '') : openMovieDetails(item.id, item.title)
+  return (
+    <div class="film-card" data-tap="" onClick={open}>
+      <UIImage imageUrl={item.logo ?? ''} width="full" height="full" cornerRadius={4} fit="cover" />
+      {item.score && (
+        <span class="film-card-score">
+          {item.score}
+          <small>分</small>
+        </span>
+      )}
+      <span class="film-card-title">{item.title ?? ''}</span>
+    </div>
+  )
+}

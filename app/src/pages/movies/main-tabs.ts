@@ -1,0 +1,9 @@
+import { Get } from '../../framework/get'
+import { MainLogic } from '../main/main-logic'
+
+/** Asks the main page to show tab `index`, when the main page is there. */
+export function switchMainTab(index: number): void {
+  if (!Get.isRegistered(MainLogic)) return
+  const main: { isClosed: boolean; switchTab?: (index: number) => void } = Get.find(MainLogic)
+  main.switchTab?.(index)
+}

@@ -1,0 +1,87 @@
+import { UIImage } from '../../brick/ui-image'
+import { Nav } from '../../framework/navigator'
+import { scoreView } from './movie-text'
+import './movies.css'
+
+/** Opens a title's details page on top, also above another details page. */
+export function openMovieDetails(id: number | null | undefined, title: string | null | undefined): void {
+  void Nav.toNamed('/movies/details', {
+    arguments: { moviesId: id, moviesName: title },
+    preventDuplicates: false,
+  })
+}
+
+/** Five stars for a score out of 10 (half stars), then the score text in bold orange. */
+export function StarScore({ score, size = 11 }: { score: string | null | undefined; size?: number }) {
+  const view = scoreView(score)
+  const halves = view.stars
+    ? view.stars.reduce((n, s) => n + (s === 'full' ? 2 : s === 'half' ? 1 : 0), 0)
+    : 0
+  return (
+    <div class="star-score" style={{ '--star': `calc(var(--u) * ${size})` }}>
+      {view.stars && (
+        <span
+          class="star-row"
+          role="img"
+          aria-label={`${halves / 2} 星`}
+          data-halves={halves}
+          style={{ '--fill': `${halves * 10}%` }}
+        />
+      )}
+      {view.text !== '' && <span class="star-score-text">{view.text}</span>}
+    </div>
+  )
+}
+
+/** A cover picture that keeps its box while it loads. */
+export function Cover({
+  url,
+  height,
+  radius = 6,
+}: {
+  url: string | null | undefined
+  height: number | 'full'
+  radius?: number
+}) {
+  return (
+    <UIImage
+      imageUrl={url ?? ''}
+      width="full"
+      height={height}
+      cornerRadius={radius}
+      fit="cover"
+      clipBehavior="hardEdge"
+    />
+  )
+}
+
+export interface CardItem {
+  id: number | null
+  logo: string | null
+  score: string | null
+  title: string | null
+}
+
+/** "首页" card: the cover opens the details; title, stars and score under it. */
+export function SelectCard({ item }: { item: CardItem }) {
+  return (
+    <div class="select-card">
+      <div class="select-card-cover" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+        <Cover url={item.logo} height={136} />
+      </div>
+      <div class="select-card-title">{item.title ?? ''}</div>
+      <StarScore score={item.score} />
+    </div>
+  )
+}
+
+/** "片库" card: the whole card opens the details. */
+export function AvantCard({ item }: { item: CardItem }) {
+  return (
+    <div class="avant-card" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+      <Cover url={item.logo} height={136} />
+      <div class="avant-card-title">{item.title ?? ''}</div>
+      <StarScore score={item.score} />
+    </div>
+  )
+}

@@ -1,0 +1,141 @@
+import { useEffect, useRef } from 'preact/hooks'
+import type { RespMovieItem } from '../../generated_code/models'
+import { LoadMoreFooter } from '../../widgets/load-more'
+import { AdSlot } from './ad-slot'
+import { AvantCard } from './movie-cards'
+import type { DisplayRow } from './movie-rows'
+import { EmptyList } from './movies-content-page'
+import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
+
+function ChipRow({
+  names,
+  selected,
+  onTap,
+  label,
+}: {
+  names: readonly (string | null)[]
+  selected: number
+  onTap: (index: number) => void
+  label: string
+}) {
+  return (
+    <div class="chip-row" data-filter={label}>
+      {names.map((name, i) => (
+        <button
+          key={i}
+          type="button"
+          aria-pressed={i === selected}
+          class={i === selected ? 'chip is-selected' : 'chip'}
+          onClick={() => onTap(i)}
+        >
+          {name ?? ''}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
+  const opts = logic.filterOptions.value
+  const filter = (row: FilterRow) => (i: number) => logic.onTapFilter(row, i)
+  return (
+    <>
+      <ChipRow
+        label="分类"
+        names={logic.classList.value.map((c) => c.name)}
+        selected={logic.classIndex.value}
+        onTap={(i) => logic.onTapClass(i)}
+      />
+      <ChipRow label="排序" names={logic.sortNames} selected={logic.sortIndex.value} onTap={filter('sort')} />
+      <ChipRow
+        label="地区"
+        names={opts.areaList.map((o) => o.name)}
+        selected={logic.areaIndex.value}
+        onTap={filter('area')}
+      />
+      <ChipRow
+        label="类型"
+        names={opts.typeList.map((o) => o.name)}
+        selected={logic.typeIndex.value}
+        onTap={filter('type')}
+      />
+      <ChipRow
+        label="年份"
+        names={opts.yearList.map((o) => o.name)}
+        selected={logic.yearIndex.value}
+        onTap={filter('year')}
+      />
+    </>
+  )
+}
+
+function Row({ row }: { row: DisplayRow<RespMovieItem> }) {
+  if (row.kind === 'ad') return <AdSlot />
+  if (row.kind !== 'titles') return null
+  return (
+    <div class="title-row avant-row">
+      {row.items.map((item, i) => (
+        <AvantCard key={item.id ?? i} item={item} />
+      ))}
+    </div>
+  )
+}
+
+/**
+ * Keeps the filter block floating over the list: it scrolls away with the list and slides back in
+ * as soon as the user scrolls up. Writes the offset straight to the block, without re-rendering.
+ */
+function useFloatingHeader() {
+  const scroller = useRef<HTMLDivElement>(null)
+  const header = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const list = scroller.current
+    const block = header.current
+    if (!list || !block) return
+    let last = list.scrollTop
+    let offset = 0
+    const onScroll = () => {
+      const top = list.scrollTop
+      const delta = top - last
+      last = top
+      if (delta > 0) {
+        offset = Math.min(block.offsetHeight, offset + delta)
+        block.classList.remove('is-returning')
+      } else if (delta < 0 && offset > 0) {
+        offset = 0
+        block.classList.add('is-returning')
+      }
+      block.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`
+      block.classList.toggle('is-floating', top > 0)
+    }
+    list.addEventListener('scroll', onScroll, { passive: true })
+    return () => list.removeEventListener('scroll', onScroll)
+  }, [])
+  return { scroller, header }
+}
+
+/** What "片库" shows under its title bar: the filter block and the paged grid, in one scroll. */
+export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogic }) {
+  const { scroller, header } = useFloatingHeader()
+  const rows = logic.listRows.value
+  const empty = logic.emptyResult.value
+  return (
+    <div class="movies-scroll" ref={scroller}>
+      <div class="filter-block" ref={header}>
+        <FilterBlock logic={logic} />
+      </div>
+      {empty ? (
+        <EmptyList text="暂无内容" />
+      ) : (
+        <>
+          {rows.map((row) => (
+            <Row key={row.key} row={row} />
+          ))}
+          {rows.length > 0 && (
+            <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
+          )}
+        </>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,131 @@
+import { batch, signal } from '@preact/signals'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import {
+  ReqMovieList,
+  type RespMovieClassItem,
+  type RespMovieItem,
+  RespMovieTypeListResp,
+} from '../../generated_code/models'
+import { ApiService } from '../../network/api-service'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import type { DisplayRow } from './movie-rows'
+
+/** Index into `list` when it points at an entry, else 0 (the default choice). */
+function within(index: number, list: readonly unknown[]): number {
+  return index >= 0 && index < list.length ? index : 0
+}
+
+const ignore = () => {}
+
+/**
+ * What the "首页" and "片库" controllers share: the selected category and filters, the filter
+ * options of that category, and the rows built from the titles of the current selection.
+ */
+export abstract class MoviesListLogic extends AdBaseController {
+  readonly classIndex = signal(0)
+  readonly classId = signal(0)
+  readonly sortIndex = signal(0)
+  readonly areaIndex = signal(0)
+  readonly typeIndex = signal(0)
+  readonly yearIndex = signal(0)
+  readonly classList = signal<readonly RespMovieClassItem[]>([])
+  readonly filterOptions = signal<RespMovieTypeListResp>(new RespMovieTypeListResp({}))
+  /** Page number last requested. */
+  listPage = 1
+  readonly listRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
+  readonly emptyResult = signal(false)
+
+  /** Answers of an earlier selection are dropped once the selection changed. */
+  protected generation = 0
+  /** Number of answers turned into rows so far (keeps row keys unique). */
+  protected batches = 0
+
+  protected abstract readonly pageSize: number
+  protected abstract buildRows(items: readonly RespMovieItem[], batch: number): DisplayRow<RespMovieItem>[]
+  /** Ends a running load of the footer as succeeded (where there is a footer). */
+  protected finishFooter(): void {}
+
+  override onInit(): void {
+    super.onInit()
+    ApiService.getMovieClassList(ignore).then((resp) => {
+      if (this.isClosed) return
+      batch(() => {
+        this.classList.value = resp.list
+        this.classId.value = resp.list[0]?.id ?? 0
+      })
+      if (resp.list.length > 0) this.getMovieTypeList()
+    })
+    this.autoDispose(
+      eventBus.on(EventObj).listen((e) => {
+        if (e.name === EventNames.changeFilm) this.onChangeFilm(e.value)
+      }),
+    )
+  }
+
+  /** The list request for `page` under the current selection and filter options. */
+  protected listRequest(page: number): ReqMovieList {
+    const opts = this.filterOptions.peek()
+    return new ReqMovieList({
+      movieClassId: this.classId.peek(),
+      page,
+      pageSize: this.pageSize,
+      sortType: this.sortIndex.peek() + 1,
+      areaId: opts.areaList[this.areaIndex.peek()]?.id ?? 0,
+      typeId: opts.typeList[this.typeIndex.peek()]?.id ?? 0,
+      yearId: opts.yearList[this.yearIndex.peek()]?.id ?? 0,
+    })
+  }
+
+  /** Takes a category's filter options; a kept index that is outside its list goes back to the first entry. */
+  protected takeFilterOptions(opts: RespMovieTypeListResp): void {
+    batch(() => {
+      this.filterOptions.value = opts
+      this.areaIndex.value = within(this.areaIndex.peek(), opts.areaList)
+      this.typeIndex.value = within(this.typeIndex.peek(), opts.typeList)
+      this.yearIndex.value = within(this.yearIndex.peek(), opts.yearList)
+    })
+  }
+
+  /** Reloads the filter options and the first page of the current selection; the rows are replaced. */
+  getMovieTypeList(): void {
+    const gen = ++this.generation
+    ApiService.getMovieTypeListPost(this.classId.peek(), ignore).then((opts) => {
+      if (gen !== this.generation || this.isClosed) return
+      this.takeFilterOptions(opts)
+      this.listPage = 1
+      ApiService.getMovieListPost(this.listRequest(1), ignore).then((resp) => {
+        if (gen !== this.generation || this.isClosed) return
+        batch(() => {
+          this.emptyResult.value = resp.list.length === 0
+          this.finishFooter()
+          this.listRows.value = this.buildRows(resp.list, this.batches++)
+        })
+      })
+    })
+  }
+
+  /** Selects category `index` of `classList`. */
+  protected selectClass(index: number): boolean {
+    const item = this.classList.peek()[index]
+    if (!item) return false
+    batch(() => {
+      this.classIndex.value = index
+      this.classId.value = item.id ?? 0
+    })
+    return true
+  }
+
+  /** "change_film": that category, sorted by "最热", the other filters back at their first entries. */
+  protected onChangeFilm(value: unknown): void {
+    batch(() => {
+      const index = this.classList.peek().findIndex((c) => c.id === value)
+      if (index >= 0) this.selectClass(index)
+      this.sortIndex.value = 2
+      this.areaIndex.value = 0
+      this.typeIndex.value = 0
+      this.yearIndex.value = 0
+    })
+    this.getMovieTypeList()
+  }
+}
