@@ -43,13 +43,18 @@ export class MineLogic extends Controller {
     })
   }
 
-  /** Cancels the account on the service after the user confirmed; a failure leaves the user signed in. */
+  /** Cancels the account after the user confirmed in the cancellation dialog. */
   doClickDeleteAccount(): void {
-    void DialogUtil.showDestoryDialog(() => {
-      ApiService.destoryAccount().then(
-        () => this.onLogout(),
-        () => {},
-      )
-    })
+    void DialogUtil.showDestoryDialog(() => void this.onConfirmDeleteAccount())
+  }
+
+  /** The confirmed cancellation: the service removes the account, then the local logout; a failure leaves the user signed in. */
+  async onConfirmDeleteAccount(): Promise<void> {
+    try {
+      await ApiService.destoryAccount()
+    } catch {
+      return
+    }
+    await this.onLogout()
   }
 }

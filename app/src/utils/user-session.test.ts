@@ -1,0 +1,215 @@
+// @vitest-environment node
+// The session against the reference service over real HTTP: WeChat login, refresh, logout, cancellation.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startService } from '../../../server/src/app'
+import { eventBus } from '../eventbus/event-bus'
+import { EventNames, EventObj } from '../eventbus/events'
+import { Get } from '../framework/get'
+import { Nav } from '../framework/navigator'
+import { toasts } from '../framework/toast'
+import { ApiService } from '../network/api-service'
+import { MainLogic } from '../pages/main/main-logic'
+import { MineLogic } from '../pages/mine/mine-logic'
+import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
+import { registerSimulator, unregisterSimulator } from '../platform/channels'
+import { setHttpFetch } from '../platform/http'
+import { CurrentLimitingUtil } from './current-limiting-util'
+import { SpUtil } from './sp-util'
+import { StoreKeys } from './store-keys'
+import { UserUtil } from './user-util'
+
+type Service = Awaited<ReturnType<typeof startService>>
+let service: Service
+let paths: string[] = []
+let loginEvents: EventObj[] = []
+let loginSub: { cancel(): void } | null = null
+
+/** The main page controller without its start-of-session work: only the members the session touches. */
+class QuietMainLogic extends MainLogic {
+  override onInit(): void {}
+  override onReady(): void {}
+}
+
+async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${service.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return text === '' ? null : JSON.parse(text)
+}
+
+const calls = (path: string) => paths.filter((p) => p === path).length
+const toastTexts = () => toasts.value.map((t) => t.text)
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeAll(async () => {
+  service = await startService({ port: 0, dbPath: ':memory:', testMode: true, staticDir: null })
+})
+afterAll(async () => {
+  await service?.close()
+})
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  vi.stubEnv('VITE_API_BASE', `${service.url}/api`)
+  await testRoute('POST', '/__test/reset')
+  await SpUtil.getInstance()
+  CurrentLimitingUtil.startTimeMap.set('DeFaultThrottleId', 0)
+  toasts.value = []
+  paths = []
+  loginEvents = []
+  loginSub = eventBus.on(EventObj).listen((e) => {
+    if (e.name === EventNames.loginAccount) loginEvents.push(e)
+  })
+  registerSimulator('kinovela/gromore', {
+    invoke(method) {
+      if (method === 'getRealChannel') return '001'
+      if (method === 'getModel') return 'Pixel 8'
+      if (method === 'getOAID') return 'oaid-0001'
+      return null
+    },
+  })
+  setHttpFetch((url, init) => {
+    paths.push(url.slice(`${service.url}/api`.length))
+    return fetch(url, init)
+  })
+  Nav.resetForTest([{ name: '/main', load: () => ({ page: () => null }) }])
+})
+afterEach(() => {
+  loginSub?.cancel()
+  Get.reset()
+  Nav.resetForTest()
+  unregisterSimulator('kinovela/gromore')
+  vi.unstubAllEnvs()
+})
+
+describe('WeChat login', () => {
+  it('logs in with the code, stores token and record, and fires "loginAccount"', async () => {
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
+    expect(toastTexts()).toEqual(['登录成功'])
+    expect(UserUtil.hasToken()).toBe(true)
+    expect(paths).toEqual(['/login/wechatLogin', '/user/centerInfo'])
+    expect(UserUtil.getNickName()).toBe('微信影迷')
+    await settle()
+    expect(loginEvents).toHaveLength(1)
+  })
+
+  it('makes no second login call for a second answer, inside or past the throttle', async () => {
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
+    const token = UserUtil.getToken()
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-again' })
+    await new Promise((r) => setTimeout(r, 150))
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-later' })
+    expect(calls('/login/wechatLogin')).toBe(1)
+    expect(UserUtil.getToken()).toBe(token)
+  })
+
+  it('stores nothing when the service refuses the code', async () => {
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'not-a-wechat-code' })
+    expect(calls('/login/wechatLogin')).toBe(1)
+    expect(toastTexts()).not.toContain('登录成功')
+    expect(UserUtil.hasToken()).toBe(false)
+    expect(SpUtil.getString(StoreKeys.userInfo)).toBe('')
+    await settle()
+    expect(loginEvents).toEqual([])
+  })
+})
+
+describe('refresh', () => {
+  it('stores the record, then updates the main page and reloads the history when they exist', async () => {
+    Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
+    const main = Get.put(MainLogic, new QuietMainLogic())
+    const history = Get.find(ViewHistoryLogic)
+    const getList = vi.spyOn(history, 'getList')
+    const update = vi.spyOn(main, 'update')
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
+    expect(main.userInfo?.nickname).toBe('微信影迷')
+    expect(main.userInfo?.isTourist).toBeNull()
+    expect(update).toHaveBeenCalledWith(['userInfo'])
+    expect(getList).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(calls('/movieViewHistory/movieViewHistoryList')).toBe(1))
+  })
+
+  it('runs without either controller', async () => {
+    await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
+    const stored = JSON.parse(SpUtil.getString(StoreKeys.userInfo)) as Record<string, unknown>
+    expect(Object.keys(stored)).toEqual([
+      'headImgUrl',
+      'isVip',
+      'isTourist',
+      'mobile',
+      'nickname',
+      'userId',
+      'vipExpireTime',
+      'vipType',
+    ])
+    expect(stored.isTourist).toBeNull()
+    expect('openId' in stored).toBe(false)
+  })
+})
+
+describe('logout and cancellation', () => {
+  /** The seeded member, logged in by SMS code as the phone login page does, then refreshed. */
+  async function memberWithControllers() {
+    Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
+    const main = Get.put(MainLogic, new QuietMainLogic())
+    const mine = Get.put(MineLogic, new MineLogic())
+    const mobile = '13800000000'
+    await ApiService.sendCode(mobile)
+    const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
+    const login = await ApiService.loginForCode(mobile, code)
+    await UserUtil.setToken(login.token ?? '')
+    await UserUtil.onGetUserCenterInfo()
+    const history = Get.find(ViewHistoryLogic)
+    await vi.waitFor(() => expect(history.weekList.length).toBeGreaterThan(0))
+    expect(history.earlierList.length).toBeGreaterThan(0)
+    expect(UserUtil.isVip()).toBe(true)
+    await settle()
+    loginEvents = []
+    return { main, mine, history }
+  }
+
+  it('logout empties the token but keeps the key, drops the record and the lists, and fires "loginAccount"', async () => {
+    const { main, mine, history } = await memberWithControllers()
+    const update = vi.spyOn(history, 'update')
+    const before = paths.length
+    await mine.onLogout()
+    expect(UserUtil.hasToken()).toBe(false)
+    expect(SpUtil.getString(StoreKeys.token)).toBe('')
+    expect(UserUtil.getUserIfnoModel()).toBeNull()
+    expect(UserUtil.getNickName()).toBe('影视用户_null')
+    expect(UserUtil.isVip()).toBe(false)
+    expect(main.userInfo).toBeNull()
+    expect(history.weekList).toEqual([])
+    expect(history.earlierList).toEqual([])
+    expect(update).toHaveBeenCalledWith(['historyView'])
+    expect(paths.length).toBe(before)
+    await settle()
+    expect(loginEvents).toHaveLength(1)
+  })
+
+  it('cancellation removes the account on the service, then logs out', async () => {
+    const { mine } = await memberWithControllers()
+    const token = UserUtil.getToken()
+    await mine.onConfirmDeleteAccount()
+    expect(calls('/user/unregister')).toBe(1)
+    expect(UserUtil.hasToken()).toBe(false)
+    // The old token no longer opens a session.
+    await UserUtil.setToken(token)
+    toasts.value = []
+    await UserUtil.onGetUserCenterInfo()
+    expect(UserUtil.getUserIfnoModel()).toBeNull()
+    expect(toastTexts()).toHaveLength(1)
+  })
+
+  it('a failed cancellation leaves the user logged in', async () => {
+    const { mine } = await memberWithControllers()
+    await testRoute('POST', '/__test/fault', { path: '/user/unregister', mode: 'code500' })
+    await mine.onConfirmDeleteAccount()
+    expect(UserUtil.hasToken()).toBe(true)
+    expect(UserUtil.getUserIfnoModel()).not.toBeNull()
+    await testRoute('DELETE', '/__test/fault')
+  })
+})
