@@ -1,0 +1,159 @@
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify'
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, fail } from './envelope'
+import { apiRoutes } from './routes/api'
+import { pageRoutes } from './routes/pages'
+import { StaticFiles } from './routes/static'
+import { testRoutes } from './routes/test-routes'
+import { describeValidation } from './schemas'
+import { Services } from './services'
+import { defaultDbPath, defaultSignSecret, defaultStaticDir, defaultTimeZone } from './settings'
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number
+  /** Default 127.0.0.1. */
+  host?: string
+  /** A file path, or ':memory:'. Default data/kinovela.db under the repository. */
+  dbPath?: string
+  /** Adds the /__test routes (fault injection, SMS codes, clock, reset). */
+  testMode?: boolean
+  /** The Vite build served at "/"; null serves no app. Default the repository's dist/. */
+  staticDir?: string | null
+  /** The signing secret shared with the app. Default VITE_SIGN_SECRET of the repository's .env. */
+  secret?: string
+  /** Writes a line per request and the SMS codes to stdout. Default false. */
+  logger?: boolean
+  /** Time zone of the time resource and of history times. Default Asia/Shanghai. */
+  timeZone?: string
+}
+
+export interface RunningService {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+const errorMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体不能为空',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式错误：Content-Type 应为 application/json',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度错误',
+}
+
+const levels: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+}
+
+/** One readable line per log record instead of JSON. */
+const lineStream = {
+  write(chunk: string): void {
+    try {
+      const r = JSON.parse(chunk) as { level: number; time: number; msg?: string; err?: { stack?: string } }
+      const time = new Date(r.time).toISOString().slice(11, 23)
+      const extra = r.err?.stack ? `\n${r.err.stack}` : ''
+      process.stdout.write(`${time} ${levels[r.level] ?? r.level} ${r.msg ?? ''}${extra}\n`)
+    } catch {
+      process.stdout.write(chunk)
+    }
+  },
+}
+
+/** Builds the service on its storage, without listening. */
+export function buildApp(svc: Services, staticDir: string | null, logger: boolean): FastifyInstance {
+  const app = Fastify({
+    logger: logger ? { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream } : false,
+    // One line per answer from the onResponse hook below instead of two JSON records per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 256 * 1024,
+    // Types are checked, not coerced: "7" is not an integer, and unknown members stay untouched.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  })
+
+  app.decorateRequest('user', null)
+  app.decorateRequest('faultWrongTypes', false)
+
+  if (logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      )
+    })
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (req.url.startsWith('/api/')) {
+      if (err.validation)
+        return reply.code(200).send(fail(CODE_BAD_REQUEST, describeValidation(err.validation)))
+      if (status < 500)
+        return reply.code(200).send(fail(CODE_BAD_REQUEST, errorMessages[err.code] ?? '请求错误'))
+      req.log.error({ err }, `${req.method} ${req.url} failed`)
+      return reply.code(200).send(fail(CODE_SERVER, '服务器内部错误'))
+    }
+    if (status >= 500) req.log.error({ err }, `${req.method} ${req.url} failed`)
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status < 500 ? 'Bad request' : 'Internal server error')
+  })
+
+  const files = new StaticFiles(staticDir)
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url === '/api' || req.url.startsWith('/api/')) {
+      return reply.code(404).send(fail(CODE_NOT_FOUND, '接口不存在'))
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/__test')) {
+      return files.serve(req, reply)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  app.register(apiRoutes, { prefix: '/api', svc })
+  pageRoutes(app, svc)
+  if (svc.testMode) testRoutes(app, svc)
+  app.get('/', (req, reply) => files.index(req, reply))
+  return app
+}
+
+/** Starts the reference service; resolves once it listens. */
+export async function startService(opts: StartOptions = {}): Promise<RunningService> {
+  const svc = new Services({
+    dbPath: opts.dbPath ?? defaultDbPath,
+    secret: opts.secret ?? defaultSignSecret(),
+    testMode: opts.testMode ?? false,
+    timeZone: opts.timeZone ?? defaultTimeZone,
+  })
+  const app = buildApp(
+    svc,
+    opts.staticDir === undefined ? defaultStaticDir : opts.staticDir,
+    opts.logger ?? false,
+  )
+  try {
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })
+  } catch (e) {
+    svc.close()
+    throw e
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
+  const host = opts.host ?? '127.0.0.1'
+  const shown = host.includes(':') ? `[${host}]` : host
+  svc.origin = `http://${shown}:${port}`
+  let closing: Promise<void> | null = null
+  return {
+    url: svc.origin,
+    port,
+    close: () => {
+      closing ??= app.close().then(() => svc.close())
+      return closing
+    },
+  }
+}

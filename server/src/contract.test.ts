@@ -1,0 +1,329 @@
+// Every endpoint over real HTTP: the answer shapes, the signature, the project headers, the body
+// checks and the login checks.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { calcSign } from './sign'
+import { appHeaders, SECRET, startTestService, type TestClient } from './testing/client'
+import { type ModelName, shapeProblems } from './testing/shapes'
+
+let t: TestClient
+let member: string
+
+beforeAll(async () => {
+  t = await startTestService()
+  member = await t.login('13800000000')
+})
+afterAll(() => t.close())
+
+const device = { model: 'Pixel 8', oaid: 'oaid-1', realChannel: '001' }
+
+interface Case {
+  path: string
+  body: () => Record<string, unknown>
+  model: ModelName | 'ReqEmpty'
+  login: 'required' | 'optional' | 'none'
+}
+
+// Bodies exactly as the app writes its request models: every member, nulls included.
+const cases: Case[] = [
+  { path: '/movie/homeList', body: () => ({}), model: 'RespHomeListResp', login: 'none' },
+  { path: '/movieClass/list', body: () => ({}), model: 'RespMovieClassList', login: 'none' },
+  {
+    path: '/movie/list',
+    body: () => ({
+      areaId: null,
+      movieClassId: 3,
+      page: 1,
+      pageSize: 30,
+      sortType: 1,
+      typeId: null,
+      yearId: null,
+    }),
+    model: 'RespMovieListResp',
+    login: 'none',
+  },
+  {
+    path: '/movie/typeList',
+    body: () => ({ movieClassId: 2 }),
+    model: 'RespMovieTypeListResp',
+    login: 'none',
+  },
+  { path: '/movie/detail', body: () => ({ id: 7 }), model: 'RespMovieDetailResp', login: 'none' },
+  {
+    path: '/movie/search',
+    body: () => ({ keyword: '长', page: 1, pageSize: 100 }),
+    model: 'RespSearchMovieListResp',
+    login: 'none',
+  },
+  { path: '/movie/hotSearchList', body: () => ({}), model: 'RespHotSearchListResp', login: 'none' },
+  {
+    path: '/movieRank/movieSubscribeList',
+    body: () => ({ page: 1, pageSize: 20 }),
+    model: 'RespMovieRankListResp',
+    login: 'optional',
+  },
+  {
+    path: '/movieRank/mySubscribe',
+    body: () => ({}),
+    model: 'RespMovieRankSubscribeListResp',
+    login: 'required',
+  },
+  {
+    path: '/movieRank/subscribeMovie',
+    body: () => ({ aid: '90020', isCancel: null }),
+    model: 'ReqEmpty',
+    login: 'required',
+  },
+  {
+    path: '/movieViewHistory/movieViewHistoryList',
+    body: () => ({}),
+    model: 'RespMovieViewHistoryData',
+    login: 'required',
+  },
+  {
+    path: '/movieViewHistory/movieViewHistorySet',
+    body: () => ({ movieId: 9 }),
+    model: 'ReqEmpty',
+    login: 'required',
+  },
+  {
+    path: '/movieViewHistory/movieViewHistoryDelete',
+    body: () => ({ movieIds: [9] }),
+    model: 'ReqEmpty',
+    login: 'required',
+  },
+  {
+    path: '/login/sendMobileCode',
+    body: () => ({ mobile: `139${String(Date.now()).slice(-8)}` }),
+    model: 'RespCommonLogin',
+    login: 'none',
+  },
+  {
+    path: '/login/aliMobileLogin',
+    body: () => ({ accessToken: 'sim-onekey-abc', ...device }),
+    model: 'RespCommonLogin',
+    login: 'none',
+  },
+  {
+    path: '/login/wechatLogin',
+    body: () => ({ code: 'sim-wechat-xyz', ...device }),
+    model: 'RespCommonLogin',
+    login: 'none',
+  },
+  { path: '/user/centerInfo', body: () => ({}), model: 'RespCenterInfo', login: 'required' },
+  {
+    path: '/feedback/submit',
+    body: () => ({ contact: '', content: '搜索结果不准' }),
+    model: 'ReqEmpty',
+    login: 'optional',
+  },
+]
+
+describe('answer shapes', () => {
+  it.each(cases)('$path answers its model exactly', async ({ path, body, model }) => {
+    const res = await t.call(path, body(), { token: member })
+    expect(res).toMatchObject({ code: 200, msg: 'success' })
+    expect(Object.keys(res).sort()).toEqual(['code', 'data', 'msg'])
+    expect(shapeProblems(res.data, model)).toEqual([])
+  })
+
+  it('/login/mobileCodeLogin answers RespCommonLogin with a token', async () => {
+    await t.call('/login/sendMobileCode', { mobile: '13912345678' })
+    const { code } = await t.test('GET', '/__test/sms?mobile=13912345678')
+    const res = await t.call<Record<string, unknown>>('/login/mobileCodeLogin', {
+      code,
+      mobile: '13912345678',
+      ...device,
+    })
+    expect(res.code).toBe(200)
+    expect(shapeProblems(res.data, 'RespCommonLogin')).toEqual([])
+    expect(res.data).toMatchObject({
+      mobile: '139****5678',
+      token: expect.any(String),
+      userId: expect.any(Number),
+    })
+  })
+
+  it('/user/unregister answers {} (on an account of its own)', async () => {
+    const token = await t.login('13912340000')
+    const res = await t.call('/user/unregister', {}, { token })
+    expect(res).toEqual({ code: 200, msg: 'success', data: {} })
+  })
+
+  it('the catalogue lists are not empty, so the item shapes above were checked', async () => {
+    const lists = [
+      'RespHomeListResp',
+      'RespMovieClassList',
+      'RespMovieListResp',
+      'RespSearchMovieListResp',
+      'RespHotSearchListResp',
+      'RespMovieRankListResp',
+    ]
+    for (const c of cases.filter((x) => lists.includes(x.model))) {
+      const res = await t.call<{ list: unknown[] }>(c.path, c.body(), { token: member })
+      expect(res.data?.list.length, c.path).toBeGreaterThan(0)
+    }
+    const history = await t.call<{ list: { list: unknown[] }[] }>(
+      '/movieViewHistory/movieViewHistoryList',
+      {},
+      { token: member },
+    )
+    expect(history.data?.list.every((s) => s.list.length > 0)).toBe(true)
+    const types = await t.call<Record<string, unknown[]>>('/movie/typeList', { movieClassId: 1 })
+    for (const key of ['areaList', 'typeList', 'yearList'])
+      expect(types.data?.[key].length).toBeGreaterThan(1)
+    const mine = await t.call<{ al_list: unknown[]; will_list: unknown[] }>(
+      '/movieRank/mySubscribe',
+      {},
+      { token: member },
+    )
+    expect(mine.data?.al_list.length).toBeGreaterThan(0)
+    expect(mine.data?.will_list.length).toBeGreaterThan(0)
+  })
+})
+
+describe('signature and project headers', () => {
+  it.each(cases)('$path refuses a wrong signature', async ({ path, body }) => {
+    const b = body()
+    const res = await t.call(path, b, { token: member, sign: calcSign({ ...b, extra: 1 }, SECRET) })
+    expect(res).toEqual({ code: 403, msg: '签名错误', data: null })
+  })
+
+  it.each([
+    ['a missing sign', { sign: null }],
+    ['a sign made with another secret', { sign: calcSign({ movieClassId: 1 }, 'zzzzzzzzzzzz') }],
+    ['an upper-case sign', { sign: calcSign({ movieClassId: 1 }, SECRET).toUpperCase() }],
+    ['another projectId', { projectId: '23' }],
+    ['a missing projectId', { projectId: null }],
+    ['another appClient', { appClient: '100005' }],
+  ])('refuses %s', async (_what, headers) => {
+    const res = await t.call('/movie/typeList', { movieClassId: 1 }, { headers })
+    expect(res).toEqual({ code: 403, msg: '签名错误', data: null })
+  })
+
+  it('signs the body as received: member order and spacing do not matter', async () => {
+    const body = { sortType: 2, page: 1, pageSize: 3, movieClassId: 1, areaId: 0, typeId: 0, yearId: 0 }
+    const res = await t.raw('/api/movie/list', {
+      method: 'POST',
+      headers: appHeaders(body),
+      body: JSON.stringify(body, null, 2),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+  })
+
+  it('ignores channel and version', async () => {
+    const res = await t.call('/movieClass/list', {}, { headers: { channel: null, version: 'x' } })
+    expect(res.code).toBe(200)
+  })
+})
+
+describe('bodies', () => {
+  const post = async (body: string, contentType = 'application/json') => {
+    const res = await t.raw('/api/movie/detail', {
+      method: 'POST',
+      headers: { ...appHeaders({}), 'content-type': contentType },
+      body,
+    })
+    expect(res.status).toBe(200)
+    const text = await res.text()
+    expect(text).not.toMatch(/at .*\.ts|stack/i)
+    return JSON.parse(text) as { code: number; msg: string; data: unknown }
+  }
+
+  it.each([
+    ['malformed JSON', '{"id":', '请求体不是有效的JSON'],
+    ['an empty body', '', '请求体不能为空'],
+    ['a JSON array', '[1,2]', '请求体必须是JSON对象'],
+    ['a JSON string', '"x"', '请求体必须是JSON对象'],
+    ['a prototype-poisoning body', '{"__proto__":{"x":1}}', '请求体不是有效的JSON'],
+  ])('answers %s with code 400 and a clear message', async (_what, body, msg) => {
+    expect(await post(body)).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('answers another content type with code 400', async () => {
+    const res = await post('{"id":1}', 'text/csv')
+    expect(res.code).toBe(400)
+    expect(res.msg).toContain('application/json')
+  })
+
+  it.each([
+    ['/movie/list', { movieClassId: 1, page: 1, pageSize: 30 }, '缺少参数 sortType'],
+    [
+      '/movie/list',
+      { movieClassId: '1', page: 1, pageSize: 30, sortType: 1 },
+      '参数 movieClassId 类型错误，应为整数',
+    ],
+    ['/movie/list', { movieClassId: 1, page: 0, pageSize: 30, sortType: 1 }, '参数 page 超出范围'],
+    ['/movie/list', { movieClassId: 1, page: 1, pageSize: 30, sortType: 5 }, '参数 sortType 取值无效'],
+    [
+      '/movie/list',
+      { movieClassId: 1, page: 1.5, pageSize: 30, sortType: 1 },
+      '参数 page 类型错误，应为整数',
+    ],
+    ['/movie/detail', { id: 'x' }, '参数 id 类型错误，应为整数'],
+    ['/movie/detail', { id: null }, '缺少参数 id'],
+    ['/movie/search', { keyword: null, page: 1, pageSize: 100 }, '参数 keyword 类型错误，应为字符串'],
+    ['/movieRank/subscribeMovie', { aid: 42, isCancel: null }, '参数 aid 类型错误，应为字符串'],
+    ['/movieRank/subscribeMovie', { aid: 'abc', isCancel: 0 }, '参数 aid 格式错误'],
+    ['/movieRank/subscribeMovie', { aid: '90001', isCancel: 2 }, '参数 isCancel 取值无效'],
+    ['/movieViewHistory/movieViewHistoryDelete', { movieIds: ['3'] }, '参数 movieIds.0 类型错误，应为整数'],
+    ['/login/sendMobileCode', {}, '缺少参数 mobile'],
+    ['/login/wechatLogin', { code: 'sim-wechat-1', model: null, oaid: null }, '缺少参数 realChannel'],
+  ])('%s refuses %j: %s', async (path, body, msg) => {
+    expect(await t.call(path, body, { token: member })).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('accepts null for every nullable member, as the app sends them', async () => {
+    const bodies: [string, Record<string, unknown>][] = [
+      [
+        '/movie/list',
+        { areaId: null, movieClassId: 1, page: 1, pageSize: 9, sortType: 1, typeId: null, yearId: null },
+      ],
+      ['/movieRank/subscribeMovie', { aid: '90003', isCancel: null }],
+      ['/movieViewHistory/movieViewHistoryDelete', { movieIds: null }],
+      ['/login/aliMobileLogin', { accessToken: 'sim-onekey-1', model: null, oaid: null, realChannel: '001' }],
+    ]
+    for (const [path, body] of bodies)
+      expect((await t.call(path, body, { token: member })).code, path).toBe(200)
+  })
+
+  it('ignores members that the endpoint does not know', async () => {
+    expect((await t.call('/movie/detail', { id: 7, extra: 'x' })).code).toBe(200)
+  })
+
+  it('answers an unknown endpoint with a 404 envelope', async () => {
+    const res = await t.raw('/api/movie/nothing', { method: 'POST', headers: appHeaders({}), body: '{}' })
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+})
+
+describe('login checks', () => {
+  const needLogin = cases.filter((c) => c.login === 'required')
+
+  it('covers the endpoints that need a login', () => {
+    expect(needLogin.map((c) => c.path).sort()).toEqual([
+      '/movieRank/mySubscribe',
+      '/movieRank/subscribeMovie',
+      '/movieViewHistory/movieViewHistoryDelete',
+      '/movieViewHistory/movieViewHistoryList',
+      '/movieViewHistory/movieViewHistorySet',
+      '/user/centerInfo',
+    ])
+  })
+
+  it.each([...needLogin, { path: '/user/unregister', body: () => ({}) }])(
+    '$path refuses a missing or unknown token',
+    async ({ path, body }) => {
+      for (const token of ['', 'not-a-token', `${member}x`, member.slice(1)]) {
+        expect(await t.call(path, body(), { token })).toEqual({ code: 401, msg: '请先登录', data: null })
+      }
+    },
+  )
+
+  it('lets feedback and the upcoming list through without a login', async () => {
+    expect((await t.call('/feedback/submit', { contact: '1', content: '好用' })).code).toBe(200)
+    expect(
+      (await t.call('/movieRank/movieSubscribeList', { page: 1, pageSize: 20 }, { token: 'bogus' })).code,
+    ).toBe(200)
+  })
+})

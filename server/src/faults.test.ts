@@ -1,0 +1,149 @@
+// Test mode: fault injection per endpoint, and test routes that exist only in test mode.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appHeaders, startTestService, type TestClient } from './testing/client'
+
+let t: TestClient
+
+beforeAll(async () => {
+  t = await startTestService()
+})
+afterAll(() => t.close())
+beforeEach(async () => {
+  await t.test('DELETE', '/__test/fault')
+})
+
+const fault = (body: Record<string, unknown>) => t.test('POST', '/__test/fault', body)
+
+const detail = () =>
+  t.raw('/api/movie/detail', {
+    method: 'POST',
+    headers: appHeaders({ id: 7 }),
+    body: JSON.stringify({ id: 7 }),
+  })
+
+describe('fault modes', () => {
+  it('http502: HTTP 502 with an HTML body', async () => {
+    await fault({ path: '/movie/detail', mode: 'http502' })
+    const res = await detail()
+    expect(res.status).toBe(502)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).toContain('502 Bad Gateway')
+  })
+
+  it('malformed: JSON that does not parse, at HTTP 200', async () => {
+    await fault({ path: '/movie/detail', mode: 'malformed' })
+    const res = await detail()
+    expect(res.status).toBe(200)
+    const text = await res.text()
+    expect(() => JSON.parse(text)).toThrow()
+  })
+
+  it('notObject: a JSON value that is not an object', async () => {
+    await fault({ path: '/movie/detail', mode: 'notObject' })
+    const body: unknown = await (await detail()).json()
+    expect(Array.isArray(body)).toBe(true)
+  })
+
+  it('code500: the envelope {"code":500,"msg":"x"}', async () => {
+    await fault({ path: '/movie/detail', mode: 'code500' })
+    expect(await (await detail()).json()).toEqual({ code: 500, msg: 'x' })
+  })
+
+  it('nullData: success without data', async () => {
+    await fault({ path: '/movie/detail', mode: 'nullData' })
+    expect(await (await detail()).json()).toEqual({ code: 200, msg: 'success', data: null })
+  })
+
+  it('wrongTypes: the real data with its ids as strings', async () => {
+    await fault({ path: '/movie/detail', mode: 'wrongTypes' })
+    const body = (await (await detail()).json()) as {
+      code: number
+      data: { id: unknown; more_list: { id: unknown }[] }
+    }
+    expect(body.code).toBe(200)
+    expect(body.data.id).toBe('7')
+    expect(typeof body.data.more_list[0].id).toBe('string')
+  })
+
+  it('wrongTypes on an empty answer replaces the data', async () => {
+    await fault({ path: '/movieViewHistory/movieViewHistorySet', mode: 'wrongTypes' })
+    const token = await t.login('13800000000')
+    const res = await t.call('/movieViewHistory/movieViewHistorySet', { movieId: 3 }, { token })
+    expect(res.code).toBe(200)
+    expect(typeof res.data).not.toBe('object')
+  })
+
+  it('drop: the connection is closed without an answer', async () => {
+    await fault({ path: '/movie/detail', mode: 'drop' })
+    await expect(detail()).rejects.toThrow()
+  })
+
+  it('delay: answers normally after the delay', async () => {
+    await fault({ path: '/movie/detail', mode: 'delay', ms: 300 })
+    const start = performance.now()
+    const res = await detail()
+    expect(performance.now() - start).toBeGreaterThanOrEqual(280)
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+  })
+})
+
+describe('fault control', () => {
+  it('affects only its endpoint', async () => {
+    await fault({ path: '/movie/detail', mode: 'code500' })
+    expect((await t.call('/movie/hotSearchList', {})).code).toBe(200)
+  })
+
+  it('affects `times` calls, then stops', async () => {
+    await fault({ path: '/movie/detail', mode: 'code500', times: 2 })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push(((await (await detail()).json()) as { code: number }).code)
+    expect(codes).toEqual([500, 500, 200])
+  })
+
+  it('without `times` lasts until cleared', async () => {
+    await fault({ path: '/api/movie/detail', mode: 'nullData' })
+    for (let i = 0; i < 3; i++) expect(((await (await detail()).json()) as { data: unknown }).data).toBeNull()
+    await t.test('DELETE', '/__test/fault')
+    expect(((await (await detail()).json()) as { code: number }).code).toBe(200)
+  })
+
+  it('applies before the signature check, like a failing network', async () => {
+    await fault({ path: '/movie/detail', mode: 'code500' })
+    expect(await t.call('/movie/detail', { id: 7 }, { sign: 'wrong' })).toEqual({ code: 500, msg: 'x' })
+  })
+
+  it('refuses an unknown mode', async () => {
+    const res = await t.raw('/__test/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/movie/detail', mode: 'explode' }),
+    })
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('outside test mode', () => {
+  it('has no test routes', async () => {
+    const prod = await startTestService({ testMode: false })
+    try {
+      for (const [method, path] of [
+        ['GET', '/__test/sms?mobile=13800000000'],
+        ['POST', '/__test/fault'],
+        ['DELETE', '/__test/fault'],
+        ['POST', '/__test/clock'],
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/token'],
+      ]) {
+        const res = await prod.raw(path, {
+          method,
+          headers: method === 'POST' ? { 'content-type': 'application/json', accept: 'text/html' } : {},
+          body: method === 'POST' ? '{"path":"/movie/detail","mode":"code500"}' : undefined,
+        })
+        expect(res.status, `${method} ${path}`).toBe(404)
+      }
+      expect((await prod.call('/movie/detail', { id: 7 })).code).toBe(200)
+    } finally {
+      await prod.close()
+    }
+  })
+})

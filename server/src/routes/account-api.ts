@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify'
+import { ONE_KEY_MOBILE, ONE_KEY_TOKEN_PREFIX, WECHAT_CODE_PREFIX, WECHAT_USER } from '../../seed/accounts'
+import { CODE_BAD_REQUEST, CODE_TOO_FREQUENT, fail, ok } from '../envelope'
+import * as S from '../schemas'
+import { originOf, type Services } from '../services'
+import { maskMobile, type User } from '../store/accounts'
+import { centerInfo, commonLogin } from '../wire'
+import { endpoint } from './endpoint'
+
+/** Mainland mobile numbers: 11 digits starting 13-19. */
+const MOBILE = /^1[3-9][0-9]{9}$/
+
+const codeMessages = {
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  tooMany: '验证码错误次数过多，请重新获取',
+} as const
+
+export function accountApi(api: FastifyInstance, svc: Services): void {
+  const login = (user: User) => ok(commonLogin(user, svc.accounts.issueToken(user.id)))
+
+  endpoint<{ mobile: string }>(api, '/login/sendMobileCode', S.ReqSendMobileCode, 'none', (b, req) => {
+    if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
+    const sent = svc.accounts.sendCode(b.mobile)
+    if (!sent.ok) return fail(CODE_TOO_FREQUENT, '发送太频繁，请稍后再试')
+    // Stands in for the SMS gateway: the code goes to the log (the code only, never a token).
+    req.log.info(`SMS code for ${maskMobile(b.mobile)}: ${sent.code}`)
+    if (svc.testMode) svc.lastSms.set(b.mobile, sent.code)
+    return ok({ mobile: maskMobile(b.mobile), nickname: null, openId: null, token: null, userId: null })
+  })
+
+  endpoint<{ mobile: string; code: string }>(
+    api,
+    '/login/mobileCodeLogin',
+    S.ReqMobileCodeLogin,
+    'none',
+    (b) => {
+      if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
+      if (!/^[0-9]{6}$/.test(b.code)) return fail(CODE_BAD_REQUEST, '验证码错误')
+      const check = svc.accounts.checkCode(b.mobile, b.code)
+      if (check !== 'ok') return fail(CODE_BAD_REQUEST, codeMessages[check])
+      return login(svc.accounts.findOrCreateByMobile(b.mobile))
+    },
+  )
+
+  endpoint<{ accessToken: string }>(api, '/login/aliMobileLogin', S.ReqAliMobileLogin, 'none', (b) => {
+    if (
+      !b.accessToken.startsWith(ONE_KEY_TOKEN_PREFIX) ||
+      b.accessToken.length === ONE_KEY_TOKEN_PREFIX.length
+    ) {
+      return fail(CODE_BAD_REQUEST, '一键登录失败，token无效')
+    }
+    return login(svc.accounts.findOrCreateByMobile(ONE_KEY_MOBILE))
+  })
+
+  endpoint<{ code: string }>(api, '/login/wechatLogin', S.ReqWechatLogin, 'none', (b) => {
+    if (!b.code.startsWith(WECHAT_CODE_PREFIX) || b.code.length === WECHAT_CODE_PREFIX.length) {
+      return fail(CODE_BAD_REQUEST, '微信登录失败，授权码无效')
+    }
+    return login(
+      svc.accounts.findOrCreateByWechat(WECHAT_USER.unionId, WECHAT_USER.nickname, WECHAT_USER.avatar),
+    )
+  })
+
+  endpoint(api, '/user/centerInfo', S.ReqEmpty, 'required', (_b, req) =>
+    ok(centerInfo(req.user!, originOf(req, svc))),
+  )
+
+  endpoint(api, '/user/unregister', S.ReqEmpty, 'required', (_b, req) => {
+    svc.accounts.unregister(req.user!)
+    return ok({})
+  })
+
+  endpoint<{ contact: string; content: string }>(
+    api,
+    '/feedback/submit',
+    S.ReqFeedbackSubmit,
+    'optional',
+    (b, req) => {
+      if (b.content.trim() === '') return fail(CODE_BAD_REQUEST, '请输入反馈内容')
+      svc.feedback.add(req.user?.id ?? null, b.contact.trim(), b.content, svc.clock.now())
+      return ok({})
+    },
+  )
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, fail, ok } from '../envelope'
+import * as S from '../schemas'
+import { originOf, type Services } from '../services'
+import type { Catalogue } from '../store/catalogue'
+import { classList, homeList, movieDetail, movieItem, searchItem, typeLists } from '../wire'
+import { endpoint, pageOf } from './endpoint'
+
+interface ListBody {
+  areaId: number | null
+  movieClassId: number
+  page: number
+  pageSize: number
+  sortType: number
+  typeId: number | null
+  yearId: number | null
+}
+
+/** Most distinct list answers kept ready-made (per catalogue); the oldest half goes when full. */
+const LIST_CACHE_SIZE = 4096
+
+export function catalogueApi(api: FastifyInstance, svc: Services): void {
+  // The catalogue does not change while it lives, so a list answer can be kept as text: the hot
+  // path of the app (every tab and feed) then costs a signature check and a lookup.
+  const listAnswers = new WeakMap<Catalogue, Map<string, string>>()
+
+  endpoint(api, '/movie/homeList', S.ReqEmpty, 'none', (_b, req) =>
+    ok(homeList(svc.catalogue.sections, originOf(req, svc))),
+  )
+
+  endpoint(api, '/movieClass/list', S.ReqEmpty, 'none', () => ok(classList(svc.catalogue.categories)))
+
+  endpoint<ListBody>(api, '/movie/list', S.ReqMovieList, 'none', (b, req) => {
+    const catalogue = svc.catalogue
+    let answers = listAnswers.get(catalogue)
+    if (!answers) {
+      answers = new Map()
+      listAnswers.set(catalogue, answers)
+    }
+    const base = originOf(req, svc)
+    const q = {
+      movieClassId: b.movieClassId,
+      areaId: b.areaId || 0,
+      typeId: b.typeId || 0,
+      yearId: b.yearId || 0,
+      sortType: b.sortType,
+    }
+    const key = `${base} ${q.movieClassId} ${q.areaId} ${q.typeId} ${q.yearId} ${q.sortType} ${b.page} ${b.pageSize}`
+    let text = answers.get(key)
+    if (text === undefined) {
+      const titles = pageOf(catalogue.list(q), b.page, b.pageSize)
+      text = JSON.stringify(ok({ list: titles.map((m) => movieItem(m, base)) }))
+      if (answers.size >= LIST_CACHE_SIZE) {
+        for (const old of [...answers.keys()].slice(0, LIST_CACHE_SIZE / 2)) answers.delete(old)
+      }
+      answers.set(key, text)
+    }
+    return text
+  })
+
+  endpoint<{ movieClassId: number }>(api, '/movie/typeList', S.ReqMovieTypeList, 'none', (b) =>
+    ok(typeLists(svc.catalogue.filterLists(b.movieClassId))),
+  )
+
+  endpoint<{ id?: number | null }>(api, '/movie/detail', S.ReqMovieDetail, 'none', (b, req) => {
+    if (b.id === undefined || b.id === null) return fail(CODE_BAD_REQUEST, '缺少参数 id')
+    const movie = svc.catalogue.movies.get(b.id)
+    if (!movie) return fail(CODE_NOT_FOUND, '影片不存在')
+    return ok(movieDetail(movie, svc.catalogue, originOf(req, svc)))
+  })
+
+  endpoint<{ keyword: string; page: number; pageSize: number }>(
+    api,
+    '/movie/search',
+    S.ReqMovieSearch,
+    'none',
+    (b, req) => {
+      if (b.keyword.trim() === '') return fail(CODE_BAD_REQUEST, '请输入搜索词')
+      const base = originOf(req, svc)
+      const found = svc.catalogue.search(b.keyword)
+      return ok({ list: pageOf(found, b.page, b.pageSize).map((m) => searchItem(m, base)) })
+    },
+  )
+
+  endpoint(api, '/movie/hotSearchList', S.ReqEmpty, 'none', () =>
+    ok({ list: svc.catalogue.hotSearches.map((m) => ({ id: m.id, title: m.title })) }),
+  )
+}

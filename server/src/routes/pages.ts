@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { avatarSvg, type CoverInfo, hotIconSvg, posterSvg, wideSvg } from '../covers'
+import { filingPage, notFoundPage, PAGE_CSP, policyPage, servicePage, titlePage } from '../pages'
+import type { Services } from '../services'
+import { filingNumber } from '../settings'
+
+const COVER_CSP = "default-src 'none'; style-src 'unsafe-inline'"
+
+/** The first value of a query member, or "" when it is absent. */
+function queryText(req: FastifyRequest, name: string): string {
+  const v = (req.query as Record<string, unknown>)[name]
+  const first = Array.isArray(v) ? v[0] : v
+  return typeof first === 'string' ? first : ''
+}
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-cache')
+    .send(html)
+}
+
+/** The pages the app opens in its web page, the time resource and the cover images. */
+export function pageRoutes(app: FastifyInstance, svc: Services): void {
+  app.get('/service', (req, reply) =>
+    sendPage(reply, servicePage(queryText(req, 'appId'), queryText(req, 'aliasCode'))),
+  )
+  app.get('/policy', (req, reply) =>
+    sendPage(reply, policyPage(queryText(req, 'appId'), queryText(req, 'aliasCode'))),
+  )
+  app.get('/filing', (req, reply) => sendPage(reply, filingPage(filingNumber(), queryText(req, 'q') || null)))
+
+  app.get('/title/:id', (req, reply) => {
+    const raw = (req.params as { id: string }).id
+    const id = /^[0-9]{1,9}$/.test(raw) ? Number(raw) : -1
+    const movie = svc.catalogue.movies.get(id)
+    if (movie) return sendPage(reply, titlePage({ kind: 'movie', movie }))
+    const upcoming = svc.catalogue.upcoming.get(id)
+    if (upcoming) {
+      const className = svc.catalogue.categories.find((c) => c.id === upcoming.classId)?.name ?? ''
+      return sendPage(reply, titlePage({ kind: 'upcoming', upcoming, className }))
+    }
+    return sendPage(reply, notFoundPage('这部影片不存在或已下架。'), 404)
+  })
+
+  // The time resource: the local time of the service's zone, like a public time API's "/api/ip".
+  app.get('/api/ip', (_req, reply) => {
+    const datetime = svc.clock.resourceDateTime()
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ datetime, timezone: svc.timeZone, utc_offset: datetime.slice(-6) })
+  })
+
+  const covers = new Map<string, { svg: string; etag: string }>()
+  const cover = (name: string): string | null => {
+    if (name === 'hot.svg') return hotIconSvg()
+    const m = /^([0-9]{1,9})(-wide)?\.svg$/.exec(name)
+    if (!m) return null
+    const id = Number(m[1])
+    const info = coverInfo(svc, id)
+    if (!info) return null
+    return m[2] ? wideSvg(info) : posterSvg(info)
+  }
+  const sendSvg = (req: FastifyRequest, reply: FastifyReply, key: string, make: () => string | null) => {
+    let entry = covers.get(key)
+    if (!entry) {
+      const svg = make()
+      if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      entry = { svg, etag: `"${createHash('sha1').update(svg).digest('hex').slice(0, 20)}"` }
+      covers.set(key, entry)
+    }
+    reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('etag', entry.etag)
+      .header('content-security-policy', COVER_CSP)
+      .header('x-content-type-options', 'nosniff')
+    if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send()
+    return reply.send(entry.svg)
+  }
+  app.get('/covers/:file', (req, reply) => {
+    const file = (req.params as { file: string }).file
+    return sendSvg(req, reply, file, () => cover(file))
+  })
+  app.get('/covers/avatar/:file', (req, reply) => {
+    const m = /^([1-8])\.svg$/.exec((req.params as { file: string }).file)
+    return sendSvg(req, reply, `avatar/${m?.[1]}`, () => (m ? avatarSvg(Number(m[1])) : null))
+  })
+}
+
+function coverInfo(svc: Services, id: number): CoverInfo | null {
+  const movie = svc.catalogue.movies.get(id)
+  if (movie) {
+    return {
+      id,
+      title: movie.title,
+      label: movie.className,
+      footer: [movie.year, ...movie.tags.slice(0, 2)].join(' · '),
+    }
+  }
+  const u = svc.catalogue.upcoming.get(id)
+  if (u) {
+    const label = svc.catalogue.categories.find((c) => c.id === u.classId)?.name ?? ''
+    return {
+      id,
+      title: u.title,
+      label,
+      footer: u.released ? '已上线' : `${u.onlineDate.slice(5).replace('-', '月')}日上线`,
+    }
+  }
+  return null
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { normaliseClockText } from '../clock'
+import { FAULT_MODES, type FaultMode } from '../faults'
+import type { Services } from '../services'
+import type { User } from '../store/accounts'
+
+const DAY = 24 * 60 * 60 * 1000
+
+const bad = (reply: FastifyReply, error: string, status = 400) => reply.code(status).send({ error })
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
+
+function body(req: { body: unknown }): Record<string, unknown> {
+  const b = req.body
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+}
+
+/** Routes that exist only in test mode (KINOVELA_TEST=1); see server/README.md. */
+export function testRoutes(app: FastifyInstance, svc: Services): void {
+  app.get('/__test/sms', (req) => {
+    const mobile = String((req.query as Record<string, unknown>).mobile ?? '')
+    return { code: svc.lastSms.get(mobile) ?? null }
+  })
+
+  app.post('/__test/fault', (req, reply) => {
+    const b = body(req)
+    const mode = b.mode as FaultMode
+    if (typeof b.path !== 'string' || b.path === '')
+      return bad(reply, 'path: the endpoint, e.g. "/movie/detail"')
+    if (!FAULT_MODES.includes(mode)) return bad(reply, `mode: one of ${FAULT_MODES.join(', ')}`)
+    const ms = b.ms ?? (mode === 'delay' ? 1000 : 0)
+    if (!isInt(ms) || ms < 0 || ms > 120_000) return bad(reply, 'ms: 0 to 120000')
+    if (b.times !== undefined && b.times !== null && (!isInt(b.times) || b.times < 1)) {
+      return bad(reply, 'times: a positive integer, or absent for every call')
+    }
+    svc.faults.set(b.path, { mode, ms, remaining: isInt(b.times) ? b.times : null })
+    return { ok: true }
+  })
+
+  app.delete('/__test/fault', (req) => {
+    const path = (req.query as Record<string, unknown>).path
+    svc.faults.clear(typeof path === 'string' ? path : undefined)
+    return { ok: true }
+  })
+
+  app.post('/__test/clock', (req, reply) => {
+    const text = body(req).datetime
+    const normalised = typeof text === 'string' ? normaliseClockText(text, svc.timeZone) : null
+    if (!normalised) return bad(reply, 'datetime: "2026-12-20T23:00:00" (an offset is optional)')
+    svc.clock.fix(normalised)
+    return { datetime: normalised }
+  })
+
+  app.delete('/__test/clock', () => {
+    svc.clock.fix(null)
+    return { ok: true }
+  })
+
+  app.post('/__test/advance', (req, reply) => {
+    const ms = body(req).ms
+    if (!isInt(ms) || ms < 0) return bad(reply, 'ms: how far to move the service clock forward')
+    svc.clock.advance(ms)
+    return { now: new Date(svc.clock.now()).toISOString() }
+  })
+
+  app.post('/__test/reset', () => {
+    svc.reset()
+    return { ok: true }
+  })
+
+  const userOf = (b: Record<string, unknown>): User | null => {
+    if (typeof b.mobile === 'string') return svc.accounts.byMobile(b.mobile)
+    if (isInt(b.userId)) return svc.accounts.byId(b.userId)
+    return null
+  }
+
+  app.post('/__test/token', (req, reply) => {
+    const mobile = body(req).mobile
+    if (typeof mobile !== 'string' || !/^1[3-9][0-9]{9}$/.test(mobile))
+      return bad(reply, 'mobile: an 11-digit number')
+    const user = svc.accounts.findOrCreateByMobile(mobile)
+    return { token: svc.accounts.issueToken(user.id), userId: user.id }
+  })
+
+  app.post('/__test/history', (req, reply) => {
+    const b = body(req)
+    const user = userOf(b)
+    if (!user) return bad(reply, 'mobile or userId: an existing user', 404)
+    if (!isInt(b.movieId) || !svc.catalogue.movies.has(b.movieId))
+      return bad(reply, 'movieId: a title of the catalogue')
+    let at: number
+    if (typeof b.daysAgo === 'number' && Number.isFinite(b.daysAgo)) at = svc.clock.now() - b.daysAgo * DAY
+    else if (typeof b.at === 'string' && !Number.isNaN(Date.parse(b.at))) at = Date.parse(b.at)
+    else return bad(reply, 'daysAgo (a number) or at (an ISO date-time)')
+    svc.history.record(user.id, b.movieId, at)
+    return { ok: true, viewedAt: new Date(at).toISOString() }
+  })
+
+  app.get('/__test/feedback', () => ({ list: svc.feedback.latest(50) }))
+}

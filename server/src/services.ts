@@ -1,0 +1,90 @@
+import type { FastifyRequest } from 'fastify'
+import { Clock } from './clock'
+import { type Db, openDatabase, reseed } from './db'
+import { Faults } from './faults'
+import { Accounts, type User } from './store/accounts'
+import { Catalogue } from './store/catalogue'
+import { Feedback, History, Reservations } from './store/user-data'
+
+export type Auth = 'none' | 'optional' | 'required'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller, when the token in "Authorization" opens a session. */
+    user: User | null
+    /** Test mode: this answer gets the "wrongTypes" fault. */
+    faultWrongTypes: boolean
+  }
+  interface FastifyContextConfig {
+    auth?: Auth
+  }
+}
+
+export interface ServiceOptions {
+  dbPath: string
+  secret: string
+  testMode: boolean
+  timeZone: string
+}
+
+/** Everything the routes share: storage, the catalogue, the clock and, in test mode, the faults. */
+export class Services {
+  readonly db: Db
+  readonly clock: Clock
+  readonly accounts: Accounts
+  readonly history: History
+  readonly reservations: Reservations
+  readonly feedback: Feedback
+  readonly faults = new Faults()
+  /** Test mode only: the last code sent to each number. */
+  readonly lastSms = new Map<string, string>()
+  readonly secret: string
+  readonly testMode: boolean
+  readonly timeZone: string
+  private current: Catalogue
+  /** Where the service listens, once it does: the fallback for building absolute addresses. */
+  origin = 'http://127.0.0.1'
+
+  constructor(opts: ServiceOptions) {
+    this.secret = opts.secret
+    this.testMode = opts.testMode
+    this.timeZone = opts.timeZone
+    this.clock = new Clock(opts.timeZone)
+    this.db = openDatabase(opts.dbPath, this.clock.now(), opts.timeZone)
+    this.accounts = new Accounts(this.db, this.clock)
+    this.history = new History(this.db)
+    this.reservations = new Reservations(this.db)
+    this.feedback = new Feedback(this.db)
+    this.current = new Catalogue(this.db)
+  }
+
+  get catalogue(): Catalogue {
+    return this.current
+  }
+
+  /** Test mode: a freshly seeded database, and no faults, fixed clock or remembered codes. */
+  reset(): void {
+    this.clock.reset()
+    this.faults.clear()
+    this.lastSms.clear()
+    reseed(this.db, this.clock.now(), this.timeZone)
+    this.current = new Catalogue(this.db)
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close()
+  }
+}
+
+const plainHost = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/
+const ipv6Host = /^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/
+
+/**
+ * The origin that absolute addresses in answers are built on: the one the caller used, so that
+ * covers and title pages work behind the dev server's proxy too. A Host header that is not a plain
+ * host name falls back to the address the service listens on.
+ */
+export function originOf(req: FastifyRequest, svc: Services): string {
+  const host = req.host
+  return plainHost.test(host) || ipv6Host.test(host) ? `${req.protocol}://${host}` : svc.origin
+}
