@@ -1,0 +1,142 @@
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
+// Frames load nothing here: the tests look at what the page asks for, not at remote documents.
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '../../framework/get'
+import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
+import { launchedUrls } from '../../platform/url-launcher'
+import { WebViewLogic } from './web-view-logic'
+import { freeWebViewTag, WebViewPage } from './web-view-page'
+
+const routes: RouteDef[] = [
+  { name: '/home', load: () => ({ page: () => <p>home</p> }) },
+  { name: '/webViewPage', load: () => ({ page: () => <WebViewPage /> }) },
+]
+
+function pages(container: Element): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>('.nav-layer:not(.nav-layer--leaving) .web-view-page')]
+}
+
+function logicOf(page: HTMLElement): WebViewLogic {
+  return Get.find(WebViewLogic, { tag: page.dataset.webViewTag })
+}
+
+async function start() {
+  const view = render(<Navigator initialRoute="/home" />)
+  await waitFor(() => expect(view.container.textContent).toContain('home'))
+  return view
+}
+
+async function openWeb(container: Element, args: Record<string, unknown>, count = 1) {
+  act(() => {
+    void Nav.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
+  })
+  await waitFor(() => expect(pages(container)).toHaveLength(count))
+  return pages(container)[count - 1]
+}
+
+beforeEach(() => {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        matches: query.includes('reduce'),
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+      }) as unknown as MediaQueryList,
+  )
+  Nav.resetForTest(routes)
+  Get.reset()
+  launchedUrls.value = []
+})
+
+afterEach(() => {
+  cleanup()
+  Nav.resetForTest()
+  Get.reset()
+})
+
+describe('web page', () => {
+  it('shows the argument title in its bar and loads the address', async () => {
+    const { container } = await start()
+    const page = await openWeb(container, {
+      webUrl: 'https://agreements.example/service?appId=120',
+      title: '用户协议',
+    })
+    expect(page.querySelector('.custom-app-bar-title')?.textContent).toBe('用户协议')
+    expect(page.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://agreements.example/service?appId=120',
+    )
+    const logic = logicOf(page)
+    expect(logic.webController.javaScriptEnabled).toBe(true)
+    expect(logic.title).toBe('用户协议')
+  })
+
+  it.each([
+    ['missing', {}],
+    ['null', { webUrl: null, title: null }],
+  ])('with %s arguments shows an empty bar over an empty web view', async (_, args) => {
+    const { container } = await start()
+    const page = await openWeb(container, args)
+    expect(page.querySelector('.custom-app-bar-title')?.textContent).toBe('')
+    expect(page.querySelector('iframe')).toBeNull()
+    expect(page.querySelector('.web-view--empty')).not.toBeNull()
+    expect(logicOf(page).webUrl).toBe('')
+  })
+
+  it.each([
+    ['iqiyi://mobile/player?aid=3', 'prevent', true],
+    ['iqiyi-x:whatever', 'prevent', true],
+    ['https://example.com/next', 'navigate', false],
+    ['http://127.0.0.1/title/3', 'navigate', false],
+    ['javascript:alert(1)', 'prevent', false],
+    ['intent://scan/#Intent;end', 'prevent', false],
+    ['data:text/html,hi', 'prevent', false],
+  ])('a navigation to %s: %s, handed to the system %s', async (url, decision, launched) => {
+    const { container } = await start()
+    const page = await openWeb(container, { webUrl: 'https://example.com/', title: 't' })
+    const logic = logicOf(page)
+    expect(logic.webController.decide(url)).toBe(decision)
+    expect(launchedUrls.value).toEqual(launched ? [url] : [])
+    expect(logic.webController.url.value).toBe('https://example.com/')
+  })
+
+  it('gives each open page its own controller; back closes only the top one', async () => {
+    const { container } = await start()
+    const first = await openWeb(container, { webUrl: 'https://a.example/', title: '一' }, 1)
+    const firstLogic = logicOf(first)
+    const second = await openWeb(container, { webUrl: 'https://b.example/', title: '二' }, 2)
+    const secondLogic = logicOf(second)
+    expect(second.dataset.webViewTag).not.toBe(first.dataset.webViewTag)
+    expect(secondLogic).not.toBe(firstLogic)
+    expect(Number(first.dataset.webViewTag)).toBeGreaterThanOrEqual(0)
+    expect(Number(first.dataset.webViewTag)).toBeLessThanOrEqual(9998)
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    })
+    await waitFor(() => expect(pages(container)).toHaveLength(1))
+    expect(secondLogic.isClosed).toBe(true)
+    expect(firstLogic.isClosed).toBe(false)
+    expect(pages(container)[0].querySelector('.custom-app-bar-title')?.textContent).toBe('一')
+    fireEvent.click(pages(container)[0].querySelector('.custom-app-bar-back') as HTMLElement)
+    await waitFor(() => expect(pages(container)).toHaveLength(0))
+    expect(firstLogic.isClosed).toBe(true)
+    expect(Nav.stackNames).toEqual(['/home'])
+  })
+})
+
+describe('free web view tag', () => {
+  it('draws again when the drawn tag is in use', () => {
+    Get.put(WebViewLogic, new WebViewLogic(), { tag: '4999' })
+    const draws = [0.5, 0.5, 0.25]
+    const tag = freeWebViewTag(() => draws.shift() ?? 0)
+    expect(tag).toBe(String(Math.floor(0.25 * 9999)))
+  })
+
+  it.each([
+    [0, '0'],
+    [0.99999999, '9998'],
+  ])('maps the draw %s to %s', (draw, tag) => {
+    expect(freeWebViewTag(() => draw)).toBe(tag)
+  })
+})
