@@ -111,13 +111,19 @@ describe('privacy dialog', () => {
     expect(dialog()?.querySelector('[data-ticked="true"]')).not.toBeNull()
     fireEvent.click(agree)
     fireEvent.click(byText('不同意'))
-    await act(() => vi.advanceTimersByTimeAsync(kOneTapDelayMs - 1))
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(kOneTapDelayMs - 1)
+    })
     expect(onAgree).not.toHaveBeenCalled()
     expect(dialog()).not.toBeNull()
-    await act(() => vi.advanceTimersByTimeAsync(1))
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1)
+    })
     expect(onAgree).toHaveBeenCalledTimes(1)
     expect(onDisagree).not.toHaveBeenCalled()
-    await act(() => vi.advanceTimersByTimeAsync(1000))
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000)
+    })
     expect(onAgree).toHaveBeenCalledTimes(1)
     expect(dialog()).toBeNull()
     expect(closed).toHaveBeenCalledTimes(1)
