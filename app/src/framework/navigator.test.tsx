@@ -7,10 +7,10 @@ import { MainLogic } from '../pages/main/main-logic'
 import { SearchResultLogic } from '../pages/search/search-result-logic'
 import { exitCode } from '../platform/process'
 import { Controller } from './controller'
-import { toasts } from './toast'
 import { DialogUtil } from './dialog-util'
 import { Get } from './get'
 import { Nav, Navigator, type RouteDef, useBackInterceptor, useController, useRouteArgs } from './navigator'
+import { toasts } from './toast'
 
 function reduceMotion(reduce: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation(
@@ -62,7 +62,11 @@ describe('navigator with the app routes', () => {
   // The main page's start interstitial never closes here, so its dialogs stay out of the way.
   let sdk: FakeAdSdk
   beforeEach(() => {
-    sdk = new FakeAdSdk({ isOnlySplashAd: false, showInterstitialAd: true, getVariableChannel: '001' }).install()
+    sdk = new FakeAdSdk({
+      isOnlySplashAd: false,
+      showInterstitialAd: true,
+      getVariableChannel: '001',
+    }).install()
   })
   afterEach(() => sdk.uninstall())
 

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
+import { openApp } from './harness'
+
+describe('first run', () => {
+  it('asks the consent over the splash without a feed ad; "不同意" ends the app and stores nothing', async () => {
+    const app = await openApp({ sim: 'adMs:1500' })
+    const { page } = app
+    await page.getByText('海量影视 · 免费观看').waitFor()
+    await page.getByText('正在加载中…').waitFor()
+    await page.locator('.splash-name').getByText('Kinovela').waitFor()
+
+    const dialog = topDialog(page)
+    await dialog.getByText('隐私保护指引概要').waitFor()
+    await dialog.getByText('感谢你选择使用（Kinovela）').waitFor()
+    // The splash asks with the one-tap layout and no feed ad under the card.
+    expect(await dialog.locator('[data-layout="one-tap"]').count()).toBe(1)
+    expect(await page.locator('[data-privacy-feed-ad], [data-feed-slot]').count()).toBe(0)
+    await expect(page.locator('.nav-layer[data-route="/splash"]').isVisible()).resolves.toBe(true)
+    await shoot(page, 'consent-dialog')
+
+    // Back does not close it.
+    await page.goBack()
+    await expect(dialog.getByText('隐私保护指引概要').isVisible()).resolves.toBe(true)
+
+    await dialog.getByRole('button', { name: '不同意' }).tap()
+    expect(await waitForExit(page)).toBe('0')
+    expect(await storedSettings(page)).toEqual({})
+    expect(await simAd(page, 'splash').count()).toBe(0)
+    await app.close()
+  })
+
+  it('agreeing stores the consent, shows the splash ad, then the main page', async () => {
+    const app = await openApp({ sim: 'adMs:1500' })
+    const { page } = app
+    const dialog = topDialog(page)
+    await dialog.getByText('隐私保护指引概要').waitFor()
+    await dialog.getByRole('button', { name: /已阅读并同意/ }).tap()
+
+    await simAd(page, 'splash').waitFor()
+    expect(await storedSettings(page)).toEqual({ privacy_accept: true })
+    // Still the splash route under the ad; the main page comes when the ad has finished.
+    expect(await page.locator('.nav-layer[data-route="/main"]').count()).toBe(0)
+    await simAd(page, 'splash').waitFor({ state: 'detached' })
+    await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
+    await page.locator('.nav-layer[data-route="/splash"]').waitFor({ state: 'detached' })
+    await app.close()
+  })
+
+  it('draws the splash screen: slogan, loading bar, icon and name over the picture', async () => {
+    // A splash ad that never comes keeps the splash screen on.
+    const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+    const { page } = app
+    await page.locator('.splash-name').getByText('Kinovela').waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.splash-page img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    )
+    const bar = await page.locator('.splash-progress').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { w: r.width, h: r.height, track: getComputedStyle(el).backgroundColor }
+    })
+    expect(bar).toEqual({ w: 208, h: 6, track: 'rgb(238, 238, 238)' })
+    await shoot(page, 'splash-screen')
+    await app.close()
+  })
+
+  it('on a later start goes straight to the splash ad, without asking again', async () => {
+    const app = await openApp({ sim: 'adMs:800', storage: { privacy_accept: true } })
+    const { page } = app
+    await simAd(page, 'splash').waitFor()
+    await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
+    expect(await page.getByText('隐私保护指引概要').count()).toBe(0)
+    await app.close()
+  })
+})

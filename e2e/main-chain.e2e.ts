@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { adEvents, shoot, simAd, storedSettings, topDialog } from './flow'
+import { openApp } from './harness'
+
+/** Waits for an interstitial and checks that no dialog shows while it is on screen. */
+async function interstitialAlone(page: Page): Promise<void> {
+  await simAd(page, 'interstitial').waitFor()
+  expect(await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').count()).toBe(0)
+  await simAd(page, 'interstitial').waitFor({ state: 'detached' })
+}
+
+async function reachMain(page: Page): Promise<void> {
+  await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
+}
+
+describe('start of a session on the main page', () => {
+  it('first entry of a day for a consented guest: interstitial, new-user benefits, interstitial, login reminder, youth-mode offer', async () => {
+    const app = await openApp({ sim: 'adMs:1500', storage: { privacy_accept: true } })
+    const { page } = app
+    await reachMain(page)
+    await interstitialAlone(page)
+
+    const vip = topDialog(page)
+    await vip.getByText('新人专享权益').waitFor()
+    await vip.getByText('海量影视').waitFor()
+    await vip.getByText('流畅观看').waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.privilege-dialog img')].every((i) => i.complete),
+    )
+    await shoot(page, 'dialog-vip')
+    // Back leaves it open.
+    await page.goBack()
+    await expect(vip.getByText('新人专享权益').isVisible()).resolves.toBe(true)
+    await vip.getByRole('button', { name: '关闭' }).tap()
+
+    await interstitialAlone(page)
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    expect(await remind.locator('.remind-message').innerText()).toBe('您还未登录，\n请登录使用完整功能服务')
+    await shoot(page, 'dialog-remind')
+    await remind.getByRole('button', { name: '关闭' }).tap()
+
+    const offer = topDialog(page)
+    await offer.getByText('青少年模式未开启').waitFor()
+    await offer.getByText('40分钟').waitFor()
+    await offer.getByText('22:00-06:00').waitFor()
+    await shoot(page, 'dialog-adolescent-mode')
+    const stored = await storedSettings(page)
+    expect(typeof stored.adolescent_mode_first_show_time).toBe('number')
+    // Only dismissed: the benefits come back at the next entry.
+    expect(stored.index_opint_dialog_show_time).toBeUndefined()
+    await offer.getByRole('button', { name: '关闭' }).tap()
+    await offer.waitFor({ state: 'detached' })
+    const bar = page.locator('.bottom-bar')
+    expect(
+      await bar.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).backgroundColor]),
+    ).toEqual([54, 'rgb(16, 39, 68)'])
+    expect(await bar.getByRole('tab', { selected: true }).innerText()).toBe('首页')
+    await shoot(page, 'bottom-bar')
+    await app.close()
+  })
+
+  it('after "点击领取" the same day the next entry shows "每日特权", and after that one, the consent check', async () => {
+    const app = await openApp({ sim: 'adMs:600', storage: { privacy_accept: true } })
+    const { page } = app
+    await reachMain(page)
+    await interstitialAlone(page)
+    await topDialog(page).getByText('新人专享权益').waitFor()
+    await topDialog(page).getByRole('button', { name: '点击领取' }).tap()
+    await simAd(page, 'reward').waitFor()
+    expect(await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').count()).toBe(0)
+    await simAd(page, 'reward').waitFor({ state: 'detached' })
+    await interstitialAlone(page)
+    await topDialog(page).getByText('登录提醒').waitFor()
+    const stored = await storedSettings(page)
+    expect(stored.index_opint_dialog_show).toBe(true)
+    expect(typeof stored.index_opint_dialog_show_time).toBe('number')
+
+    await page.reload()
+    await reachMain(page)
+    await interstitialAlone(page)
+    const daily = topDialog(page)
+    await daily.getByText('每日特权').waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.privilege-dialog img')].every((i) => i.complete),
+    )
+    await shoot(page, 'dialog-daily')
+    await daily.getByRole('button', { name: '点击领取' }).tap()
+    await simAd(page, 'reward').waitFor({ state: 'detached' })
+    await interstitialAlone(page)
+    await topDialog(page).getByText('登录提醒').waitFor()
+    expect(typeof (await storedSettings(page)).index_daily_dialog_show).toBe('number')
+
+    await page.reload()
+    await reachMain(page)
+    await interstitialAlone(page)
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    expect(await page.getByText('每日特权').count()).toBe(0)
+    expect(await page.getByText('新人专享权益').count()).toBe(0)
+    // Back closes the reminder and ends the chain: the next back is the main page's own.
+    await page.goBack()
+    await remind.waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.getByText('再次点击退出应用').waitFor()
+    expect(await page.getByText('青少年模式未开启').count()).toBe(0)
+    await app.close()
+  })
+
+  it('"立即登录" in the reminder opens the login', async () => {
+    const now = Date.now()
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
+    })
+    const { page } = app
+    await topDialog(page).getByText('登录提醒').waitFor()
+    await topDialog(page).getByRole('button', { name: '立即登录' }).tap()
+    await page.locator('.nav-layer[data-route="/login_phone"]').waitFor()
+    await app.close()
+  })
+
+  it('a member reaches the main page without a splash ad and sees no feed ad', async () => {
+    const app = await openApp({ sim: 'adMs:400,ad:close' })
+    const { token } = (await app.service.post('/__test/token', { mobile: '13800000000' })) as {
+      token: string
+    }
+    await app.close()
+    const member = {
+      headImgUrl: null,
+      isVip: true,
+      isTourist: false,
+      mobile: '13800000000',
+      nickname: '影迷小K',
+      userId: 1,
+      vipExpireTime: '2027-12-31 23:59:59',
+      vipType: 2,
+    }
+    const app2 = await openApp({
+      sim: 'adMs:400',
+      storage: { privacy_accept: true, token, user_info: JSON.stringify(member) },
+    })
+    const { page } = app2
+    await reachMain(page)
+    // Members get no interstitial either: the benefits dialog comes at once.
+    await topDialog(page).getByText('新人专享权益').waitFor()
+    const events = await adEvents(page)
+    expect(events.filter((e) => e.startsWith('coldSplashType'))).toEqual([])
+    expect(events.filter((e) => e.startsWith('interstitialType'))).toEqual([])
+    await page.locator('[data-ad-slot]').first().waitFor({ state: 'attached' })
+    expect(await page.locator('[data-feed-slot], [data-sim-feed]').count()).toBe(0)
+    await app2.close()
+  })
+
+  it('a guest sees the feed ads of the home tab', async () => {
+    const app = await openApp({ sim: 'adMs:0', storage: { privacy_accept: true } })
+    const { page } = app
+    await reachMain(page)
+    await page.locator('[data-feed-slot] [data-sim-feed]').first().waitFor({ state: 'attached' })
+    await app.close()
+  })
+})
+
+describe('leaving the main page', () => {
+  async function settledMain() {
+    const now = Date.now()
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: {
+        privacy_accept: true,
+        index_opint_dialog_show_time: now,
+        index_daily_dialog_show: now,
+        adolescent_mode_first_show_time: now,
+      },
+    })
+    const { page } = app
+    await page.clock.install()
+    await page.reload()
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    return app
+  }
+
+  it('two back presses 2.5 s apart leave the app', async () => {
+    const app = await settledMain()
+    const { page } = app
+    await page.goBack()
+    await page.getByText('再次点击退出应用').waitFor()
+    await page.clock.runFor(2500)
+    await page.goBack()
+    await page.getByText('应用已退出').waitFor()
+    expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0')
+    await app.close()
+  })
+
+  it('2.6 s apart, the second press only shows the toast again', async () => {
+    const app = await settledMain()
+    const { page } = app
+    await page.goBack()
+    await page.getByText('再次点击退出应用').waitFor()
+    await page.clock.runFor(2600)
+    await page.getByText('再次点击退出应用').waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.getByText('再次点击退出应用').waitFor()
+    expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBeUndefined()
+    // A third press right after the second leaves.
+    await page.goBack()
+    await page.getByText('应用已退出').waitFor()
+    await app.close()
+  })
+})
