@@ -47,6 +47,8 @@ export async function waitForExit(page: Page): Promise<string | undefined> {
 /** Saves a screenshot under test-results/. */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true })
+  // Pages and dialogs still sliding or fading would be caught half drawn.
+  await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 

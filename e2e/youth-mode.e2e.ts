@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
+import { type OpenedApp, openApp } from './harness'
+
+// Until the mine tab has its youth-mode row, the password dialogs open through the handle that
+// browser builds install on the main page (window.kinovelaYouthMode), the way that row will.
+function openYouthRow(page: Page): Promise<void> {
+  return page.evaluate(() => window.kinovelaYouthMode!.open())
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  await topDialog(page).locator('.pin-field').tap()
+  await page.keyboard.type(pin)
+}
+
+async function clearPin(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace')
+}
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.service.del('/__test/clock')
+  await app?.close()
+  app = undefined
+})
+
+describe('youth mode', () => {
+  it('is offered, its password is set and checked, and at night the first tick shows the notice; "退出" ends the app', async () => {
+    const now = Date.now()
+    app = await openApp({
+      sim: 'adMs:0',
+      storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
+    })
+    const { page } = app
+    await topDialog(page).getByText('登录提醒').waitFor()
+    await topDialog(page).getByRole('button', { name: '关闭' }).tap()
+
+    // The offer opens the mine tab.
+    const offer = topDialog(page)
+    await offer.getByText('青少年模式未开启').waitFor()
+    await offer.getByRole('button', { name: '进入青少年模式' }).tap()
+    await offer.waitFor({ state: 'detached' })
+    await page.locator('.bottom-bar').getByRole('tab', { name: '我的', selected: true }).waitFor()
+
+    await openYouthRow(page)
+    const set = topDialog(page)
+    await set.getByText('设置密码').waitFor()
+    await set.getByText('此密码为关闭青少年模式及').waitFor()
+    expect(await set.locator('input').getAttribute('inputmode')).toBe('numeric')
+    await shoot(page, 'dialog-set-password')
+    await typePin(page, '1234')
+
+    const confirm = topDialog(page)
+    await confirm.getByText('再次确认').waitFor()
+    await typePin(page, '5678')
+    await page.getByText('两次输入密码不一致').waitFor()
+    // Entered digits show masked in their cells.
+    expect(await confirm.locator('.pin-cell').allInnerTexts()).toEqual(['*', '*', '*', '*'])
+    await shoot(page, 'dialog-confirm-password')
+    expect((await storedSettings(page)).adolescent_password_value).toBeUndefined()
+    await clearPin(page)
+    await page.keyboard.type('1234')
+    await page.getByText('密码设置成功').waitFor()
+    await confirm.waitFor({ state: 'detached' })
+    const stored = await storedSettings(page)
+    expect(String(stored.adolescent_password_value)).toMatch(/^pbkdf2-sha256\$/)
+    expect(String(stored.adolescent_password_value)).not.toContain('1234')
+    // Setting the password does not switch youth mode on.
+    expect(stored.adolescent_switch_state).toBeUndefined()
+
+    await openYouthRow(page)
+    const input = topDialog(page)
+    await input.getByText('开启青少年模式').waitFor()
+    await input.getByText('请输入密码确认，将同时开启时间锁').waitFor()
+    await shoot(page, 'dialog-input-password')
+    await typePin(page, '0000')
+    await page.getByText('密码输入错误').waitFor()
+    expect((await storedSettings(page)).adolescent_switch_state).toBeUndefined()
+    await clearPin(page)
+    await page.keyboard.type('1234')
+    await page.getByText('青少年模式开启成功').waitFor()
+    await input.waitFor({ state: 'detached' })
+    expect((await storedSettings(page)).adolescent_switch_state).toBe(true)
+
+    // Next start at 23:00 by the time resource: the main page's clock signals on its first tick.
+    await app.service.post('/__test/clock', { datetime: '2026-12-20T23:00:00' })
+    await page.reload()
+    const notice = page.locator('.nav-layer--dialog').filter({ hasText: '青少年模式提醒您' })
+    await notice.getByText('晚上22点到次日6点无法使用，请合理安排使用时间。').waitFor()
+    await shoot(page, 'dialog-indulge-mode')
+    // Back leaves the notice open.
+    await page.goBack()
+    await expect(notice.getByText('青少年模式提醒您').isVisible()).resolves.toBe(true)
+    await notice.getByRole('button', { name: '退出' }).tap()
+    expect(await waitForExit(page)).toBe('0')
+  })
+
+  it('with youth mode on, the right password switches it off', async () => {
+    const now = Date.now()
+    app = await openApp({
+      sim: 'adMs:0',
+      storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
+    })
+    const { page } = app
+    await topDialog(page).getByText('登录提醒').waitFor()
+    await topDialog(page).getByRole('button', { name: '关闭' }).tap()
+    await topDialog(page).getByText('青少年模式未开启').waitFor()
+    await topDialog(page).getByRole('button', { name: '关闭' }).tap()
+    await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').waitFor({ state: 'detached' })
+
+    await openYouthRow(page)
+    await typePin(page, '2468')
+    await topDialog(page).getByText('再次确认').waitFor()
+    await page.keyboard.type('2468')
+    await page.getByText('密码设置成功').waitFor()
+    await openYouthRow(page)
+    await topDialog(page).getByText('开启青少年模式').waitFor()
+    await typePin(page, '2468')
+    await page.getByText('青少年模式开启成功').waitFor()
+
+    await openYouthRow(page)
+    const off = topDialog(page)
+    await off.getByText('关闭青少年模式').waitFor()
+    await off.getByText('请输入密码确认，将同时关闭时间锁').waitFor()
+    await typePin(page, '2468')
+    await page.getByText('青少年模式关闭成功').waitFor()
+    expect((await storedSettings(page)).adolescent_switch_state).toBe(false)
+    expect(await simAd(page, 'interstitial').count()).toBe(0)
+  })
+})
