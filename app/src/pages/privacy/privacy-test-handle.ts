@@ -1,5 +1,6 @@
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
+import { launchedUrls } from '../../platform/url-launcher'
 
 export interface ShowPrivacyOptions {
   requireCheck?: boolean
@@ -8,11 +9,13 @@ export interface ShowPrivacyOptions {
   aliasCode?: string
 }
 
-/** `window.kinovelaDebug` (browser builds only): shows the privacy dialog and records its outcome. */
+/** `window.kinovelaDebug` (browser builds only): shows the privacy dialog, records its outcome, lists launched addresses. */
 export interface KinovelaDebugHandle {
   showPrivacy(options?: ShowPrivacyOptions): Promise<void>
   /** "agree" or "disagree" per dialog closed, oldest first. */
   readonly privacyOutcomes: string[]
+  /** Addresses handed to the system URL launcher so far, oldest first. */
+  launchedUrls(): string[]
 }
 
 /** Installs the handle; reached only from the simulators' registration. */
@@ -22,6 +25,7 @@ export function installPrivacyTestHandle(): void {
   w.kinovelaDebug = {
     ...w.kinovelaDebug,
     privacyOutcomes: outcomes,
+    launchedUrls: () => [...launchedUrls.value],
     async showPrivacy(options: ShowPrivacyOptions = {}) {
       const { showPrivacyDialog } = await import('./privacy-widget')
       const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
