@@ -143,6 +143,50 @@ describe('privacy dialog', () => {
   })
 })
 
+describe('privacy dialog on the main page', () => {
+  it('carries the feed ad under the card', async () => {
+    const now = Date.now()
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: {
+        privacy_accept: true,
+        index_opint_dialog_show_time: now,
+        index_daily_dialog_show: now,
+        adolescent_mode_first_show_time: now,
+      },
+    })
+    const { page } = app
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+    await page.evaluate(() =>
+      (
+        window as unknown as { kinovelaDebug: { showPrivacy(o: Record<string, unknown>): Promise<void> } }
+      ).kinovelaDebug.showPrivacy({ showFeedAd: true }),
+    )
+    const dialog = topDialog(page)
+    await dialog.getByText('隐私保护指引概要').waitFor()
+    await dialog.locator('[data-privacy-feed-ad] [data-sim-feed]').waitFor()
+    const [card, ad] = await Promise.all([
+      dialog.locator('.privacy-card').boundingBox(),
+      dialog.locator('[data-privacy-feed-ad]').boundingBox(),
+    ])
+    expect(ad && card && ad.y >= card.y + card.height).toBe(true)
+    expect(ad && ad.height > 20).toBe(true)
+    await picturesLoaded(page)
+    await shoot(page, 'privacy-feed-ad')
+    await dialog.getByRole('button', { name: '不同意' }).tap()
+    await page.locator('.privacy-dialog').waitFor({ state: 'detached' })
+    const outcomes = await page.evaluate(
+      () =>
+        (window as unknown as { kinovelaDebug: { privacyOutcomes: string[] } }).kinovelaDebug.privacyOutcomes,
+    )
+    expect(outcomes).toEqual(['disagree'])
+    await app.close()
+  })
+})
+
 describe('web page', () => {
   it('hands an "iqiyi" link of a title page to the system instead of loading it', async () => {
     // A splash ad that never comes keeps the app still under the web page.

@@ -2,6 +2,7 @@ import { CenterInfo } from '../bean/center-info'
 import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventNames, EventObj } from '../eventbus/events'
+import { Get } from '../framework/get'
 import { showToast } from '../framework/toast'
 import type { RespCenterInfo } from '../generated_code/models'
 import { ApiService } from '../network/api-service'
@@ -15,12 +16,11 @@ import { StoreKeys } from './store-keys'
 // controllers use the session), so reaching them statically would make an import cycle.
 const loadNav = () => import('../framework/navigator').then((m) => m.Nav)
 const loadSessionViews = async () => {
-  const [{ Get }, { MainLogic }, { ViewHistoryLogic }] = await Promise.all([
-    import('../framework/get'),
+  const [{ MainLogic }, { ViewHistoryLogic }] = await Promise.all([
     import('../pages/main/main-logic'),
     import('../pages/mine/view-history-logic'),
   ])
-  return { Get, MainLogic, ViewHistoryLogic }
+  return { MainLogic, ViewHistoryLogic }
 }
 
 /** The user session: the stored token and user record, the login flow and WeChat's answers. */
@@ -84,7 +84,7 @@ export class UserUtil {
       return
     }
     await UserUtil.saveUserInfoModel(resp)
-    const { Get, MainLogic, ViewHistoryLogic } = await loadSessionViews()
+    const { MainLogic, ViewHistoryLogic } = await loadSessionViews()
     if (Get.isRegistered(MainLogic)) {
       const main = Get.find(MainLogic)
       main.userInfo = CenterInfo.fromResp(resp)

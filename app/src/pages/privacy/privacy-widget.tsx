@@ -1,11 +1,10 @@
-import type { ComponentChildren, ComponentType } from 'preact'
+import type { ComponentChildren } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
 import { Nav, useRouteEntry } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { oneShot, type TimerHandle } from '../../platform/timers'
-import type { MainLogic } from '../main/main-logic'
 import { openPrivacyPolicy, openServiceAgreement } from './agreement-links'
 import './privacy.css'
 
@@ -33,16 +32,13 @@ export const kAgreeFirstToast = '请先阅读并同意相关协议'
 /** How long the ticked mark shows before the one-tap layout closes. */
 export const kOneTapDelayMs = 300
 
-// The feed ad view is optional here; it is picked up once its module is part of the app. It and
-// the main page controller load lazily: the splash screen shows this dialog before either exists.
-const feedAdModules = import.meta.glob<{ FeedAdsPage: ComponentType<{ mainLogic: MainLogic }> }>(
-  '../../widgets/feed-ads-page.tsx',
-)
-
+// The feed ad view and the main page controller load lazily: the splash screen shows this dialog
+// before either exists, and only the main page asks for the ad.
 async function loadFeedAd(): Promise<ComponentChildren> {
-  const load = Object.values(feedAdModules)[0]
-  if (!load) return null
-  const [{ FeedAdsPage }, { MainLogic }] = await Promise.all([load(), import('../main/main-logic')])
+  const [{ FeedAdsPage }, { MainLogic }] = await Promise.all([
+    import('../../widgets/feed-ads-page'),
+    import('../main/main-logic'),
+  ])
   if (!Get.isRegistered(MainLogic)) return null
   return <FeedAdsPage mainLogic={Get.find(MainLogic)} />
 }
