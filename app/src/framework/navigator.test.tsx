@@ -92,7 +92,9 @@ describe('navigator with the app routes', () => {
     act(() => {
       void Nav.toNamed('/movies/details', { arguments: { moviesId: 1, moviesName: 'A' } })
     })
-    await waitFor(() => expect(layer(container, '/movies/details')[0].textContent).toContain('详情'))
+    await waitFor(() =>
+      expect(layer(container, '/movies/details')[0].querySelector('.details-page')).not.toBeNull(),
+    )
     const first = layer(container, '/movies/details')[0]
     act(() => {
       void Nav.toNamed('/movies/details', { arguments: { moviesId: 2 }, preventDuplicates: false })

@@ -60,6 +60,8 @@ export function LoadMoreFooter({
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return
+        // A list in a hidden tab or a covered page still intersects; it loads once it is shown and scrolled.
+        if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) return
         if (controller.begin()) onLoadRef.current()
       },
       { rootMargin: kPreloadMargin },

@@ -51,7 +51,7 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
   )
 }
 
-function Section({ section }: { section: RespHomeListItem }) {
+export function HandpickedSection({ section }: { section: RespHomeListItem }) {
   return (
     <div class="film-section">
       <div class="film-section-head">
@@ -79,7 +79,7 @@ function HandpickedList({ logic }: { logic: FilmHomeLogic }) {
   return (
     <div class="film-page-scroll film-handpicked">
       {logic.homeSections.value.map((s, i) =>
-        i % 2 === 0 ? <Section key={i} section={s} /> : <AdSlot key={i} variant="card" />,
+        i % 2 === 0 ? <HandpickedSection key={i} section={s} /> : <AdSlot key={i} variant="card" />,
       )}
     </div>
   )

@@ -3,7 +3,5 @@ import { MainLogic } from '../main/main-logic'
 
 /** Asks the main page to show tab `index`, when the main page is there. */
 export function switchMainTab(index: number): void {
-  if (!Get.isRegistered(MainLogic)) return
-  const main: { isClosed: boolean; switchTab?: (index: number) => void } = Get.find(MainLogic)
-  main.switchTab?.(index)
+  if (Get.isRegistered(MainLogic)) Get.find(MainLogic).switchTab(index)
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildAvantRows, buildFeedRows, buildSelectRows, chunkRows, type DisplayRow, describeRows } from './movie-rows'
+import {
+  buildAvantRows,
+  buildFeedRows,
+  buildSelectRows,
+  chunkRows,
+  type DisplayRow,
+  describeRows,
+} from './movie-rows'
 
 const titles = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
 const ids = (rows: DisplayRow<number>[]) =>
@@ -78,7 +85,7 @@ describe('feed rows', () => {
     const rows = buildFeedRows(titles(90), 0)
     expect(rows.filter((r) => r.kind === 'titles')).toHaveLength(30)
     expect(rows.filter((r) => r.kind === 'ad')).toHaveLength(15)
-    rows.forEach((r, i) => expect(r.kind).toBe(i % 3 === 2 ? 'ad' : 'titles'))
+    expect(rows.map((r) => r.kind)).toEqual(rows.map((_, i) => (i % 3 === 2 ? 'ad' : 'titles')))
   })
 
   it('starts the next page on a new row', () => {

@@ -41,7 +41,10 @@ describe('tagLine', () => {
 })
 
 describe('scoreView', () => {
-  const stars = (s: string | null) => scoreView(s).stars?.map((f) => f[0]).join('') ?? null
+  const stars = (s: string | null) =>
+    scoreView(s)
+      .stars?.map((f) => f[0])
+      .join('') ?? null
   it.each([
     ['10', 'fffff', '10'],
     ['8.7', 'ffffh', '8.7'],

@@ -1,0 +1,154 @@
+// The "首页" and "片库" controllers against the reference service over real HTTP.
+import { describe, expect, it } from 'vitest'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import { Get } from '../../framework/get'
+import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
+import { describeRows } from './movie-rows'
+import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
+import { MoviesSelectLogic } from './movies-select-logic'
+
+const kit = useCatalogueTestKit()
+
+const listCalls = () => kit.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
+const titleRows = (logic: MoviesSelectAvantLogic) => logic.listRows.value.filter((r) => r.kind === 'titles')
+
+async function started<T extends MoviesSelectLogic | MoviesSelectAvantLogic>(logic: T): Promise<T> {
+  Get.put(logic.constructor as new () => T, logic)
+  await eventually(() => expect(logic.listRows.value.length).toBeGreaterThan(0))
+  return logic
+}
+
+describe('MoviesSelectLogic ("首页")', () => {
+  it('starts on the first category with the carousel of three, an ad, the heading and two rows', async () => {
+    const logic = await started(new MoviesSelectLogic())
+    expect(logic.classList.value.map((c) => c.name)).toEqual(['电影', '电视剧', '综艺', '动漫', '儿童'])
+    expect(logic.classId.value).toBe(1)
+    expect(kit.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
+    expect(listCalls()).toEqual([
+      { areaId: 0, movieClassId: 1, page: 1, pageSize: 9, sortType: 1, typeId: 0, yearId: 0 },
+    ])
+    expect(describeRows(logic.listRows.value)).toBe('carousel3 ad heading titles3 titles3')
+    expect(logic.strTitle()).toBe('热门影片')
+  })
+
+  it('reloads for a tapped category and heads a TV category "热门好剧"', async () => {
+    const logic = await started(new MoviesSelectLogic())
+    const before = logic.listRows.value
+    logic.onTapClass(1)
+    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    expect(logic.classId.value).toBe(2)
+    expect(logic.strTitle()).toBe('热门好剧')
+    expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2, page: 1, pageSize: 9 })
+  })
+
+  it('keeps the rows it shows when the reload fails', async () => {
+    const logic = await started(new MoviesSelectLogic())
+    const before = logic.listRows.value
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
+    logic.onTapClass(2)
+    await eventually(() => expect(listCalls()).toHaveLength(2))
+    await eventually(() => expect(kit.toastTexts().length).toBe(1))
+    expect(logic.listRows.value).toBe(before)
+    expect(logic.emptyResult.value).toBe(false)
+  })
+})
+
+describe('MoviesSelectAvantLogic ("片库")', () => {
+  it('pages 30 titles at a time, moving the page number first, until a page comes back empty', async () => {
+    const logic = await started(new MoviesSelectAvantLogic())
+    expect(listCalls()[0]).toMatchObject({ page: 1, pageSize: 30, sortType: 1 })
+    expect(titleRows(logic)).toHaveLength(10)
+    const pages: number[] = []
+    for (let page = 2; page <= 5; page++) {
+      expect(logic.loadMore.begin()).toBe(true)
+      logic.getLoadMovieTypeList()
+      await eventually(() => expect(logic.loadMore.state.value).not.toBe('loading'))
+      pages.push(listCalls().at(-1)?.page as number)
+    }
+    // The seeded film category holds 120 titles: four full pages, then the end.
+    expect(pages).toEqual([2, 3, 4, 5])
+    expect(titleRows(logic)).toHaveLength(40)
+    expect(logic.loadMore.state.value).toBe('noMore')
+    expect(describeRows(logic.listRows.value.slice(0, 15))).toBe(
+      'titles3 ad titles3 titles3 ad titles3 titles3 ad titles3 titles3 ad titles3 titles3 ad titles3',
+    )
+  })
+
+  it.each([
+    ['/movie/list', 3],
+    ['/movie/typeList', 2],
+  ])(
+    'ends the footer when a load-more request to %s fails; the next load asks for page %i',
+    async (path, next) => {
+      const logic = await started(new MoviesSelectAvantLogic())
+      await kit.testRoute('POST', '/__test/fault', { path, mode: 'code500', times: 1 })
+      logic.loadMore.begin()
+      logic.getLoadMovieTypeList()
+      await eventually(() => expect(logic.loadMore.state.value).toBe('idle'))
+      expect(titleRows(logic)).toHaveLength(10)
+      logic.loadMore.begin()
+      logic.getLoadMovieTypeList()
+      await eventually(() => expect(titleRows(logic)).toHaveLength(20))
+      expect(listCalls().at(-1)?.page).toBe(next)
+    },
+  )
+
+  it('keeps sort and year but resets area and type when another category is tapped', async () => {
+    const logic = await started(new MoviesSelectAvantLogic())
+    logic.onTapFilter('sort', 1)
+    logic.onTapFilter('area', 2)
+    logic.onTapFilter('type', 3)
+    logic.onTapFilter('year', 2)
+    await eventually(() =>
+      expect(listCalls().at(-1)).toMatchObject({ sortType: 2, areaId: 2, typeId: 103, yearId: 2025 }),
+    )
+    logic.onTapClass(1)
+    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2 }))
+    expect(listCalls().at(-1)).toMatchObject({ sortType: 2, areaId: 0, typeId: 0, yearId: 2025 })
+    expect([
+      logic.sortIndex.value,
+      logic.areaIndex.value,
+      logic.typeIndex.value,
+      logic.yearIndex.value,
+    ]).toEqual([1, 0, 0, 2])
+  })
+})
+
+describe('"change_film"', () => {
+  it('puts both tabs on that category, sorted by "最热", with the other filters back at their first entries', async () => {
+    const select = await started(new MoviesSelectLogic())
+    const avant = await started(new MoviesSelectAvantLogic())
+    avant.onTapFilter('area', 3)
+    avant.onTapFilter('year', 4)
+    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ areaId: 3, yearId: 2023 }))
+    kit.sent.length = 0
+    eventBus.fire(new EventObj(EventNames.changeFilm, 4))
+    await eventually(() => expect(listCalls()).toHaveLength(2))
+    for (const logic of [select, avant]) {
+      expect(logic.classIndex.value).toBe(3)
+      expect(logic.classId.value).toBe(4)
+      expect([
+        logic.sortIndex.value,
+        logic.areaIndex.value,
+        logic.typeIndex.value,
+        logic.yearIndex.value,
+      ]).toEqual([2, 0, 0, 0])
+    }
+    expect(listCalls().map((b) => [b.movieClassId, b.sortType, b.areaId, b.yearId, b.pageSize])).toEqual(
+      expect.arrayContaining([
+        [4, 3, 0, 0, 9],
+        [4, 3, 0, 0, 30],
+      ]),
+    )
+  })
+
+  it('without a value keeps the category and still sorts by "最热"', async () => {
+    const avant = await started(new MoviesSelectAvantLogic())
+    kit.sent.length = 0
+    eventBus.fire(new EventObj(EventNames.changeFilm, null))
+    await eventually(() => expect(listCalls()).toHaveLength(1))
+    expect(avant.classId.value).toBe(1)
+    expect(listCalls()[0]).toMatchObject({ movieClassId: 1, sortType: 3 })
+  })
+})

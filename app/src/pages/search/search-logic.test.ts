@@ -1,0 +1,160 @@
+// The search history rules and the result page's searches, against the reference service.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Get } from '../../framework/get'
+import { Nav } from '../../framework/navigator'
+import { RouteScope, runInScope } from '../../framework/scope'
+import { SpUtil } from '../../utils/sp-util'
+import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { historyForDisplay } from './search-history'
+import { hintText, loadSearchHot, resetSearchHotForTest, searchHot } from './search-hot'
+import { openSearchResult, SearchLogic } from './search-logic'
+import { SearchResultLogic } from './search-result-logic'
+
+const kit = useCatalogueTestKit()
+const stored = () => SpUtil.getStringList('search_key_words')
+
+beforeEach(() => resetSearchHotForTest())
+
+async function searchPage(): Promise<SearchLogic> {
+  const logic = Get.put(SearchLogic, new SearchLogic())
+  await eventually(() => expect(logic.isReady).toBe(true))
+  return logic
+}
+
+async function resultPage(keywords: string): Promise<SearchResultLogic> {
+  const scope = new RouteScope('/search/result', { keywords })
+  const logic = runInScope(scope, () => new SearchResultLogic())
+  logic._init(scope)
+  scope.markRendered()
+  await eventually(() => expect(logic.isReady).toBe(true))
+  return logic
+}
+
+function search(logic: SearchLogic, text: string): void {
+  logic.textController.text = text
+  logic.searchByKeyWords()
+}
+
+describe('hot searches and the hint', () => {
+  it('loads once per run and takes the hint from a random hot title', async () => {
+    loadSearchHot(() => 0.99)
+    await eventually(() => expect(searchHot.value.state).toBe('data'))
+    const list = searchHot.value.state === 'data' ? searchHot.value.value : []
+    expect(hintText.value).toBe(list[list.length - 1].title)
+    loadSearchHot(() => 0)
+    expect(kit.sent.filter((s) => s.path === '/movie/hotSearchList')).toHaveLength(1)
+  })
+
+  it('fails into an empty hint when the hot list cannot be read', async () => {
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
+    loadSearchHot()
+    await eventually(() => expect(searchHot.value.state).toBe('error'))
+    expect(hintText.value).toBe('')
+  })
+})
+
+describe('SearchLogic history', () => {
+  it('stores a word searched twice once and shows one chip', async () => {
+    const logic = await searchPage()
+    search(logic, '长夜')
+    search(logic, '长夜')
+    expect(stored()).toEqual(['长夜'])
+    expect(logic.historyChips.value).toEqual(['长夜'])
+    expect(Nav.stackNames).toEqual(['/main', '/search/result'])
+  })
+
+  it('shows the ten newest of twelve searches, newest first, and keeps all twelve', async () => {
+    const logic = await searchPage()
+    const words = Array.from({ length: 12 }, (_, i) => `词${i + 1}`)
+    for (const w of words) search(logic, w)
+    expect(stored()).toEqual(words)
+    expect(historyForDisplay(logic.historyChips.value)).toEqual(words.slice(2).reverse())
+  })
+
+  it('searches the hint when the box is empty, and records it', async () => {
+    const logic = await searchPage()
+    await eventually(() => expect(hintText.value).not.toBe(''))
+    search(logic, '')
+    expect(Nav.arguments).toEqual({ keywords: hintText.value })
+    expect(stored()).toEqual([hintText.value])
+  })
+
+  it('does nothing for an empty box without a hint', async () => {
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
+    const logic = await searchPage()
+    await eventually(() => expect(searchHot.value.state).toBe('error'))
+    search(logic, '')
+    expect(Nav.stackNames).toEqual(['/main'])
+    expect(stored()).toEqual([])
+  })
+
+  it('reads the stored history at its ready step; a chip opens the results without touching it', async () => {
+    await SpUtil.putStringList('search_key_words', ['甲', '乙'])
+    const logic = await searchPage()
+    expect(logic.historyChips.value).toEqual(['甲', '乙'])
+    openSearchResult('甲')
+    expect(Nav.arguments).toEqual({ keywords: '甲' })
+    expect(stored()).toEqual(['甲', '乙'])
+    expect(logic.historyWords.value).toEqual(['甲', '乙'])
+  })
+
+  it('clears the history on screen and in the store', async () => {
+    const logic = await searchPage()
+    search(logic, '甲')
+    logic.cleanAllKeyWords()
+    expect(logic.historyChips.value).toEqual([])
+    expect(stored()).toEqual([])
+  })
+})
+
+describe('SearchResultLogic', () => {
+  it('searches its keywords at once, and a new word from its box becomes the newest chip below', async () => {
+    const below = await searchPage()
+    search(below, '星河')
+    const results = await resultPage('星河')
+    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    expect(results.textController.text).toBe('星河')
+    expect(results.nextPage).toBe(2)
+    results.textController.text = '白夜'
+    results.searchByKeyWords()
+    await eventually(() => expect(below.historyChips.value).toEqual(['星河', '白夜']))
+    expect(stored()).toEqual(['星河', '白夜'])
+    expect(results.historyWords.value).toEqual(['星河', '白夜'])
+    await eventually(() => expect(results.keywords.value).toBe('白夜'))
+    expect(kit.sent.filter((s) => s.path === '/movie/search').map((s) => s.body)).toEqual([
+      { keyword: '星河', page: 1, pageSize: 100 },
+      { keyword: '白夜', page: 1, pageSize: 100 },
+    ])
+  })
+
+  it('toasts "请输入搜索词" for an empty box and searches nothing', async () => {
+    const results = await resultPage('')
+    results.searchByKeyWords()
+    expect(kit.toastTexts()).toEqual(['请输入搜索词'])
+    expect(kit.sent).toEqual([])
+  })
+
+  it('empties the results with its toast when the first search fails', async () => {
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'code500' })
+    const results = await resultPage('星河')
+    await eventually(() => expect(kit.toastTexts()).toContain('搜索不到相关影片,请换一个搜索词'))
+    expect(results.results.value).toEqual([])
+  })
+
+  it('loads the next page, then ends in the no-more state; a failed page toasts and keeps its number', async () => {
+    const results = await resultPage('星')
+    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    const count = results.results.value.length
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'code500', times: 1 })
+    results.loadMore.begin()
+    results.onSearchLoadMore()
+    await eventually(() => expect(results.loadMore.state.value).toBe('idle'))
+    expect(kit.toastTexts()).toContain('没有更多数据了')
+    expect(results.nextPage).toBe(2)
+    results.loadMore.begin()
+    results.onSearchLoadMore()
+    await eventually(() => expect(results.loadMore.state.value).toBe('noMore'))
+    expect(results.nextPage).toBe(3)
+    expect(results.results.value).toHaveLength(count)
+  })
+})

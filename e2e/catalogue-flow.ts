@@ -1,0 +1,67 @@
+// Shared steps of the catalogue journeys: reaching the main page quickly, and screenshots.
+import { mkdirSync } from 'node:fs'
+import type { Locator, Page } from 'playwright-core'
+import { type OpenedApp, type OpenOptions, openApp } from './harness'
+
+/** Settings that skip the first-run consent and the day's promotional and youth-mode dialogs. */
+export function quickStartStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = Date.now()
+  return {
+    privacy_accept: true,
+    index_opint_dialog_show_time: now,
+    index_daily_dialog_show: now,
+    adolescent_mode_first_show_time: now,
+    ...extra,
+  }
+}
+
+/**
+ * Opens the app and goes through the start of the session to the main page: the interstitial ends
+ * at once, a guest closes the login reminder. Returns the app on the "首页" tab.
+ */
+export async function openMain(
+  options: Omit<OpenOptions, 'storage'> & { storage?: Record<string, unknown>; guest?: boolean } = {},
+): Promise<OpenedApp> {
+  const app = await openApp({ sim: options.sim ?? 'adMs:0', storage: quickStartStorage(options.storage), path: options.path })
+  await app.page.locator('.nav-layer[data-route="/main"]').waitFor()
+  if (options.guest ?? true) {
+    const remind = app.page.locator('.remind-card')
+    await remind.waitFor()
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+  }
+  return app
+}
+
+/** The page layer of `route` that is on the screen (the newest one when it is stacked). */
+export function layer(page: Page, route: string): Locator {
+  return page.locator(`.nav-layer[data-route="${route}"]:not(.nav-layer--leaving)`).last()
+}
+
+/** The main page's visible tab. */
+export function shownTab(page: Page): Locator {
+  return page.locator('.nav-layer[data-route="/main"] .main-tab:not(.main-tab--hidden)')
+}
+
+/** Saves a screenshot under test-results/ once the covers on screen have loaded. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img')].every((img) => {
+      const r = img.getBoundingClientRect()
+      const onScreen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+      return !onScreen || img.loading === 'lazy' ? img.complete || !onScreen : img.complete
+    }),
+  )
+  mkdirSync('test-results', { recursive: true })
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+/** Names the stack of pages, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.kinovelaNav?.stackNames() ?? [])
+}
+
+/** Taps a tab of the main page's bottom bar. */
+export async function tapMainTab(page: Page, label: '首页' | '片库' | '预约' | '我的'): Promise<void> {
+  await page.locator('.bottom-bar').getByRole('tab', { name: label }).tap()
+}
