@@ -100,7 +100,8 @@ describe('WeChat login', () => {
     await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
     const token = UserUtil.getToken()
     await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-again' })
-    await new Promise((r) => setTimeout(r, 150))
+    // Past the throttle window: only the stored token stands in the way now.
+    CurrentLimitingUtil.startTimeMap.set('DeFaultThrottleId', 0)
     await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-later' })
     expect(calls('/login/wechatLogin')).toBe(1)
     expect(UserUtil.getToken()).toBe(token)
