@@ -73,7 +73,7 @@ export type Model<S extends ModelSpec> = Members<S> & WireModel
 /** A member as the compiled model sees it. */
 export interface FieldInfo {
   readonly key: string
-  readonly spec: FieldSpec
+  readonly kind: FieldSpec
   readonly required: boolean
   readonly isList: boolean
   /** The model of the list's elements, for a list of models. */
@@ -147,12 +147,12 @@ interface CompiledField extends FieldInfo {
   hash(v: unknown): number
 }
 
-function compileField(model: string, key: string, spec: FieldSpec): CompiledField {
+function compileField(model: string, key: string, kind: FieldSpec): CompiledField {
   const fail = (reason: string): never => {
     throw new ModelReadException(model, key, reason)
   }
-  if (typeof spec !== 'string') {
-    const element = spec.listOf
+  if (typeof kind !== 'string') {
+    const element = kind.listOf
     const readList = (v: unknown, fromJson: boolean): readonly WireModel[] => {
       if (v === null || v === undefined) return Object.freeze([])
       if (!Array.isArray(v)) return fail(`expected a list of ${element.name}, got ${kindOf(v)}`)
@@ -181,7 +181,7 @@ function compileField(model: string, key: string, spec: FieldSpec): CompiledFiel
     }
     return {
       key,
-      spec,
+      kind,
       required: false,
       isList: true,
       element,
@@ -199,9 +199,9 @@ function compileField(model: string, key: string, spec: FieldSpec): CompiledFiel
     }
   }
 
-  const isList = spec.endsWith('[]')
-  const required = spec.endsWith('!')
-  const scalar = (isList || required ? spec.slice(0, -(isList ? 2 : 1)) : spec) as Scalar
+  const isList = kind.endsWith('[]')
+  const required = kind.endsWith('!')
+  const scalar = (isList || required ? kind.slice(0, -(isList ? 2 : 1)) : kind) as Scalar
   const [check, expected] = scalarChecks[scalar]
 
   if (isList) {
@@ -215,7 +215,7 @@ function compileField(model: string, key: string, spec: FieldSpec): CompiledFiel
     }
     return {
       key,
-      spec,
+      kind,
       required: false,
       isList: true,
       element: null,
@@ -239,7 +239,7 @@ function compileField(model: string, key: string, spec: FieldSpec): CompiledFiel
   }
   return {
     key,
-    spec,
+    kind,
     required,
     isList: false,
     element: null,
@@ -292,8 +292,8 @@ abstract class WireModelBase implements WireModel {
  * Declares a wire model from its member table (keys in the service's order and spelling) and
  * returns its class: constructor, JSON reader `fromJson`, writer, equality and hash, all immutable.
  */
-export function model<const S extends ModelSpec>(name: string, spec: S): ModelClass<S> {
-  const fields = Object.freeze(Object.entries(spec).map(([key, s]) => compileField(name, key, s)))
+export function model<const S extends ModelSpec>(name: string, kind: S): ModelClass<S> {
+  const fields = Object.freeze(Object.entries(kind).map(([key, s]) => compileField(name, key, s)))
   const n = fields.length
 
   const Cls = class extends WireModelBase {
