@@ -153,11 +153,62 @@ describe('start of a session on the main page', () => {
     await app2.close()
   })
 
-  it('a guest sees the feed ads of the home tab', async () => {
-    const app = await openApp({ sim: 'adMs:0', storage: { privacy_accept: true } })
+  it('a guest sees feed ads in the tabs; scrolled far away and back, a slot keeps its ad view', async () => {
+    const now = Date.now()
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: {
+        privacy_accept: true,
+        index_opint_dialog_show_time: now,
+        index_daily_dialog_show: now,
+        adolescent_mode_first_show_time: now,
+      },
+    })
     const { page } = app
     await reachMain(page)
-    await page.locator('[data-feed-slot] [data-sim-feed]').first().waitFor({ state: 'attached' })
+    await page
+      .locator('.main-tab:not(.main-tab--hidden) [data-feed-slot] [data-sim-feed]')
+      .first()
+      .waitFor({ state: 'attached' })
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+
+    await page.locator('.bottom-bar').getByRole('tab', { name: '片库' }).tap()
+    const shown = '.main-tab:not(.main-tab--hidden)'
+    const slot = page.locator(`${shown} [data-feed-slot]`).first()
+    await slot.locator('[data-sim-feed]').waitFor({ state: 'attached' })
+    // The slot takes the height the drawn ad reports.
+    await page.waitForFunction((sel) => {
+      const el = document.querySelector<HTMLElement>(`${sel} [data-feed-slot]`)
+      const card = el?.querySelector('[data-sim-feed]')
+      return (
+        !!el &&
+        !!card &&
+        el.offsetHeight > 10 &&
+        Math.abs(el.offsetHeight - card.getBoundingClientRect().height) < 1.5
+      )
+    }, shown)
+    await slot.locator('[data-sim-feed]').evaluate((el) => {
+      ;(el as HTMLElement).dataset.e2eMark = 'kept'
+    })
+    // Down the list, more rows loading on the way, until the slot is a screen above the top.
+    await page.waitForFunction(
+      (sel) => {
+        const scroller = document.querySelector<HTMLElement>(`${sel} .movies-scroll`)
+        const el = document.querySelector(`${sel} [data-feed-slot]`)
+        if (!scroller || !el) return false
+        scroller.scrollTop = scroller.scrollHeight
+        return el.getBoundingClientRect().bottom < -scroller.clientHeight
+      },
+      shown,
+      { polling: 200 },
+    )
+    await page.evaluate((sel) => {
+      document.querySelector<HTMLElement>(`${sel} .movies-scroll`)!.scrollTop = 0
+    }, shown)
+    expect(await slot.locator('[data-sim-feed]').getAttribute('data-e2e-mark')).toBe('kept')
     await app.close()
   })
 })

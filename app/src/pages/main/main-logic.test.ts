@@ -1,0 +1,123 @@
+import { waitFor } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { GroMoreUtils } from '../../ads/gromore-utils'
+import { GlobalConfig } from '../../config/global-config'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import { Get } from '../../framework/get'
+import { Nav } from '../../framework/navigator'
+import { AdUtil } from '../../utils/ad-util'
+import { SpUtil } from '../../utils/sp-util'
+import { StoreKeys } from '../../utils/store-keys'
+import { ViewHistoryLogic } from '../mine/view-history-logic'
+import { MainLogic } from './main-logic'
+
+let sdk: FakeAdSdk
+let history: ViewHistoryLogic
+
+function interstitialRequests(): string[] {
+  return sdk.calls.filter((c) => c.method === 'showInterstitialAd').map((c) => String(c.args?.adUUID))
+}
+
+/** A started main controller whose start interstitial is on screen (it never closes here). */
+async function startedMain(): Promise<MainLogic> {
+  const logic = new MainLogic()
+  logic._init(null)
+  await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+  sdk.calls.length = 0
+  return logic
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  GroMoreUtils.resetForTest()
+  AdUtil.resetForTest()
+  Nav.resetForTest([])
+  Get.reset()
+  GlobalConfig.mainTabInterstitial.fill(false)
+  sdk = new FakeAdSdk({
+    isOnlySplashAd: false,
+    showInterstitialAd: true,
+    getVariableChannel: '002',
+  }).install()
+  await SpUtil.getInstance()
+  history = Get.put(ViewHistoryLogic, new ViewHistoryLogic())
+})
+
+afterEach(() => {
+  sdk.uninstall()
+  Get.reset()
+  Nav.resetForTest()
+  GlobalConfig.mainTabInterstitial.fill(false)
+})
+
+describe('MainLogic.switchTab', () => {
+  it('asks each tab its interstitial until one has closed; the tab changes at once', async () => {
+    const logic = await startedMain()
+    logic.switchTab(1)
+    expect(logic.currentTab.value).toBe(1)
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    expect(GlobalConfig.mainTabInterstitial[1]).toBe(false)
+
+    // Not closed yet: the next visit asks again.
+    logic.switchTab(0)
+    logic.switchTab(1)
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(3))
+    const [first] = interstitialRequests()
+    GroMoreUtils._getInstance().interstitialClose.add(first)
+    await waitFor(() => expect(GlobalConfig.mainTabInterstitial[1]).toBe(true))
+    expect(GlobalConfig.mainTabInterstitial[0]).toBe(false)
+
+    sdk.calls.length = 0
+    logic.switchTab(1)
+    logic.switchTab(2)
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    expect(logic.currentTab.value).toBe(2)
+    expect(GlobalConfig.mainTabInterstitial).toEqual([false, true, false, false, false])
+  })
+
+  it.each([
+    ['a member', { isOnlySplashAd: false }, true],
+    ['the splash-only mode', { isOnlySplashAd: true }, false],
+  ])('sets the flag at once for %s, without asking the SDK', async (_, answers, member) => {
+    if (member) await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ isVip: true }))
+    sdk.answers.set('isOnlySplashAd', answers.isOnlySplashAd)
+    const logic = new MainLogic()
+    logic._init(null)
+    logic.switchTab(3)
+    await waitFor(() => expect(GlobalConfig.mainTabInterstitial[3]).toBe(true))
+    expect(interstitialRequests()).toEqual([])
+  })
+
+  it('reloads the history on every visit of tab 3 and marks tabs 2 and 3 as opened', async () => {
+    const getList = vi.spyOn(history, 'getList')
+    const logic = await startedMain()
+    logic.switchTab(2)
+    expect([logic.reservationOpened.value, logic.mineOpened.value]).toEqual([true, false])
+    logic.switchTab(3)
+    logic.switchTab(0)
+    logic.switchTab(3)
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(logic.mineOpened.value).toBe(true)
+  })
+})
+
+describe('MainLogic events and channel', () => {
+  it('follows membership and "change_film", and stores the SDK channel as the current one', async () => {
+    const logic = await startedMain()
+    await waitFor(() => expect(GlobalConfig.currentChannel).toBe('002'))
+    expect(logic.isVip.value).toBe(false)
+    eventBus.fire(new EventObj(EventNames.vipSuccess))
+    await waitFor(() => expect(logic.isVip.value).toBe(true))
+    // "loginAccount" reads the stored record again: a guest now.
+    eventBus.fire(new EventObj(EventNames.loginAccount))
+    await waitFor(() => expect(logic.isVip.value).toBe(false))
+    eventBus.fire(new EventObj(EventNames.changeFilm, 3))
+    await waitFor(() => expect(logic.currentTab.value).toBe(1))
+    logic._close()
+    eventBus.fire(new EventObj(EventNames.vipSuccess))
+    await Promise.resolve()
+    expect(logic.isVip.value).toBe(false)
+  })
+})
