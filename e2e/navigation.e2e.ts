@@ -5,11 +5,12 @@ import { openApp } from './harness'
 // the handle that browser builds expose (window.kinovelaNav), and goes back as a person would.
 describe('navigation', () => {
   it('pops a pushed page with the browser back, and "/main" stays at the bottom', async () => {
-    const app = await openApp({ sim: 'adMs:0' })
+    // Consent given and ads that never end keep the splash and the main page's dialogs out of the way.
+    const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
     const { page } = app
     await page.waitForFunction(() => window.kinovelaNav !== undefined)
     await page.evaluate(() => window.kinovelaNav!.offNamed('/main'))
-    await page.locator('.nav-layer[data-route="/main"]').getByText('首页').waitFor()
+    await page.locator('.nav-layer[data-route="/main"] .bottom-bar').getByText('首页').waitFor()
     await page.evaluate(() => window.kinovelaNav!.toNamed('/mine/about'))
     const about = page.locator('.nav-layer[data-route="/mine/about"]')
     await about.getByText('关于我们').waitFor()
@@ -18,7 +19,7 @@ describe('navigation', () => {
     await page.goBack()
     await about.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => window.kinovelaNav!.stackNames())).toEqual(['/main'])
-    await expect(page.getByText('首页').isVisible()).resolves.toBe(true)
+    await expect(page.locator('.bottom-bar').getByText('首页').isVisible()).resolves.toBe(true)
 
     // The app bar's arrow pops too.
     await page.evaluate(() => window.kinovelaNav!.toNamed('/mine/feedback'))
@@ -27,7 +28,9 @@ describe('navigation', () => {
     await feedback.getByRole('button', { name: '返回' }).tap()
     await feedback.waitFor({ state: 'detached' })
 
-    // Back on "/main" alone leaves the app; the stack keeps "/main".
+    // Back on "/main" alone asks for a second press, which leaves the app; the stack keeps "/main".
+    await page.goBack()
+    await page.getByText('再次点击退出应用').waitFor()
     await page.goBack()
     await page.getByText('应用已退出').waitFor()
     expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0')

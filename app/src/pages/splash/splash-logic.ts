@@ -70,6 +70,8 @@ export class SplashLogic extends AdBaseController {
     const displayName = await sdk.getBusinessId()
     await getPackageInfo()
     const role = await AdUtil._getInstance().loadUserRole()
+    // The splash screen may have gone meanwhile; its consent goes with it.
+    if (this.isClosed) return
     const requireCheck = channel === '003' && role === UserRole.blacklisted
     void showPrivacyDialog({
       displayName,
@@ -91,6 +93,7 @@ export class SplashLogic extends AdBaseController {
 
   /** After consent: warm up the SDK's classification and the one-key login, then the splash ad. */
   toNextPage(): void {
+    if (this.isClosed) return
     AdUtil._getInstance().init()
     void AliAuthUtils.onInit()
     this.showSplashAdAction(
