@@ -7,6 +7,7 @@ import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
+import { RouteScope } from '../../framework/scope'
 import { AdUtil } from '../../utils/ad-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
@@ -100,6 +101,28 @@ describe('MainLogic.switchTab', () => {
     logic.switchTab(3)
     expect(getList).toHaveBeenCalledTimes(2)
     expect(logic.mineOpened.value).toBe(true)
+  })
+})
+
+describe('MainLogic.didChangeAppLifecycleState', () => {
+  it.each([
+    ['back from the background', true, false, [1, 2]],
+    ['only hidden for a moment', false, false, [0, 0]],
+    ['opened from the membership flow: the first resume only', true, true, [0, 1]],
+  ])('%s: interstitials after two resumes', async (_, background, fromVip, expected) => {
+    sdk.answers.set('isBackground', background)
+    const logic = new MainLogic()
+    logic._init(new RouteScope('/main', fromVip ? { isEnterFromVip: true } : {}))
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    sdk.calls.length = 0
+    const counts: number[] = []
+    for (let i = 0; i < 2; i++) {
+      await logic.didChangeAppLifecycleState('paused')
+      await logic.didChangeAppLifecycleState('resumed')
+      await new Promise<void>((r) => setTimeout(r, 0))
+      counts.push(interstitialRequests().length)
+    }
+    expect(counts).toEqual(expected)
   })
 })
 

@@ -1,0 +1,121 @@
+import { waitFor } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { GroMoreUtils } from '../../ads/gromore-utils'
+import { GlobalConfig } from '../../config/global-config'
+import { Nav } from '../../framework/navigator'
+import { clearAssetCache } from '../../platform/assets'
+import { registerSimulator, unregisterSimulator } from '../../platform/channels'
+import { setHttpFetch } from '../../platform/http'
+import { kTsPluginChannel } from '../../plugin/ts-plugin'
+import { AdUtil, UserRole } from '../../utils/ad-util'
+import { SpUtil } from '../../utils/sp-util'
+import { StoreKeys } from '../../utils/store-keys'
+import * as privacy from '../privacy/privacy-widget'
+import { SplashLogic } from './splash-logic'
+
+let sdk: FakeAdSdk
+const realFetch = setHttpFetch(globalThis.fetch)
+
+function started(): SplashLogic {
+  const logic = new SplashLogic()
+  logic._init(null)
+  return logic
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  GroMoreUtils.resetForTest()
+  AdUtil.resetForTest()
+  Nav.resetForTest([])
+  GlobalConfig.currentChannel = null
+  setHttpFetch(async () => new Response('{"channel":"003"}'))
+  registerSimulator(kTsPluginChannel, { invoke: (m) => (m === 'getAccessPem' ? 'PEM' : null) })
+  sdk = new FakeAdSdk({
+    getRealChannel: 'real-7',
+    getBusinessId: '某某影视',
+    initAd: true,
+    initAdForSplash: 'showYinSi',
+    isBlack: true,
+    isAscribeUser: false,
+    acceptedAgreementForSplash: 'startover',
+    showSplashAd: true,
+  }).install()
+  await SpUtil.getInstance()
+})
+
+afterEach(() => {
+  sdk.uninstall()
+  unregisterSimulator(kTsPluginChannel)
+  setHttpFetch(realFetch)
+  clearAssetCache()
+  Nav.resetForTest()
+})
+
+describe('SplashLogic', () => {
+  it('starts the SDK with the credential, channel, real channel, version and the stored consent', async () => {
+    await SpUtil.putBool(StoreKeys.privacyAccept, true)
+    sdk.answers.set('initAdForSplash', 'startover')
+    const logic = started()
+    logic._ready()
+    await waitFor(() => expect(sdk.methods()).toContain('showSplashAd'))
+    const config = sdk.calls.find((c) => c.method === 'initAd')?.args
+    expect(config).toMatchObject({
+      accessPem: 'PEM',
+      channel: '003',
+      realChannel: 'real-7',
+      isAgreement: true,
+    })
+    expect(GlobalConfig.currentChannel).toBe('003')
+    expect(sdk.methods().indexOf('getRealChannel')).toBeLessThan(sdk.methods().indexOf('initAd'))
+    expect(logic.appName.value).toBe('Kinovela')
+  })
+
+  it.each([
+    ['003', true, true],
+    ['003', false, false],
+    ['001', true, false],
+  ])(
+    'asks the consent for channel %s, black-listed %s, with the checkbox layout: %s',
+    async (channel, black, check) => {
+      setHttpFetch(async () => new Response(JSON.stringify({ channel })))
+      clearAssetCache()
+      sdk.answers.set('isBlack', black)
+      const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
+      started()._ready()
+      await waitFor(() => expect(shown).toHaveBeenCalledTimes(1))
+      expect(shown.mock.calls[0][0]).toMatchObject({
+        displayName: '某某影视',
+        showFeedAd: false,
+        requireCheck: check,
+        aliasCode: channel,
+      })
+    },
+  )
+
+  it('agreeing tells the SDK, stores the consent, then asks for the splash ad', async () => {
+    const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
+    started()._ready()
+    await waitFor(() => expect(shown).toHaveBeenCalled())
+    expect(SpUtil.getBool(StoreKeys.privacyAccept)).toBe(false)
+    shown.mock.calls[0][0].onAgree()
+    await waitFor(() => expect(sdk.methods()).toContain('showSplashAd'))
+    const order = sdk.methods()
+    expect(order.indexOf('acceptedAgreementForSplash')).toBeLessThan(order.indexOf('showSplashAd'))
+    expect(sdk.calls.find((c) => c.method === 'acceptedAgreementForSplash')?.args).toEqual({
+      isAgreement: true,
+    })
+    expect(SpUtil.getBool(StoreKeys.privacyAccept)).toBe(true)
+  })
+
+  it('asks nothing more once its route has gone', async () => {
+    const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
+    const logic = started()
+    logic._ready()
+    logic._close()
+    // The role is the last thing the consent step waits for; what follows it runs before a timer turn.
+    await waitFor(() => expect(AdUtil._getInstance().role).toBe(UserRole.blacklisted))
+    await new Promise<void>((r) => setTimeout(r, 0))
+    expect(shown).not.toHaveBeenCalled()
+  })
+})
