@@ -22,7 +22,11 @@ export function quickStartStorage(extra: Record<string, unknown> = {}): Record<s
 export async function openMain(
   options: Omit<OpenOptions, 'storage'> & { storage?: Record<string, unknown>; guest?: boolean } = {},
 ): Promise<OpenedApp> {
-  const app = await openApp({ sim: options.sim ?? 'adMs:0', storage: quickStartStorage(options.storage), path: options.path })
+  const app = await openApp({
+    sim: options.sim ?? 'adMs:0',
+    storage: quickStartStorage(options.storage),
+    path: options.path,
+  })
   await app.page.locator('.nav-layer[data-route="/main"]').waitFor()
   if (options.guest ?? true) {
     const remind = app.page.locator('.remind-card')
@@ -64,4 +68,48 @@ export function stackNames(page: Page): Promise<string[]> {
 /** Taps a tab of the main page's bottom bar. */
 export async function tapMainTab(page: Page, label: '首页' | '片库' | '预约' | '我的'): Promise<void> {
   await page.locator('.bottom-bar').getByRole('tab', { name: label }).tap()
+}
+
+/** A signed call to the service's API, as the app makes it. */
+export async function apiCall<T = unknown>(
+  baseUrl: string,
+  path: string,
+  body: Record<string, unknown> = {},
+  token = '',
+): Promise<{ code: number; msg: string; data: T }> {
+  const { appHeaders } = await import('../server/src/testing/client')
+  const res = await fetch(`${baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: appHeaders(body, { token }),
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+/** Logs `mobile` in through the SMS code; returns the settings a logged-in app starts with. */
+export async function loggedInStorage(
+  app: { baseUrl: string; service: { get(route: string): Promise<unknown> } },
+  mobile: string,
+): Promise<{ token: string; user_info: string }> {
+  await apiCall(app.baseUrl, '/login/sendMobileCode', { mobile })
+  const { code } = (await app.service.get(`/__test/sms?mobile=${mobile}`)) as { code: string }
+  const login = await apiCall<{ token: string }>(app.baseUrl, '/login/mobileCodeLogin', {
+    mobile,
+    code,
+    realChannel: 'e2e',
+  })
+  const token = login.data.token
+  const info = await apiCall(app.baseUrl, '/user/centerInfo', {}, token)
+  return { token, user_info: JSON.stringify(info.data) }
+}
+
+/** Paths of the API calls the page makes from now on ("/movie/list"), with their bodies. */
+export function recordApiCalls(page: Page): { path: string; body: Record<string, unknown> }[] {
+  const calls: { path: string; body: Record<string, unknown> }[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!url.pathname.startsWith('/api/')) return
+    calls.push({ path: url.pathname.slice(4), body: JSON.parse(req.postData() ?? '{}') })
+  })
+  return calls
 }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
+
+describe('browsing the catalogue', () => {
+  it('shows "首页" by category, and "更多" opens "片库" on that category sorted by "最热"', async () => {
+    const app = await openMain()
+    const { page } = app
+    const home = shownTab(page)
+    await home.getByText('热门影片').waitFor()
+    await expect(home.locator('.movies-carousel-slide').count()).resolves.toBe(3)
+    await expect(home.locator('.select-row .select-card').count()).resolves.toBe(6)
+    await expect(home.locator('[data-ad-slot]').count()).resolves.toBe(1)
+    // The carousel plays by itself.
+    await home.locator('.movies-carousel-dot').nth(1).and(page.locator('.is-active')).waitFor()
+    await shoot(page, 'catalogue-home')
+
+    const firstTitle = await home.locator('.select-card-title').first().textContent()
+    await home.getByRole('tab', { name: '电视剧' }).tap()
+    await home.getByText('热门好剧').waitFor()
+    await expect.poll(() => home.locator('.select-card-title').first().textContent()).not.toBe(firstTitle)
+    await shoot(page, 'catalogue-home-tv')
+
+    const calls = recordApiCalls(page)
+    await home.getByRole('button', { name: '更多' }).tap()
+    const library = shownTab(page)
+    await library.locator('.avant-title-bar').waitFor()
+    await library.getByRole('button', { name: '电视剧', pressed: true }).waitFor()
+    await library.getByRole('button', { name: '最热', pressed: true }).waitFor()
+    await expect(library.getByRole('button', { name: '全部', pressed: true }).count()).resolves.toBe(3)
+    await expect
+      .poll(() => calls.filter((c) => c.path === '/movie/list' && c.body.pageSize === 30).map((c) => c.body))
+      .toContainEqual({
+        areaId: 0,
+        movieClassId: 2,
+        page: 1,
+        pageSize: 30,
+        sortType: 3,
+        typeId: 0,
+        yearId: 0,
+      })
+    await library.locator('.avant-row').first().waitFor()
+    await shoot(page, 'catalogue-library-hot')
+    await app.close()
+  })
+
+  it('filters "片库", loads a second page at the end of the list and floats the filters back on the way up', async () => {
+    const app = await openMain()
+    const { page } = app
+    const calls = recordApiCalls(page)
+    await tapMainTab(page, '片库')
+    const library = shownTab(page)
+    await library.locator('.avant-row').first().waitFor()
+    await shoot(page, 'catalogue-library')
+
+    await library.getByRole('button', { name: '最新' }).tap()
+    await library.getByRole('button', { name: '最新', pressed: true }).waitFor()
+    await expect.poll(() => calls.at(-1)?.body).toMatchObject({ sortType: 2, page: 1 })
+    await expect.poll(() => library.locator('.avant-row').count()).toBe(10)
+
+    // Scrolling to the end asks for page 2 and appends ten more rows.
+    const list = library.locator('.movies-scroll')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => library.locator('.avant-row').count()).toBe(20)
+    // Both tabs loaded their first page with the main page; here: "最新" from page 1, then page 2.
+    expect(calls.filter((c) => c.path === '/movie/list').map((c) => c.body.page)).toEqual([1, 2])
+    const filters = library.locator('.filter-block')
+    await expect
+      .poll(() => filters.evaluate((el) => el.getBoundingClientRect().bottom))
+      .toBeLessThanOrEqual(90)
+    await list.evaluate((el) => el.scrollBy(0, -40))
+    await expect.poll(() => filters.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+    await library.getByRole('button', { name: '最新', pressed: true }).waitFor({ state: 'visible' })
+    await shoot(page, 'catalogue-library-filters-back')
+
+    // A filter without matches shows the empty list.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await library.getByRole('button', { name: '香港' }).tap()
+    await library.getByRole('button', { name: '2025' }).tap()
+    await library.getByText('暂无内容').waitFor()
+    await shoot(page, 'catalogue-library-empty')
+    await app.close()
+  })
+
+  it('shows the film home: handpicked sections with their ad slots, and a category feed when swiped', async () => {
+    const app = await openMain()
+    const { page } = app
+    await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+    const film = layer(page, '/film/home')
+    await film.locator('.film-section').first().waitFor()
+    await expect(film.getByRole('tab', { name: '电影', selected: true }).count()).resolves.toBe(1)
+    await shoot(page, 'film-home')
+
+    const calls = recordApiCalls(page)
+    await film.getByRole('tab', { name: '综艺' }).tap()
+    const feed = film.locator('[data-feed="3"]')
+    await feed.locator('.feed-row').first().waitFor()
+    await expect
+      .poll(() => calls.map((c) => c.body))
+      .toContainEqual({
+        areaId: 0,
+        movieClassId: 3,
+        page: 1,
+        pageSize: 90,
+        sortType: 1,
+        typeId: 0,
+        yearId: 0,
+      })
+    await shoot(page, 'film-feed')
+
+    // Swiping back to the first page and again to the feed keeps its rows.
+    const rows = await feed.locator('.feed-row').count()
+    await film.locator('.film-pager').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }))
+    await film.getByRole('tab', { name: '电影', selected: true }).waitFor()
+    await film.getByRole('tab', { name: '综艺' }).tap()
+    await expect(feed.locator('.feed-row').count()).resolves.toBe(rows)
+    expect(calls.filter((c) => c.body.movieClassId === 3)).toHaveLength(1)
+    await app.close()
+  })
+})

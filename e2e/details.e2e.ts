@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import {
+  apiCall,
+  layer,
+  loggedInStorage,
+  openMain,
+  recordApiCalls,
+  shoot,
+  shownTab,
+  tapMainTab,
+} from './catalogue-flow'
+import { openApp } from './harness'
+
+/** Opens the first title of "片库" and waits for its details. */
+async function openFirstTitle(page: import('playwright-core').Page) {
+  await tapMainTab(page, '片库')
+  const library = shownTab(page)
+  const card = library.locator('.avant-card').first()
+  const title = (await card.locator('.avant-card-title').textContent()) ?? ''
+  await card.tap()
+  const details = layer(page, '/movies/details')
+  await details.locator('.details-title', { hasText: title }).waitFor()
+  return { details, title }
+}
+
+/** Taps the information block and confirms the hand-off. */
+async function confirmPlay(page: import('playwright-core').Page, details: import('playwright-core').Locator) {
+  await details.getByText('立即前往').tap()
+  const dialog = page.locator('.confirm-dialog')
+  await dialog.getByText('即将跳转到第三方应用').waitFor()
+  await dialog.getByText('是否继续').waitFor()
+  await shoot(page, 'details-confirm')
+  await dialog.getByRole('button', { name: '确定' }).or(dialog.getByText('确定')).first().tap()
+}
+
+describe('title details', () => {
+  it('stacks a similar title over the first, and back shows the first unchanged', async () => {
+    const app = await openMain()
+    const { page } = app
+    const { details, title } = await openFirstTitle(page)
+    await details.getByText('剧情简介').waitFor()
+    await shoot(page, 'details')
+
+    const desc = details.locator('.details-desc')
+    await details.getByRole('button', { name: '展开' }).tap()
+    await details.getByRole('button', { name: '收起' }).waitFor()
+    await expect(desc.evaluate((el) => el.classList.contains('is-collapsed'))).resolves.toBe(false)
+    await details.locator('.details-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await shoot(page, 'details-similar')
+
+    const similar = details.locator('.similar-cell').first()
+    const similarTitle = (await similar.locator('.similar-title').textContent()) ?? ''
+    await similar.tap()
+    const second = layer(page, '/movies/details')
+    await second.locator('.details-title', { hasText: similarTitle }).waitFor()
+    await expect(page.locator('.nav-layer[data-route="/movies/details"]').count()).resolves.toBe(2)
+
+    await page.goBack()
+    await expect.poll(() => page.locator('.nav-layer[data-route="/movies/details"]').count()).toBe(1)
+    const first = layer(page, '/movies/details')
+    await expect(first.locator('.details-title').textContent()).resolves.toBe(title)
+    await first.getByRole('button', { name: '收起' }).waitFor()
+    await app.close()
+  })
+
+  it('plays for a guest: the rewarded video, then the title page with its title in the bar, no history call', async () => {
+    const app = await openMain({ sim: 'adMs:800' })
+    const { page } = app
+    const { details, title } = await openFirstTitle(page)
+    const calls = recordApiCalls(page)
+    await confirmPlay(page, details)
+    const reward = page.locator('[data-sim-ad="reward"]')
+    await reward.waitFor()
+    await shoot(page, 'details-reward-ad')
+    await reward.waitFor({ state: 'detached' })
+    const web = layer(page, '/webViewPage')
+    await web.locator('.custom-app-bar-title', { hasText: title }).waitFor()
+    await expect.poll(() => web.locator('iframe').getAttribute('src')).toMatch(/\/title\/\d+$/)
+    await shoot(page, 'details-web-page')
+    expect(calls.map((c) => c.path)).not.toContain('/movieViewHistory/movieViewHistorySet')
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.read_goto_movies_VIDEO'))
+    expect(Number(stored)).toBeGreaterThan(0)
+    await app.close()
+  })
+
+  it('records the view of a logged-in user before the title page, and it shows in the service history', async () => {
+    const probe = await openApp()
+    const storage = await loggedInStorage(probe, '13900000123')
+    await probe.close()
+    const app = await openMain({ storage, guest: false })
+    const { page } = app
+    const { details, title } = await openFirstTitle(page)
+    await confirmPlay(page, details)
+    await layer(page, '/webViewPage').locator('.custom-app-bar-title', { hasText: title }).waitFor()
+    const history = await apiCall<{ list: { list: { title: string }[] }[] }>(
+      app.baseUrl,
+      '/movieViewHistory/movieViewHistoryList',
+      {},
+      storage.token,
+    )
+    expect(history.data.list.flatMap((s) => s.list.map((m) => m.title))).toContain(title)
+    await app.close()
+  })
+
+  it('stays empty under its bar when the detail request fails, with only the service message', async () => {
+    const app = await openMain()
+    const { page } = app
+    await app.service.post('/__test/fault', { path: '/movie/detail', mode: 'code500' })
+    try {
+      await tapMainTab(page, '片库')
+      await shownTab(page).locator('.avant-card').first().tap()
+      const details = layer(page, '/movies/details')
+      await details.locator('.custom-app-bar').waitFor()
+      await page.locator('.toast').getByText('x', { exact: true }).waitFor()
+      await expect(page.locator('.toast').count()).resolves.toBe(1)
+      await expect(details.locator('.details-body').innerHTML()).resolves.toBe('')
+      await shoot(page, 'details-failed')
+    } finally {
+      await app.service.del('/__test/fault')
+    }
+    await app.close()
+  })
+})

@@ -1,0 +1,102 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { layer, openMain, shoot, shownTab } from './catalogue-flow'
+
+async function openSearch(page: Page): Promise<Locator> {
+  await shownTab(page).getByRole('button', { name: '搜索' }).tap()
+  const search = layer(page, '/search')
+  await search.locator('.search-chip').first().waitFor()
+  return search
+}
+
+const chips = (search: Locator) =>
+  search.locator('.search-section', { hasText: '搜索历史' }).locator('.search-chip').allTextContents()
+
+const stored = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.search_key_words') ?? '[]') as string[],
+  )
+
+describe('search', () => {
+  it('searches the hint, then a typed word; opens a result; chips reopen results without changing the history', async () => {
+    const app = await openMain()
+    const { page } = app
+    const search = await openSearch(page)
+    const box = search.getByRole('textbox')
+    const hint = (await box.getAttribute('placeholder')) ?? ''
+    expect(hint).not.toBe('')
+    await shoot(page, 'search')
+
+    // An empty box searches the hint.
+    await search.getByRole('button', { name: '搜索', exact: true }).tap()
+    let result = layer(page, '/search/result')
+    await result.locator('.result-row').first().waitFor()
+    await expect(result.getByRole('textbox').inputValue()).resolves.toBe(hint)
+    await expect(result.locator('.result-title').first().textContent()).resolves.toBe(hint)
+    await page.goBack()
+    await expect.poll(() => chips(search)).toEqual([hint])
+
+    // A typed word, submitted with the keyboard's done key.
+    await box.fill('星河')
+    await box.press('Enter')
+    result = layer(page, '/search/result')
+    await result.locator('.result-row').first().waitFor()
+    await shoot(page, 'search-result')
+    const first = result.locator('.result-row').first()
+    const title = (await first.locator('.result-title').textContent()) ?? ''
+    await expect(first.locator('.result-tags').textContent()).resolves.toMatch(/^[^,[\]]+(· [^,[\]]+)*$/)
+    await first.getByRole('button', { name: '查看详情' }).tap()
+    await layer(page, '/movies/details').locator('.details-title', { hasText: title }).waitFor()
+    await page.goBack()
+    await expect
+      .poll(() => page.evaluate(() => window.kinovelaNav!.stackNames()))
+      .toEqual(['/main', '/search', '/search/result'])
+    await page.goBack()
+    await expect.poll(() => chips(search)).toEqual(['星河', hint])
+    await shoot(page, 'search-history')
+
+    // History and hot chips open results and leave the history alone.
+    await search.locator('.search-section', { hasText: '搜索历史' }).getByText(hint).tap()
+    await layer(page, '/search/result').getByRole('textbox').waitFor()
+    await expect(layer(page, '/search/result').getByRole('textbox').inputValue()).resolves.toBe(hint)
+    await page.goBack()
+    const hot = search.locator('.search-section', { hasText: '热门搜索' }).locator('.search-chip').last()
+    const hotTitle = (await hot.textContent()) ?? ''
+    await hot.tap()
+    await expect.poll(() => layer(page, '/search/result').getByRole('textbox').inputValue()).toBe(hotTitle)
+    await page.goBack()
+    await expect.poll(() => chips(search)).toEqual(['星河', hint])
+    await expect(stored(page)).resolves.toEqual([hint, '星河'])
+    await app.close()
+  })
+
+  it('adds a word searched on the result page as the newest chip, and clears the history after confirming', async () => {
+    const app = await openMain()
+    const { page } = app
+    const search = await openSearch(page)
+    await search.getByRole('textbox').fill('长夜')
+    await search.getByRole('button', { name: '搜索', exact: true }).tap()
+    const result = layer(page, '/search/result')
+    await result.locator('.result-row').first().waitFor()
+
+    const box = result.getByRole('textbox')
+    await box.fill('')
+    await result.getByRole('button', { name: '搜索', exact: true }).tap()
+    await page.locator('.toast').getByText('请输入搜索词').waitFor()
+    await box.fill('不存在的片名')
+    await box.press('Enter')
+    await result.getByText('暂无影片，敬请期待').waitFor()
+    await shoot(page, 'search-result-empty')
+    await page.goBack()
+    await expect.poll(() => chips(search)).toEqual(['不存在的片名', '长夜'])
+
+    await search.getByRole('button', { name: '删除搜索历史' }).tap()
+    const dialog = page.locator('.dialog-clean-search')
+    await dialog.getByText('确定删除所有搜索历史').waitFor()
+    await shoot(page, 'search-clean-dialog')
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await search.getByText('搜索历史').waitFor({ state: 'detached' })
+    await expect(stored(page)).resolves.toEqual([])
+    await app.close()
+  })
+})
