@@ -112,7 +112,7 @@ describe('youth mode', () => {
     await openYouthRow(page)
     await typePin(page, '2468')
     await topDialog(page).getByText('再次确认').waitFor()
-    await page.keyboard.type('2468')
+    await typePin(page, '2468')
     await page.getByText('密码设置成功').waitFor()
     await openYouthRow(page)
     await topDialog(page).getByText('开启青少年模式').waitFor()
