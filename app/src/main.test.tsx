@@ -6,7 +6,11 @@ import { setPreferenceBackend } from './platform/preferences'
 import { SpUtil } from './utils/sp-util'
 
 // The browser simulators would answer the ad SDK channel themselves; this test answers it.
-vi.mock('./platform/sim/index', () => ({ registerSimulators: () => {}, SimPanel: undefined, SimOverlay: undefined }))
+vi.mock('./platform/sim/index', () => ({
+  registerSimulators: () => {},
+  SimPanel: undefined,
+  SimOverlay: undefined,
+}))
 
 // The start-up tells the ad SDK about membership; record what it is told.
 let memberCalls: unknown[] = []
