@@ -7,5 +7,5 @@ import { MineLogic } from './mine-logic'
 export function MinePage() {
   useController(MineLogic)
   useController(MainLogic)
-  return <PlainPage title={'我的'} />
+  return <PlainPage title={'我的'} showBack={false} />
 }
