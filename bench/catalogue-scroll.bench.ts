@@ -73,25 +73,40 @@ const watchAppendsScript = (scroller: string, rowSelector: string) => `(() => {
   }).observe(el, { childList: true })
 })()`
 
+const kRecording = (on: boolean) => `window.benchRec.recording = ${on}`
+const kRowCount = (scroller: string, rowSelector: string) =>
+  `document.querySelector(${JSON.stringify(scroller)}).querySelectorAll(${JSON.stringify(rowSelector)}).length`
+
 /**
- * Scrolls the list down a frame at a time, as a finger would, until it holds `target` rows, then
- * lets a few frames settle. Resolves with the row count.
+ * Scrolls the list down with wheel gestures (scrolls the compositor drives, like a finger's) until it
+ * holds `target` rows. Resolves with the row count.
  */
-const scrollScript = (scroller: string, rowSelector: string, target: number) => `(async () => {
-  const el = document.querySelector(${JSON.stringify(scroller)})
-  if (!el) throw new Error('no list')
-  const rows = () => el.querySelectorAll(${JSON.stringify(rowSelector)}).length
-  const frame = () => new Promise((r) => requestAnimationFrame(r))
-  window.benchRec.recording = true
-  const started = performance.now()
-  while (rows() < ${target} && performance.now() - started < 60000) {
-    await frame()
-    el.scrollTop += 24
+async function scrollOnePage(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  rowSelector: string,
+  target: number,
+) {
+  const box = await page.locator(scroller).boundingBox()
+  if (!box) throw new Error(`no list ${scroller}`)
+  await page.evaluate(kRecording(true))
+  const started = Date.now()
+  let rows = (await page.evaluate(kRowCount(scroller, rowSelector))) as number
+  while (rows < target && Date.now() - started < 120000) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -Math.round(box.height * 0.6),
+      speed: 1200,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    })
+    rows = (await page.evaluate(kRowCount(scroller, rowSelector))) as number
   }
-  for (let i = 0; i < 30; i++) await frame()
-  window.benchRec.recording = false
-  return rows()
-})()`
+  await page.evaluate(kRecording(false))
+  return rows
+}
 
 async function cdpSnapshot(cdp: CDPSession): Promise<Snapshot> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -115,7 +130,8 @@ async function measureList(
   const afterPage1 = await cdpSnapshot(cdp)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown })
   for (let p = 2; p <= kPages; p++) {
-    rows = (await page.evaluate(scrollScript(scroller, rowSelector, rows + rowsPerPage))) as number
+    rows = await scrollOnePage(page, cdp, scroller, rowSelector, rows + rowsPerPage)
+    if (process.env.BENCH_VERBOSE) console.log(name, "page", p, rows, new Date().toISOString())
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const afterPage10 = await cdpSnapshot(cdp)
@@ -232,16 +248,16 @@ async function main(): Promise<void> {
     await page.goto(`${svc.url}/?sim=adMs:0`)
     const remind = page.locator('.remind-card')
     await remind.waitFor({ timeout: 30000 })
-    await remind.getByRole('button', { name: '关闭' }).click()
+    await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
 
-    await page.locator('.bottom-bar').getByRole('tab', { name: '片库' }).click()
+    await page.locator('.bottom-bar').getByRole('tab', { name: '片库' }).tap()
     const library = '.nav-layer[data-route="/main"] .main-tab:not(.main-tab--hidden) .movies-scroll'
     results.push(await measureList(page, cdp, '片库 grid (30 a page)', library, '.avant-row', 10))
 
     await page.evaluate(`window.kinovelaNav.toNamed('/film/home')`)
     const film = page.locator('.nav-layer[data-route="/film/home"]')
-    await film.getByRole('tab', { name: '电视剧' }).click()
+    await film.getByRole('tab', { name: '电视剧' }).tap()
     results.push(
       await measureList(page, cdp, 'film-home feed (90 a page)', '[data-feed="2"]', '.feed-row', 30),
     )

@@ -1,12 +1,15 @@
+import { memo } from 'preact/compat'
 import { useEffect, useState } from 'preact/hooks'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadMoreFooter } from '../../widgets/load-more'
+import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from '../movies/ad-slot'
 import type { DisplayRow } from '../movies/movie-rows'
 import { FeedTypePageState } from './feed-type-page-state'
 import { FilmTitleCard } from './film-title-card'
 
-function FeedRow({ row }: { row: DisplayRow<RespMovieItem> }) {
+/** A row renders once: appending a page leaves the rows above alone. */
+const FeedRow = memo(function FeedRow({ row }: { row: DisplayRow<RespMovieItem> }) {
   if (row.kind === 'ad') return <AdSlot />
   if (row.kind !== 'titles') return null
   return (
@@ -16,7 +19,7 @@ function FeedRow({ row }: { row: DisplayRow<RespMovieItem> }) {
       ))}
     </div>
   )
-}
+})
 
 /** One category's endless feed: three titles a row, an ad after every second row of a page. */
 export function FeedTypePageWidget({ classId }: { classId: number }) {
@@ -26,12 +29,15 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
     return () => state.dispose()
   }, [state])
   const rows = state.feedRows.value
+  const shown = useProgressiveCount(rows.map((r) => r.key))
   return (
     <div class="film-page-scroll" data-feed={classId}>
-      {rows.map((row) => (
+      {rows.slice(0, shown).map((row) => (
         <FeedRow key={row.key} row={row} />
       ))}
-      {rows.length > 0 && <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />}
+      {rows.length > 0 && shown === rows.length && (
+        <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />
+      )}
     </div>
   )
 }

@@ -1,6 +1,5 @@
-import { UIImage } from '../../brick/ui-image'
 import type { RespMovieItem } from '../../generated_code/models'
-import { openMovieDetails } from '../movies/movie-cards'
+import { Cover, openMovieDetails } from '../movies/movie-cards'
 
 /** A film home card: the cover fills it, the score at the top left, the title over a shade at the bottom. */
 export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; fromSection: boolean }) {
@@ -9,7 +8,7 @@ export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; from
     fromSection ? openMovieDetails(item.id ?? 0, item.title ?? '') : openMovieDetails(item.id, item.title)
   return (
     <div class="film-card" data-tap="" onClick={open}>
-      <UIImage imageUrl={item.logo ?? ''} width="full" height="full" cornerRadius={4} fit="cover" />
+      <Cover url={item.logo} height="full" radius={4} />
       {item.score && (
         <span class="film-card-score">
           {item.score}

@@ -1,4 +1,5 @@
-import { UIImage } from '../../brick/ui-image'
+import { u } from '../../brick/box'
+import { networkSrc } from '../../brick/ui-image'
 import { Nav } from '../../framework/navigator'
 import { scoreView } from './movie-text'
 import './movies.css'
@@ -33,7 +34,11 @@ export function StarScore({ score, size = 11 }: { score: string | null | undefin
   )
 }
 
-/** A cover picture that keeps its box while it loads. */
+/**
+ * A cover picture for long lists: one box of fixed size with the picture in it, loaded lazily and
+ * decoded off the main path. The box shows the placeholder until the picture is there and the error
+ * picture when it fails; nothing re-renders when it loads. Only http(s) addresses load.
+ */
 export function Cover({
   url,
   height,
@@ -43,15 +48,28 @@ export function Cover({
   height: number | 'full'
   radius?: number
 }) {
+  const src = networkSrc(url ?? '')
   return (
-    <UIImage
-      imageUrl={url ?? ''}
-      width="full"
-      height={height}
-      cornerRadius={radius}
-      fit="cover"
-      clipBehavior="hardEdge"
-    />
+    <span
+      class="cover"
+      data-state={src ? 'loading' : 'error'}
+      style={{ height: height === 'full' ? '100%' : u(height), borderRadius: u(radius) }}
+    >
+      {src && (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={(e) => {
+            e.currentTarget.parentElement?.setAttribute('data-state', 'loaded')
+          }}
+          onError={(e) => {
+            e.currentTarget.parentElement?.setAttribute('data-state', 'error')
+          }}
+        />
+      )}
+    </span>
   )
 }
 

@@ -1,6 +1,8 @@
+import { memo } from 'preact/compat'
 import { useEffect, useRef } from 'preact/hooks'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadMoreFooter } from '../../widgets/load-more'
+import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from './ad-slot'
 import { AvantCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
@@ -69,7 +71,8 @@ function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
   )
 }
 
-function Row({ row }: { row: DisplayRow<RespMovieItem> }) {
+/** A row renders once: appending a page leaves the rows above alone. */
+const Row = memo(function Row({ row }: { row: DisplayRow<RespMovieItem> }) {
   if (row.kind === 'ad') return <AdSlot />
   if (row.kind !== 'titles') return null
   return (
@@ -79,11 +82,12 @@ function Row({ row }: { row: DisplayRow<RespMovieItem> }) {
       ))}
     </div>
   )
-}
+})
 
 /**
  * Keeps the filter block floating over the list: it scrolls away with the list and slides back in
- * as soon as the user scrolls up. Writes the offset straight to the block, without re-rendering.
+ * as soon as the user scrolls up. The work runs once a frame and writes only the block's transform;
+ * its height comes from a resize observer, so scrolling forces no extra layout.
  */
 function useFloatingHeader() {
   const scroller = useRef<HTMLDivElement>(null)
@@ -92,24 +96,49 @@ function useFloatingHeader() {
     const list = scroller.current
     const block = header.current
     if (!list || !block) return
+    let height = block.offsetHeight
+    const sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            height = block.offsetHeight
+          })
+        : null
+    sizes?.observe(block)
     let last = list.scrollTop
     let offset = 0
-    const onScroll = () => {
+    let floating = false
+    let returning = false
+    let pending = 0
+    const update = () => {
+      pending = 0
       const top = list.scrollTop
       const delta = top - last
       last = top
+      let next = offset
+      let back = returning
       if (delta > 0) {
-        offset = Math.min(block.offsetHeight, offset + delta)
-        block.classList.remove('is-returning')
+        next = Math.min(height, offset + delta)
+        back = false
       } else if (delta < 0 && offset > 0) {
-        offset = 0
-        block.classList.add('is-returning')
+        next = 0
+        back = true
       }
-      block.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`
-      block.classList.toggle('is-floating', top > 0)
+      if (back !== returning) block.classList.toggle('is-returning', back)
+      if (top > 0 !== floating) block.classList.toggle('is-floating', top > 0)
+      if (next !== offset) block.style.transform = next === 0 ? '' : `translateY(${-next}px)`
+      returning = back
+      floating = top > 0
+      offset = next
+    }
+    const onScroll = () => {
+      pending ||= requestAnimationFrame(update)
     }
     list.addEventListener('scroll', onScroll, { passive: true })
-    return () => list.removeEventListener('scroll', onScroll)
+    return () => {
+      list.removeEventListener('scroll', onScroll)
+      if (pending) cancelAnimationFrame(pending)
+      sizes?.disconnect()
+    }
   }, [])
   return { scroller, header }
 }
@@ -119,6 +148,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   const { scroller, header } = useFloatingHeader()
   const rows = logic.listRows.value
   const empty = logic.emptyResult.value
+  const shown = useProgressiveCount(rows.map((r) => r.key))
   return (
     <div class="movies-scroll" ref={scroller}>
       <div class="filter-block" ref={header}>
@@ -128,10 +158,10 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
         <EmptyList text="暂无内容" />
       ) : (
         <>
-          {rows.map((row) => (
+          {rows.slice(0, shown).map((row) => (
             <Row key={row.key} row={row} />
           ))}
-          {rows.length > 0 && (
+          {rows.length > 0 && shown === rows.length && (
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
           )}
         </>

@@ -1,9 +1,8 @@
-import { UIImage } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { openMovieDetails } from '../movies/movie-cards'
+import { Cover, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
 import { SearchBar } from './search-widgets'
@@ -12,7 +11,7 @@ function ResultRow({ item }: { item: RespSearchMovieItem }) {
   return (
     <div class="result-row">
       <div class="result-cover">
-        <UIImage imageUrl={item.logo ?? ''} width={100} height={136} cornerRadius={8} fit="cover" />
+        <Cover url={item.logo} height={136} radius={8} />
         <span class="result-badge">{item.className ?? ''}</span>
       </div>
       <div class="result-texts">
