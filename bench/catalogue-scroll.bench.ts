@@ -3,8 +3,11 @@
 //
 // The seeded catalogue holds fewer titles than ten pages of a category, so list pages past its last
 // full page are answered with its full pages again, in turn (the request is re-signed on the way).
+// Knobs: CHROME_PATH, BENCH_CHROME_ARGS (browser flags), BENCH_SIM (simulator knobs, default
+// "adMs:0"; "adMs:0,feed:fail" leaves the ad slots empty), BENCH_RASTER_COVERS=1 (bitmap posters
+// instead of the service's SVG covers), BENCH_VERBOSE=1 (progress per page).
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +20,7 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 const kPages = 10
 const kCpuSlowdown = 4
 const kFrameBudgetMs = 1000 / 60
+const kChromeArgs = '--disable-gpu --no-first-run --disable-background-networking --disable-component-update'
 const kGoals = { overBudgetShare: 0.05, appendLongFrameMs: 50, heapGrowth: 3 }
 
 function chromePath(): string {
@@ -131,7 +135,7 @@ async function measureList(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown })
   for (let p = 2; p <= kPages; p++) {
     rows = await scrollOnePage(page, cdp, scroller, rowSelector, rows + rowsPerPage)
-    if (process.env.BENCH_VERBOSE) console.log(name, "page", p, rows, new Date().toISOString())
+    if (process.env.BENCH_VERBOSE) console.log(name, 'page', p, rows)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const afterPage10 = await cdpSnapshot(cdp)
@@ -197,12 +201,8 @@ async function main(): Promise<void> {
   })
   const browser = await chromium.launch({
     executablePath: chromePath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    // BENCH_CHROME_ARGS replaces the flags, e.g. to try GPU rasterization where a GPU exists.
+    args: (process.env.BENCH_CHROME_ARGS ?? kChromeArgs).split(' ').filter(Boolean),
   })
   const secret = defaultSignSecret()
   const results: ListResult[] = []
@@ -242,10 +242,15 @@ async function main(): Promise<void> {
       const headers = { ...route.request().headers(), sign: calcSign(wrapped, secret) }
       return route.continue({ postData: JSON.stringify(wrapped), headers })
     })
+    if (process.env.BENCH_RASTER_COVERS === '1') {
+      // Posters as bitmaps (decoded off the main thread) instead of the service's drawn SVG covers.
+      const png = readFileSync(path.join(repo, 'app/public/packages/channel_pkg/assets/images/ic_img13.png'))
+      await context.route('**/covers/*', (route) => route.fulfill({ body: png, contentType: 'image/png' }))
+    }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(`${svc.url}/?sim=adMs:0`)
+    await page.goto(`${svc.url}/?sim=${process.env.BENCH_SIM ?? 'adMs:0'}`)
     const remind = page.locator('.remind-card')
     await remind.waitFor({ timeout: 30000 })
     await remind.getByRole('button', { name: '关闭' }).tap()

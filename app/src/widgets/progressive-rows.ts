@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
 
 /** Rows a list mounts per animation frame once a page of them arrives. */
-export const kRowsPerFrame = 4
+export const kRowsPerFrame = 3
 
 /**
  * How many of `keys` a list mounts now. A page appended at the end is mounted a few rows per frame,
