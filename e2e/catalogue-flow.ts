@@ -49,6 +49,8 @@ export function shownTab(page: Page): Locator {
 
 /** Saves a screenshot under test-results/ once the covers on screen have loaded. */
 export async function shoot(page: Page, name: string): Promise<void> {
+  // Pages still sliding in or out would be caught half-way.
+  await page.waitForFunction(() => !document.querySelector('[class*="nav-anim-"]'))
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('img')].every((img) => {
       const r = img.getBoundingClientRect()
