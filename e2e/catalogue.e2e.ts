@@ -81,6 +81,33 @@ describe('browsing the catalogue', () => {
     await app.close()
   })
 
+  it('opens both tabs as routes of their own, leaving the main page tabs as they were', async () => {
+    const app = await openMain()
+    const { page } = app
+    const home = shownTab(page)
+    await home.getByRole('tab', { name: '综艺' }).tap()
+    await home.getByText('热门综艺').waitFor()
+    for (const [route, rows] of [
+      ['/MoviesSelect', '.select-row'],
+      ['/movies/avant/page', '.avant-row'],
+    ]) {
+      await page.evaluate((r) => window.kinovelaNav!.toNamed(r), route)
+      const own = layer(page, route)
+      await own.locator(rows).first().waitFor()
+      await expect(
+        own
+          .getByRole('tab', { name: '电影', selected: true })
+          .or(own.getByRole('button', { name: '电影', pressed: true }))
+          .count(),
+      ).resolves.toBe(1)
+      await page.goBack()
+      await own.waitFor({ state: 'detached' })
+    }
+    await expect(home.getByRole('tab', { name: '综艺', selected: true }).count()).resolves.toBe(1)
+    await home.getByText('热门综艺').waitFor()
+    await app.close()
+  })
+
   it('shows the film home: handpicked sections with their ad slots, and a category feed when swiped', async () => {
     const app = await openMain()
     const { page } = app
