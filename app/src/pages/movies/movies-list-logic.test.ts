@@ -94,6 +94,24 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     },
   )
 
+  it('appends nothing while a new selection is on its way', async () => {
+    const logic = await started(new MoviesSelectAvantLogic())
+    await kit.testRoute('POST', '/__test/fault', {
+      path: '/movie/typeList',
+      mode: 'delay',
+      ms: 300,
+      times: 1,
+    })
+    logic.onTapFilter('sort', 1)
+    logic.loadMore.begin()
+    logic.getLoadMovieTypeList()
+    expect(logic.loadMore.state.value).toBe('idle')
+    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2, page: 1 }))
+    await eventually(() => expect(logic.listRows.value[0].key.startsWith('1-')).toBe(true))
+    expect(listCalls().map((b) => b.page)).toEqual([1, 1])
+    expect(titleRows(logic)).toHaveLength(10)
+  })
+
   it('keeps sort and year but resets area and type when another category is tapped', async () => {
     const logic = await started(new MoviesSelectAvantLogic())
     logic.onTapFilter('sort', 1)

@@ -38,6 +38,8 @@ export abstract class MoviesListLogic extends AdBaseController {
 
   /** Answers of an earlier selection are dropped once the selection changed. */
   protected generation = 0
+  /** A reload of the selection is on its way; a page appended now would belong to neither. */
+  protected reloading = false
   /** Number of answers turned into rows so far (keeps row keys unique). */
   protected batches = 0
 
@@ -90,19 +92,26 @@ export abstract class MoviesListLogic extends AdBaseController {
   /** Reloads the filter options and the first page of the current selection; the rows are replaced. */
   getMovieTypeList(): void {
     const gen = ++this.generation
+    this.reloading = true
+    const current = () => gen === this.generation && !this.isClosed
+    // A failed reload keeps the rows on screen, and they may load more again.
+    const failed = () => {
+      if (current()) this.reloading = false
+    }
     ApiService.getMovieTypeListPost(this.classId.peek(), ignore).then((opts) => {
-      if (gen !== this.generation || this.isClosed) return
+      if (!current()) return
       this.takeFilterOptions(opts)
       this.listPage = 1
       ApiService.getMovieListPost(this.listRequest(1), ignore).then((resp) => {
-        if (gen !== this.generation || this.isClosed) return
+        if (!current()) return
+        this.reloading = false
         batch(() => {
           this.emptyResult.value = resp.list.length === 0
           this.finishFooter()
           this.listRows.value = this.buildRows(resp.list, this.batches++)
         })
-      })
-    })
+      }, failed)
+    }, failed)
   }
 
   /** Selects category `index` of `classList`. */

@@ -44,12 +44,22 @@ export class MoviesSelectAvantLogic extends MoviesListLogic {
     const stale = () => gen !== this.generation || this.isClosed
     // Whatever fails, the footer leaves its loading state.
     const finish = () => this.loadMore.finishLoad()
+    if (this.reloading) {
+      finish()
+      return
+    }
     ApiService.getMovieTypeListPost(this.classId.peek()).then((opts) => {
-      if (stale()) return finish()
+      if (stale()) {
+        finish()
+        return
+      }
       this.takeFilterOptions(opts)
       this.listPage += 1
       ApiService.getMovieListPost(this.listRequest(this.listPage)).then((resp) => {
-        if (stale()) return finish()
+        if (stale()) {
+          finish()
+          return
+        }
         if (resp.list.length === 0) {
           this.loadMore.finishNoMore()
           return
