@@ -6,26 +6,25 @@
 // Knobs: CHROME_PATH, BENCH_CHROME_ARGS (browser flags), BENCH_SIM (simulator knobs, default
 // "adMs:0"; "adMs:0,feed:fail" leaves the ad slots empty), BENCH_RASTER_COVERS=1 (bitmap posters
 // instead of the service's SVG covers), BENCH_VERBOSE=1 (progress per page).
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { type CDPSession, chromium, type Page } from 'playwright-core'
-import { startService } from '../server/src/app'
 import { defaultSignSecret } from '../server/src/settings'
 import { calcSign } from '../server/src/sign'
+import {
+  chromePath,
+  ensureBuilt,
+  repo,
+  returningUserContext,
+  startBenchService,
+  writeResult,
+} from './bench-kit'
 
-const repo = fileURLToPath(new URL('..', import.meta.url))
 const kPages = 10
 const kCpuSlowdown = 4
 const kFrameBudgetMs = 1000 / 60
 const kChromeArgs = '--disable-gpu --no-first-run --disable-background-networking --disable-component-update'
 const kGoals = { overBudgetShare: 0.05, appendLongFrameMs: 50, heapGrowth: 3 }
-
-function chromePath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-}
 
 interface Snapshot {
   domNodes: number
@@ -190,15 +189,8 @@ async function fullPages(base: string, movieClassId: number, pageSize: number): 
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(repo, 'dist/index.html')))
-    execSync('npx vite build', { cwd: repo, stdio: 'inherit' })
-  const dir = mkdtempSync(path.join(tmpdir(), 'kinovela-bench-'))
-  const svc = await startService({
-    port: 0,
-    dbPath: path.join(dir, 'db.sqlite'),
-    testMode: true,
-    logger: false,
-  })
+  ensureBuilt()
+  const svc = await startBenchService()
   const browser = await chromium.launch({
     executablePath: chromePath(),
     // BENCH_CHROME_ARGS replaces the flags, e.g. to try GPU rasterization where a GPU exists.
@@ -214,26 +206,8 @@ async function main(): Promise<void> {
     ]) {
       full.set(`${cls}:${size}`, await fullPages(svc.url, cls, size))
     }
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    const now = Date.now()
     // A returning guest who consented and saw today's dialogs; the login reminder is closed below.
-    const storage = {
-      privacy_accept: true,
-      index_opint_dialog_show_time: now,
-      index_daily_dialog_show: now,
-      adolescent_mode_first_show_time: now,
-    }
-    await context.addInitScript(
-      (pairs: [string, string][]) => {
-        for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.${k}`, v)
-      },
-      Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
-    )
+    const context = await returningUserContext(browser)
     await context.route('**/api/movie/list', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, number>
       const pages = full.get(`${body.movieClassId}:${body.pageSize}`) ?? 0
@@ -270,7 +244,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await svc.close()
-    rmSync(dir, { recursive: true, force: true })
   }
 
   const table: Record<string, Record<string, string | number>> = {}
@@ -295,11 +268,13 @@ async function main(): Promise<void> {
     heapAtMost3xAfterTenPages: r.heapGrowth <= kGoals.heapGrowth,
   }))
   console.table(goals)
-  mkdirSync(path.join(repo, 'bench/results'), { recursive: true })
-  writeFileSync(
-    path.join(repo, 'bench/results/catalogue-scroll.json'),
-    `${JSON.stringify({ cpuSlowdown: kCpuSlowdown, pages: kPages, frameBudgetMs: kFrameBudgetMs, results, goals }, null, 2)}\n`,
-  )
+  writeResult('catalogue-scroll', {
+    cpuSlowdown: kCpuSlowdown,
+    pages: kPages,
+    frameBudgetMs: kFrameBudgetMs,
+    results,
+    goals,
+  })
 }
 
 await main()

@@ -1,19 +1,9 @@
 // Shared steps of the catalogue journeys: reaching the main page quickly, and screenshots.
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
+import { quickStartStorage } from './flow'
 import { type OpenedApp, type OpenOptions, openApp } from './harness'
 
-/** Settings that skip the first-run consent and the day's promotional and youth-mode dialogs. */
-export function quickStartStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const now = Date.now()
-  return {
-    privacy_accept: true,
-    index_opint_dialog_show_time: now,
-    index_daily_dialog_show: now,
-    adolescent_mode_first_show_time: now,
-    ...extra,
-  }
-}
+export { quickStartStorage, shoot } from './flow'
 
 /**
  * Opens the app and goes through the start of the session to the main page: the interstitial ends
@@ -45,21 +35,6 @@ export function layer(page: Page, route: string): Locator {
 /** The main page's visible tab. */
 export function shownTab(page: Page): Locator {
   return page.locator('.nav-layer[data-route="/main"] .main-tab:not(.main-tab--hidden)')
-}
-
-/** Saves a screenshot under test-results/ once the covers on screen have loaded. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  // Pages still sliding in or out would be caught half-way.
-  await page.waitForFunction(() => !document.querySelector('[class*="nav-anim-"]'))
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('img')].every((img) => {
-      const r = img.getBoundingClientRect()
-      const onScreen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-      return !onScreen || img.loading === 'lazy' ? img.complete || !onScreen : img.complete
-    }),
-  )
-  mkdirSync('test-results', { recursive: true })
-  await page.screenshot({ path: `test-results/${name}.png` })
 }
 
 /** Names the stack of pages, bottom first. */

@@ -44,15 +44,34 @@ export async function waitForExit(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.exitCode)
 }
 
-/** Saves a screenshot under test-results/. */
+/** Saves a screenshot under test-results/ once slides have ended and on-screen pictures have loaded. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true })
   // Pages and dialogs still sliding or fading would be caught half drawn.
   await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img')].every((img) => {
+      const r = img.getBoundingClientRect()
+      const onScreen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+      return !onScreen || img.loading === 'lazy' ? img.complete || !onScreen : img.complete
+    }),
+  )
+  mkdirSync('test-results', { recursive: true })
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
-/** Today's local midnight in ms, in the page's clock. */
+/** Settings that skip the first-run consent and the day's promotional and youth-mode dialogs. */
+export function quickStartStorage(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = Date.now()
+  return {
+    privacy_accept: true,
+    index_opint_dialog_show_time: now,
+    index_daily_dialog_show: now,
+    adolescent_mode_first_show_time: now,
+    ...extra,
+  }
+}
+
+/** The current time in ms on the page's clock. */
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now())
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { adEvents, shoot, simAd, storedSettings, topDialog } from './flow'
+import { adEvents, quickStartStorage, shoot, simAd, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
 /** Waits for an interstitial and checks that no dialog shows while it is on screen. */
@@ -154,15 +154,9 @@ describe('start of a session on the main page', () => {
   })
 
   it('a guest sees feed ads in the tabs; scrolled far away and back, a slot keeps its ad view', async () => {
-    const now = Date.now()
     const app = await openApp({
       sim: 'adMs:0',
-      storage: {
-        privacy_accept: true,
-        index_opint_dialog_show_time: now,
-        index_daily_dialog_show: now,
-        adolescent_mode_first_show_time: now,
-      },
+      storage: quickStartStorage(),
     })
     const { page } = app
     await reachMain(page)
@@ -215,15 +209,9 @@ describe('start of a session on the main page', () => {
 
 describe('leaving the main page', () => {
   async function settledMain() {
-    const now = Date.now()
     const app = await openApp({
       sim: 'adMs:0',
-      storage: {
-        privacy_accept: true,
-        index_opint_dialog_show_time: now,
-        index_daily_dialog_show: now,
-        adolescent_mode_first_show_time: now,
-      },
+      storage: quickStartStorage(),
     })
     const { page } = app
     await page.clock.install()

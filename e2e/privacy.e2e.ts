@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { shoot, storedSettings, topDialog } from './flow'
+import { quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
 /** The top web page of the navigator. */
@@ -145,15 +145,9 @@ describe('privacy dialog', () => {
 
 describe('privacy dialog on the main page', () => {
   it('carries the feed ad under the card', async () => {
-    const now = Date.now()
     const app = await openApp({
       sim: 'adMs:0',
-      storage: {
-        privacy_accept: true,
-        index_opint_dialog_show_time: now,
-        index_daily_dialog_show: now,
-        adolescent_mode_first_show_time: now,
-      },
+      storage: quickStartStorage(),
     })
     const { page } = app
     const remind = topDialog(page)
