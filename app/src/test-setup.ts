@@ -1,8 +1,12 @@
+import { configure } from '@testing-library/preact'
 import { afterEach, beforeEach } from 'vitest'
 import { GlobalConfig } from './config/global-config'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
 import { SpUtil } from './utils/sp-util'
+
+// Routes load their code on first entry; under a full parallel run that can take over a second.
+configure({ asyncUtilTimeout: 5000 })
 
 // Every test starts with a fresh, empty settings store and the product configuration set.
 beforeEach(() => {
