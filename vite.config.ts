@@ -57,7 +57,14 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2022',
     sourcemap: false,
     // Keep class names so that a failed controller lookup names the missing class in release builds too.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: { keepNames: true },
+      onLog(level, log, handler) {
+        // A dynamic import of a module that is also imported statically splits nothing: it only hides a cycle.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)
+        handler(level, log)
+      },
+    },
   },
   server: {
     // In development the reference service answers behind the dev server.

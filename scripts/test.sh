@@ -10,6 +10,8 @@ echo "== typecheck"
 npx tsc --noEmit -p tsconfig.json
 echo "== lint"
 npx biome check .
+echo "== layers"
+npx depcruise app/src --config dependency-cruiser.config.mjs
 echo "== unit and service tests"
 npx vitest run
 echo "== browser journeys (Chromium: $CHROME_PATH)"

@@ -44,7 +44,7 @@ export function AppView({
       data-title={title}
     >
       <div class="phone-content" onClick={onTap}>
-        <Navigator initialRoute={AppPages.initial} />
+        <Navigator initialRoute={AppPages.initial} routes={AppPages.routes} />
       </div>
       {SimOverlay && <SimOverlay />}
       <ToastOverlay />

@@ -17,8 +17,12 @@ export async function startApp(root: HTMLElement): Promise<void> {
   let simPanel: ComponentType | undefined
   let simOverlay: ComponentType | undefined
   if (__WITH_SIMULATORS__) {
-    const sim = await import('./platform/sim/index')
+    const [sim, debug] = await Promise.all([
+      import('./platform/sim/index'),
+      import('./pages/privacy/privacy-test-handle'),
+    ])
     sim.registerSimulators()
+    debug.installPrivacyTestHandle()
     simPanel = sim.SimPanel
     simOverlay = sim.SimOverlay
   }

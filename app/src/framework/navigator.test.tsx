@@ -6,8 +6,9 @@ import { AccountSettingLogic } from '../pages/account/account-setting-logic'
 import { MainLogic } from '../pages/main/main-logic'
 import { SearchResultLogic } from '../pages/search/search-result-logic'
 import { exitCode } from '../platform/process'
+import { AppPages } from '../routes/app-pages'
+import { DialogUtil } from '../utils/dialog-util'
 import { Controller } from './controller'
-import { DialogUtil } from './dialog-util'
 import { Get } from './get'
 import { Nav, Navigator, type RouteDef, useBackInterceptor, useController, useRouteArgs } from './navigator'
 import { toasts } from './toast'
@@ -62,6 +63,7 @@ describe('navigator with the app routes', () => {
   // The main page's start interstitial never closes here, so its dialogs stay out of the way.
   let sdk: FakeAdSdk
   beforeEach(() => {
+    Nav.resetForTest(AppPages.routes)
     sdk = new FakeAdSdk({
       isOnlySplashAd: false,
       showInterstitialAd: true,

@@ -4,7 +4,6 @@ import { useContext, useEffect, useErrorBoundary, useRef, useState } from 'preac
 import { onBackPressed } from '../platform/back-button'
 import { exitApp, exitCode } from '../platform/process'
 import { oneShot, type TimerHandle } from '../platform/timers'
-import { AppPages } from '../routes/app-pages'
 import { Controller } from './controller'
 import { Get, type GetKey, type TagOption } from './get'
 import { type RouteArgs, RouteScope, reportFailure, runInScope, runReporting } from './scope'
@@ -110,11 +109,16 @@ const stack = signal<NavEntry[]>([])
 /** Everything drawn: the stack plus entries still sliding out. */
 const layers = signal<NavEntry[]>([])
 
+// Handed over at start-up: the framework knows no route of the app by itself.
 let routeDefs: Map<string, RouteDef> | null = null
 
 function routeTable(): Map<string, RouteDef> {
-  routeDefs ??= new Map(AppPages.routes.map((r) => [r.name, r]))
+  if (!routeDefs) throw new Error('The navigator has no route table: hand it the routes at start-up.')
   return routeDefs
+}
+
+function setRouteTable(routes: readonly RouteDef[]): void {
+  routeDefs = new Map(routes.map((r) => [r.name, r]))
 }
 
 function topPage(list: NavEntry[] = stack.peek()): NavEntry | undefined {
@@ -355,15 +359,20 @@ export const Nav = {
     return stack.value.at(-1)?.kind === 'dialog'
   },
 
-  /** Uses `routes` instead of the app's route table and empties the stack (tests). */
-  resetForTest(routes?: RouteDef[]): void {
+  /** The route table every named push looks up; given once at start-up. */
+  setRoutes(routes: readonly RouteDef[]): void {
+    setRouteTable(routes)
+  },
+
+  /** Empties the stack and, when given, replaces the route table by `routes` (tests). */
+  resetForTest(routes?: readonly RouteDef[]): void {
     const all = [...stack.peek()].reverse()
     batch(() => {
       stack.value = []
       layers.value = []
     })
     for (const e of all) runReporting(() => e.scope.release())
-    routeDefs = routes ? new Map(routes.map((r) => [r.name, r])) : null
+    if (routes) setRouteTable(routes)
   },
 }
 
@@ -507,9 +516,10 @@ declare global {
   }
 }
 
-/** Shows the route stack, starting at `initialRoute`. */
-export function Navigator({ initialRoute }: { initialRoute: string }) {
+/** Shows the route stack, starting at `initialRoute`; `routes` (given at start-up) becomes the route table. */
+export function Navigator({ initialRoute, routes }: { initialRoute: string; routes?: readonly RouteDef[] }) {
   useState(() => {
+    if (routes) setRouteTable(routes)
     if (stack.peek().length === 0) pushNamed(initialRoute, {}, null)
     return true
   })

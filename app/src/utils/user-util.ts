@@ -2,7 +2,8 @@ import { CenterInfo } from '../bean/center-info'
 import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventNames, EventObj } from '../eventbus/events'
-import { Get } from '../framework/get'
+import { Nav } from '../framework/navigator'
+import { runReporting } from '../framework/scope'
 import { showToast } from '../framework/toast'
 import type { RespCenterInfo } from '../generated_code/models'
 import { ApiService } from '../network/api-service'
@@ -11,21 +12,15 @@ import { AliAuthUtils } from './ali-auth-utils'
 import { CurrentLimitingUtil } from './current-limiting-util'
 import { SpUtil } from './sp-util'
 import { StoreKeys } from './store-keys'
+import { currentToken } from './token-source'
 
-// The navigator and the main-page controllers load lazily: they sit above this module (their
-// controllers use the session), so reaching them statically would make an import cycle.
-const loadNav = () => import('../framework/navigator').then((m) => m.Nav)
-const loadSessionViews = async () => {
-  const [{ MainLogic }, { ViewHistoryLogic }] = await Promise.all([
-    import('../pages/main/main-logic'),
-    import('../pages/mine/view-history-logic'),
-  ])
-  return { MainLogic, ViewHistoryLogic }
-}
+/** Told of the refreshed user record; the views that show the user register one. */
+export type UserInfoListener = (info: CenterInfo) => void
 
 /** The user session: the stored token and user record, the login flow and WeChat's answers. */
 export class UserUtil {
   private static instance: UserUtil | null = null
+  private static readonly userInfoListeners: UserInfoListener[] = []
 
   /** The WeChat SDK handle; registered once per run. */
   readonly wechat: WechatSdk
@@ -50,7 +45,7 @@ export class UserUtil {
 
   /** The stored token, "" when signed out. */
   static getToken(): string {
-    return SpUtil.getString(StoreKeys.token)
+    return currentToken()
   }
 
   /** Stores the token; "" signs out. The store's cache changes at once, so the next request carries it. */
@@ -74,7 +69,20 @@ export class UserUtil {
     return stored ?? false
   }
 
-  /** Fetches the user information and spreads it: the store, the main page, the history. */
+  /**
+   * Registers `listener` for every refresh of the user information, called in order of
+   * registration; returns what unregisters it.
+   */
+  static onUserInfo(listener: UserInfoListener): () => void {
+    const holder: UserInfoListener = (info) => listener(info)
+    UserUtil.userInfoListeners.push(holder)
+    return () => {
+      const i = UserUtil.userInfoListeners.indexOf(holder)
+      if (i >= 0) UserUtil.userInfoListeners.splice(i, 1)
+    }
+  }
+
+  /** Fetches the user information and spreads it: the store, then every registered view (the main page, the history). */
   static async onGetUserCenterInfo(): Promise<void> {
     let resp: RespCenterInfo
     try {
@@ -84,13 +92,9 @@ export class UserUtil {
       return
     }
     await UserUtil.saveUserInfoModel(resp)
-    const { MainLogic, ViewHistoryLogic } = await loadSessionViews()
-    if (Get.isRegistered(MainLogic)) {
-      const main = Get.find(MainLogic)
-      main.userInfo = CenterInfo.fromResp(resp)
-      main.update(['userInfo'])
+    for (const listener of [...UserUtil.userInfoListeners]) {
+      runReporting(() => listener(CenterInfo.fromResp(resp)))
     }
-    if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).getList()
   }
 
   /** The display name: the nickname, or "影视用户_" and the user id when there is none. */
@@ -155,8 +159,7 @@ export class UserUtil {
 
   /** The phone-number login page stores the token itself and pops with true on success. */
   private static async loginWithPhone(): Promise<void> {
-    const nav = await loadNav()
-    const result = await nav.toNamed<boolean>('/login_phone')
+    const result = await Nav.toNamed<boolean>('/login_phone')
     if (result === true) await UserUtil.onGetUserCenterInfo()
   }
 

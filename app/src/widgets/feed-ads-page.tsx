@@ -1,8 +1,8 @@
+import type { ReadonlySignal } from '@preact/signals'
 import { useEffect, useMemo, useState } from 'preact/hooks'
 import { GromoreFeedCallback, GromoreFeedView } from '../ads/gromore-feed-view'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { u } from '../brick/box'
-import type { MainLogic } from '../pages/main/main-logic'
 import { onAppLifecycleChange } from '../platform/app-lifecycle'
 import { AdUtil } from '../utils/ad-util'
 import { PersistentPlatformView } from './persistent-platform-view'
@@ -18,11 +18,16 @@ export function slotHeightForRender(height: number): string {
   return Number.isFinite(height) && height > 0 ? `${height}px` : kInitialSlotHeight
 }
 
+/** What a slot needs of the page controller that hosts it. */
+export interface FeedAdsHost {
+  readonly isVip: ReadonlySignal<boolean>
+}
+
 /**
  * A native in-feed ad slot for lists and pages: gets its own adUUID once, hides itself for members
  * and in the SDK's splash-only mode, and takes the height its ad reports.
  */
-export function FeedAdsPage({ mainLogic }: { mainLogic: MainLogic }) {
+export function FeedAdsPage({ mainLogic }: { mainLogic: FeedAdsHost }) {
   const [adUUID, setAdUUID] = useState('')
   const [onlySplash, setOnlySplash] = useState(true)
   const [slotHeight, setSlotHeight] = useState(kInitialSlotHeight)

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { getPackageInfo } from '../../platform/package-info'
-import { UserUtil } from '../../utils/user-util'
+import { currentToken } from '../../utils/token-source'
 import { type ApiRequest, type RequestInterceptor, withHeaders } from './api-request'
 
 function signValue(value: unknown): string | null {
@@ -55,7 +55,7 @@ export class BasePostHeaderInterceptor implements RequestInterceptor {
       ['appClient', config.appClient],
       ['channel', channel ?? ''],
       ['version', info.version],
-      ['Authorization', UserUtil.getToken()],
+      ['Authorization', currentToken()],
       ['sign', calcSign(JSON.parse(request.body) as Record<string, unknown>)],
     ])
   }

@@ -50,7 +50,19 @@ export class MainLogic extends AdBaseController {
   userInfo: CenterInfo | null = UserUtil.getUserIfnoModel()
   /** From the route argument "isEnterFromVip"; suppresses one resume interstitial. */
   isEnterFromVip = false
-  private readonly viewHistoryLogic = Get.find(ViewHistoryLogic)
+  private readonly viewHistoryLogic: ViewHistoryLogic
+
+  constructor() {
+    super()
+    // Registered before the history controller is looked up, so a refreshed record shows before the history reloads.
+    this.autoDispose(
+      UserUtil.onUserInfo((info) => {
+        this.userInfo = info
+        this.update(['userInfo'])
+      }),
+    )
+    this.viewHistoryLogic = Get.find(ViewHistoryLogic)
+  }
 
   override onInit(): void {
     super.onInit()
@@ -188,6 +200,7 @@ export class MainLogic extends AdBaseController {
     void showPrivacyDialog({
       displayName: businessName,
       showFeedAd: true,
+      feedAdHost: this,
       requireCheck,
       aliasCode: channel,
       onDisagree: () => exitApp(0),

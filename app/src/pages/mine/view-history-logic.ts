@@ -14,6 +14,12 @@ export class ViewHistoryLogic extends Controller {
   /** Older entries (the answer's second segment). */
   earlierList: readonly RespMovieViewHistoryItem[] = []
 
+  constructor() {
+    super()
+    // Reloads after each refresh of the user information while this controller lives.
+    this.autoDispose(UserUtil.onUserInfo(() => this.getList()))
+  }
+
   /** Loads the history; without a token the lists stay as they are. */
   getList(): void {
     if (!UserUtil.hasToken()) {

@@ -1,6 +1,9 @@
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
+import { Get } from '../../framework/get'
 import { launchedUrls } from '../../platform/url-launcher'
+import { MainLogic } from '../main/main-logic'
+import { showPrivacyDialog } from './privacy-widget'
 
 export interface ShowPrivacyOptions {
   requireCheck?: boolean
@@ -18,7 +21,7 @@ export interface KinovelaDebugHandle {
   launchedUrls(): string[]
 }
 
-/** Installs the handle; reached only from the simulators' registration. */
+/** Installs the handle; browser builds only, at start-up. */
 export function installPrivacyTestHandle(): void {
   const outcomes: string[] = []
   const w = window as unknown as { kinovelaDebug?: Partial<KinovelaDebugHandle> }
@@ -27,11 +30,11 @@ export function installPrivacyTestHandle(): void {
     privacyOutcomes: outcomes,
     launchedUrls: () => [...launchedUrls.value],
     async showPrivacy(options: ShowPrivacyOptions = {}) {
-      const { showPrivacyDialog } = await import('./privacy-widget')
       const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
       void showPrivacyDialog({
         displayName,
         showFeedAd: options.showFeedAd ?? false,
+        feedAdHost: Get.isRegistered(MainLogic) ? Get.find(MainLogic) : undefined,
         requireCheck: options.requireCheck ?? false,
         aliasCode: options.aliasCode ?? GlobalConfig.currentChannel ?? '001',
         onAgree: () => outcomes.push('agree'),

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
-import { Get } from '../../framework/get'
 import { Nav, useRouteEntry } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { oneShot, type TimerHandle } from '../../platform/timers'
+import type { FeedAdsHost } from '../../widgets/feed-ads-page'
 import { openPrivacyPolicy, openServiceAgreement } from './agreement-links'
 import './privacy.css'
 
@@ -13,6 +13,8 @@ export interface PrivacyWidgetProps {
   displayName: string
   /** Shows an in-feed ad under the card. */
   showFeedAd: boolean
+  /** The page controller the feed ad is bound to (the main page's); without one no ad shows. */
+  feedAdHost?: FeedAdsHost
   /** The checkbox layout (true) or the one-tap layout (false). */
   requireCheck: boolean
   onAgree: () => void
@@ -32,23 +34,18 @@ export const kAgreeFirstToast = '请先阅读并同意相关协议'
 /** How long the ticked mark shows before the one-tap layout closes. */
 export const kOneTapDelayMs = 300
 
-// The feed ad view and the main page controller load lazily: the splash screen shows this dialog
-// before either exists, and only the main page asks for the ad.
-async function loadFeedAd(): Promise<ComponentChildren> {
-  const [{ FeedAdsPage }, { MainLogic }] = await Promise.all([
-    import('../../widgets/feed-ads-page'),
-    import('../main/main-logic'),
-  ])
-  if (!Get.isRegistered(MainLogic)) return null
-  return <FeedAdsPage mainLogic={Get.find(MainLogic)} />
+// The feed ad view loads with the first dialog that shows one: the splash screen's consent never does.
+async function loadFeedAd(host: FeedAdsHost): Promise<ComponentChildren> {
+  const { FeedAdsPage } = await import('../../widgets/feed-ads-page')
+  return <FeedAdsPage mainLogic={host} />
 }
 
-/** The slot of the in-feed ad under the card, bound to the main page controller. */
-function PrivacyFeedAdSlot() {
+/** The slot of the in-feed ad under the card, bound to the host's page controller. */
+function PrivacyFeedAdSlot({ host }: { host: FeedAdsHost }) {
   const [view, setView] = useState<ComponentChildren>(null)
   useEffect(() => {
     let live = true
-    loadFeedAd().then(
+    loadFeedAd(host).then(
       (v) => {
         if (live) setView(v)
       },
@@ -57,7 +54,7 @@ function PrivacyFeedAdSlot() {
     return () => {
       live = false
     }
-  }, [])
+  }, [host])
   if (view === null) return null
   return (
     <div class="privacy-feed-ad" data-privacy-feed-ad>
@@ -95,6 +92,7 @@ function CircleMark({ ticked }: { ticked: boolean }) {
 export function PrivacyWidget({
   displayName,
   showFeedAd,
+  feedAdHost,
   requireCheck,
   onAgree,
   onDisagree,
@@ -199,7 +197,7 @@ export function PrivacyWidget({
           不同意
         </button>
       </div>
-      {showFeedAd && <PrivacyFeedAdSlot />}
+      {showFeedAd && feedAdHost && <PrivacyFeedAdSlot host={feedAdHost} />}
     </div>
   )
 }

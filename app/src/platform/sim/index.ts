@@ -1,4 +1,3 @@
-import { installPrivacyTestHandle } from '../../pages/privacy/privacy-test-handle'
 import { registerAdSdkSimulator } from './ad-sdk-sim'
 import { installAdsTestHandle } from './ads-test-handle'
 import { installSimHandle } from './knobs'
@@ -12,7 +11,6 @@ export function registerSimulators(): void {
   registerAdSdkSimulator()
   installAdsTestHandle()
   registerWechatSimulator()
-  installPrivacyTestHandle()
 }
 
 export { SimOverlay } from './sim-overlay'

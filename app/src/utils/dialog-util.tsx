@@ -1,7 +1,7 @@
 import { UIText } from '../brick/ui-text'
+import { Nav, useRouteEntry } from '../framework/navigator'
 import { showDestoryDialog } from '../widgets/dialog/dialog-destory'
 import { UISolidButton } from '../widgets/ui-solid-button'
-import { Nav, useRouteEntry } from './navigator'
 import '../widgets/widgets.css'
 
 export interface ConfirmDialogOptions {
