@@ -47,6 +47,20 @@ describe('first run', () => {
     await app.close()
   })
 
+  it('asks with the checkbox layout only in the build of channel "003" and for a black-listed user', async () => {
+    for (const [sim, layout] of [
+      ['productChannel:003,black:1', 'check'],
+      ['productChannel:003,black:0', 'one-tap'],
+      ['productChannel:001,black:1', 'one-tap'],
+    ]) {
+      const app = await openApp({ sim })
+      const dialog = topDialog(app.page)
+      await dialog.getByText('隐私保护指引概要').waitFor()
+      expect(await dialog.locator('.privacy-dialog').getAttribute('data-layout'), sim).toBe(layout)
+      await app.close()
+    }
+  })
+
   it('draws the splash screen: slogan, loading bar, icon and name over the picture', async () => {
     // A splash ad that never comes keeps the splash screen on.
     const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })

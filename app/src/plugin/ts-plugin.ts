@@ -9,8 +9,13 @@ const channel = new MethodChannel(kTsPluginChannel)
 
 /** The product's native plugin and its asset package. */
 export class TsPlugin {
+  /** Browser builds only: a channel that the simulators put in place of the asset's. */
+  static channelOverride: (() => string | null) | null = null
+
   /** The distribution channel of this build, from the asset package's project_config.json. */
   static async getChannel(): Promise<string> {
+    const override = TsPlugin.channelOverride?.()
+    if (override) return override
     const text = await loadAssetText(`packages/${GlobalConfig.config.assetPath}/file/project_config.json`)
     const json: unknown = JSON.parse(text)
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {

@@ -15,6 +15,8 @@ export interface SimKnobs {
   feed: 'render' | 'fail' | 'cancel'
   oneKey: 'ready' | 'none'
   wechat: 'grant' | 'refuse' | 'missing'
+  /** Stands in for the channel of the product asset; "" keeps the asset's. */
+  productChannel: string
 }
 
 export const kSimDefaults: SimKnobs = {
@@ -31,6 +33,7 @@ export const kSimDefaults: SimKnobs = {
   feed: 'render',
   oneKey: 'ready',
   wechat: 'grant',
+  productChannel: '',
 }
 
 const kStorageKey = 'kinovela.sim'

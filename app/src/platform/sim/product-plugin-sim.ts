@@ -1,5 +1,6 @@
-import { kTsPluginChannel } from '../../plugin/ts-plugin'
+import { kTsPluginChannel, TsPlugin } from '../../plugin/ts-plugin'
 import { PlatformException, registerSimulator } from '../channels'
+import { simKnobs } from './knobs'
 
 // A stand-in credential: the simulated ad SDK accepts any text.
 const kSimAccessPem = 'SIMULATED-ACCESS-CREDENTIAL'
@@ -12,4 +13,6 @@ export function registerProductPluginSimulator(): void {
       throw new PlatformException('unimplemented', `ts_plugin has no method ${method}`)
     },
   })
+  // The knob "productChannel" lets a tester reach what a channel's build shows (the consent layout).
+  TsPlugin.channelOverride = () => simKnobs.value.productChannel || null
 }

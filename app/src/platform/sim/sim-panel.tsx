@@ -36,9 +36,11 @@ function Switch({
 function Text({
   knob,
   label,
+  placeholder,
 }: {
-  knob: 'channel' | 'realChannel' | 'business' | 'model' | 'oaid'
+  knob: 'channel' | 'realChannel' | 'business' | 'model' | 'oaid' | 'productChannel'
   label: string
+  placeholder?: string
 }) {
   return (
     <label class="simp-row simp-row--text">
@@ -46,6 +48,7 @@ function Text({
       <input
         class="simp-input"
         value={simKnobs.value[knob]}
+        placeholder={placeholder}
         spellcheck={false}
         data-knob={knob}
         onInput={(e) => setSimKnobs({ [knob]: e.currentTarget.value })}
@@ -201,6 +204,7 @@ export function SimPanelView({ sheet = false, onClose }: { sheet?: boolean; onCl
           <Text knob="business" label="业务名称" />
           <Text knob="model" label="设备型号" />
           <Text knob="oaid" label="OAID" />
+          <Text knob="productChannel" label="产品渠道" placeholder="随安装包（重启生效）" />
         </Section>
         <Section title="广告">
           <Choice
