@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import preact from '@preact/preset-vite'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const repo = fileURLToPath(new URL('.', import.meta.url))
+const envDir = repo
 const service = `http://127.0.0.1:${process.env.KINOVELA_SERVICE_PORT ?? '8080'}`
 
 function originOf(url: string): string | null {
@@ -16,7 +17,7 @@ function originOf(url: string): string | null {
 
 /** Content-Security-Policy: scripts from the app only; connections to the configured services only. */
 function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
-  const env = loadEnv(mode, repo, 'VITE_')
+  const env = buildSettings(mode)
   const services = [env.VITE_API_BASE, env.VITE_TIME_ORIGIN]
     .map(originOf)
     .filter((o): o is string => o !== null)
@@ -40,12 +41,41 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   }
 }
 
-export default defineConfig(({ mode, command }) => ({
+/**
+ * The settings a build reads. The Android build is a production build: it reads the production
+ * settings (`.env`, `.env.production`, `.env.production.local`), then any of its own
+ * (`.env.android*`); variables set in the environment win, as for every mode.
+ */
+function buildSettings(mode: string): Record<string, string> {
+  if (mode !== 'android') return loadEnv(mode, envDir, 'VITE_')
+  // Both modes read `.env` and `.env.local`; only what the android files change goes over production's.
+  const shared = loadEnv('shared-only', envDir, 'VITE_')
+  const own = Object.entries(loadEnv('android', envDir, 'VITE_')).filter(
+    ([key, value]) => shared[key] !== value,
+  )
+  return { ...loadEnv('production', envDir, 'VITE_'), ...Object.fromEntries(own) }
+}
+
+/** `import.meta.env` entries for what Vite itself would not read in this mode. */
+function settingsDefines(mode: string): Record<string, string> {
+  if (mode !== 'android') return {}
+  return Object.fromEntries(
+    Object.entries(buildSettings(mode)).map(([key, value]) => [
+      `import.meta.env.${key}`,
+      JSON.stringify(value),
+    ]),
+  )
+}
+
+export default defineConfig(({ mode, command }) => config(mode, command))
+
+const config = (mode: string, command: string): UserConfig => ({
   root,
-  envDir: repo,
+  envDir,
   publicDir: 'public',
   plugins: [preact(), contentSecurityPolicy(mode, command === 'serve')],
   define: {
+    ...settingsDefines(mode),
     // The browser build carries its own name and version; a device reads them from the package.
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     // Simulators stand in for native SDKs only in the browser build, never in the Android one.
@@ -72,4 +102,4 @@ export default defineConfig(({ mode, command }) => ({
       ['/api', '/service', '/policy', '/filing', '/title', '/covers', '/__test'].map((p) => [p, service]),
     ),
   },
-}))
+})

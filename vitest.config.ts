@@ -8,6 +8,8 @@ export default defineConfig({
     __WITH_SIMULATORS__: 'true',
   },
   test: {
+    // Console output of passing tests is dropped; KINOVELA_TEST_LOGS=1 keeps it all.
+    silent: process.env.KINOVELA_TEST_LOGS === '1' ? false : 'passed-only',
     projects: [
       {
         extends: true,

@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Console output of passing journeys is dropped; KINOVELA_TEST_LOGS=1 keeps it all.
+    silent: process.env.KINOVELA_TEST_LOGS === '1' ? false : 'passed-only',
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, fail } from './envelope'
 import { apiRoutes } from './routes/api'
 import { pageRoutes } from './routes/pages'
@@ -25,6 +25,11 @@ export interface StartOptions {
   logger?: boolean
   /** Time zone of the time resource and of history times. Default Asia/Shanghai. */
   timeZone?: string
+  /**
+   * Development: where the live app runs (the Vite dev server). Page addresses of the service
+   * then send the browser there instead of serving a build that may be stale.
+   */
+  devAppUrl?: string
 }
 
 export interface RunningService {
@@ -65,7 +70,12 @@ const lineStream = {
 }
 
 /** Builds the service on its storage, without listening. */
-export function buildApp(svc: Services, staticDir: string | null, logger: boolean): FastifyInstance {
+export function buildApp(
+  svc: Services,
+  staticDir: string | null,
+  logger: boolean,
+  devAppUrl?: string,
+): FastifyInstance {
   const app = Fastify({
     logger: logger ? { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream } : false,
     // One line per answer from the onResponse hook below instead of two JSON records per request.
@@ -111,6 +121,7 @@ export function buildApp(svc: Services, staticDir: string | null, logger: boolea
       return reply.code(404).send(fail(CODE_NOT_FOUND, '接口不存在'))
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/__test')) {
+      if (devAppUrl && (req.headers.accept ?? '').includes('text/html')) return toDevApp(reply)
       return files.serve(req, reply)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
@@ -119,8 +130,12 @@ export function buildApp(svc: Services, staticDir: string | null, logger: boolea
   app.register(apiRoutes, { prefix: '/api', svc })
   pageRoutes(app, svc)
   if (svc.testMode) testRoutes(app, svc)
-  app.get('/', (req, reply) => files.index(req, reply))
+  app.get('/', (req, reply) => (devAppUrl ? toDevApp(reply) : files.index(req, reply)))
   return app
+
+  function toDevApp(reply: FastifyReply) {
+    return reply.redirect(devAppUrl ?? '/', 307)
+  }
 }
 
 /** Starts the reference service; resolves once it listens. */
@@ -135,6 +150,7 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
     svc,
     opts.staticDir === undefined ? defaultStaticDir : opts.staticDir,
     opts.logger ?? false,
+    opts.devAppUrl,
   )
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })

@@ -5,6 +5,7 @@ import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { AccountSettingLogic } from '../pages/account/account-setting-logic'
 import { MainLogic } from '../pages/main/main-logic'
 import { SearchResultLogic } from '../pages/search/search-result-logic'
+import { type HttpFetch, setHttpFetch } from '../platform/http'
 import { exitCode } from '../platform/process'
 import { AppPages } from '../routes/app-pages'
 import { DialogUtil } from '../utils/dialog-util'
@@ -62,15 +63,21 @@ afterEach(() => {
 describe('navigator with the app routes', () => {
   // The main page's start interstitial never closes here, so its dialogs stay out of the way.
   let sdk: FakeAdSdk
+  let restoreHttp: HttpFetch | null = null
   beforeEach(() => {
     Nav.resetForTest(AppPages.routes)
+    // No service here: the pages' requests fail at once, as without a network.
+    restoreHttp = setHttpFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     sdk = new FakeAdSdk({
       isOnlySplashAd: false,
       showInterstitialAd: true,
       getVariableChannel: '001',
     }).install()
   })
-  afterEach(() => sdk.uninstall())
+  afterEach(() => {
+    sdk.uninstall()
+    if (restoreHttp) setHttpFetch(restoreHttp)
+  })
 
   async function startAtMain() {
     const view = render(<Navigator initialRoute="/main" />)

@@ -109,6 +109,10 @@ const stack = signal<NavEntry[]>([])
 /** Everything drawn: the stack plus entries still sliding out. */
 const layers = signal<NavEntry[]>([])
 
+// The stack lives in this module: a hot-updated copy would start empty and blank the app, so an
+// edit of the navigator reloads the page instead.
+if (import.meta.hot) import.meta.hot.accept(() => window.location.reload())
+
 // Handed over at start-up: the framework knows no route of the app by itself.
 let routeDefs: Map<string, RouteDef> | null = null
 
