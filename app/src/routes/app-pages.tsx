@@ -162,11 +162,9 @@ export class AppPages {
     {
       name: '/phone/prepare/login/page',
       load: async () => {
-        const [{ PhonePrepareLoginPage }, { PhoneLoginLogic }] = await Promise.all([
-          import('../pages/login/phone-prepare-login-page'),
-          import('../pages/login/phone-login-logic'),
-        ])
-        return { page: () => <PhonePrepareLoginPage logic={Get.find(PhoneLoginLogic)} /> }
+        // The entry page needs no controller: it only starts the session's login flow.
+        const { PhonePrepareLoginPage } = await import('../pages/login/phone-prepare-login-page')
+        return { page: () => <PhonePrepareLoginPage /> }
       },
     },
     {

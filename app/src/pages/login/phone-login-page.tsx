@@ -1,7 +1,100 @@
-import { PlainPage } from '../../widgets/plain-page'
+import type { JSX } from 'preact'
+import { useState } from 'preact/hooks'
+import { assetImage, kLauncherIcon } from '../../config/global-config'
+import { Nav, useRouteEntry } from '../../framework/navigator'
+import { CustomAppBar } from '../../widgets/custom-app-bar'
+import type { TextEditingController } from '../../widgets/text-editing-controller'
+import { renderAgreementView } from '../privacy/agreement-view'
+import { LoginFrame } from './login-frame'
 import type { PhoneLoginLogic } from './phone-login-logic'
 
-/** The phone-number login. */
-export function PhoneLoginPage(_props: { logic: PhoneLoginLogic }) {
-  return <PlainPage title={'手机号登录'} />
+/** Longest text either field takes. */
+const kFieldMaxLength = 500
+
+function LoginField({
+  hint,
+  controller,
+  ...input
+}: {
+  hint: string
+  controller: TextEditingController
+} & Pick<JSX.InputHTMLAttributes<HTMLInputElement>, 'autoComplete' | 'enterKeyHint' | 'onKeyDown' | 'id'>) {
+  return (
+    <input
+      class="login-input"
+      type="tel"
+      inputMode="tel"
+      maxLength={kFieldMaxLength}
+      placeholder={hint}
+      aria-label={hint}
+      value={controller.value.value}
+      onInput={(e) => {
+        controller.text = e.currentTarget.value
+      }}
+      {...input}
+    />
+  )
+}
+
+/** The phone-number login: number, SMS code with its resend countdown, the login button and the agreement. */
+export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
+  const entry = useRouteEntry()
+  useState(() => {
+    // The login closes this very page, whatever has been opened above it meanwhile.
+    if (entry) logic.closePage = (result) => Nav.remove(entry, result)
+    return null
+  })
+  const counting = logic.counting
+  return (
+    <LoginFrame variant="phone">
+      <CustomAppBar />
+      <div class="login-body">
+        <img class="login-app-icon" src={kLauncherIcon} alt="" />
+        <div class="login-row" data-tap>
+          <img class="login-row-icon" src={assetImage('icon_login_phone.png')} alt="" />
+          <LoginField
+            hint="请输入手机号"
+            controller={logic.phoneInput}
+            autoComplete="tel-national"
+            enterKeyHint="next"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.isComposing) return
+              e.preventDefault()
+              e.currentTarget.closest('.login-body')?.querySelector<HTMLInputElement>('#login-code')?.focus()
+            }}
+          />
+        </div>
+        <div class="login-row" data-tap>
+          <img class="login-row-icon" src={assetImage('icon_login_sms.png')} alt="" />
+          <LoginField
+            id="login-code"
+            hint="请输入验证码"
+            controller={logic.codeInput}
+            autoComplete="one-time-code"
+            enterKeyHint="done"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.isComposing) return
+              e.preventDefault()
+              e.currentTarget.blur()
+            }}
+          />
+          <button
+            type="button"
+            class="login-send-code"
+            aria-disabled={counting}
+            aria-label={counting ? `${logic.codeLabel.value}后可重新获取验证码` : undefined}
+            onClick={() => logic.onTapSendCode()}
+          >
+            {logic.codeLabel.value}
+          </button>
+        </div>
+        <button type="button" class="login-submit" onClick={() => void logic.tapLogin()}>
+          立即登录
+        </button>
+      </div>
+      <div class="login-agreement">
+        {renderAgreementView(logic.aliasCode.value, () => logic.onTapAgreement(), logic.agreed.value)}
+      </div>
+    </LoginFrame>
+  )
 }

@@ -1,6 +1,7 @@
 import { registerAdSdkSimulator } from './ad-sdk-sim'
 import { installAdsTestHandle } from './ads-test-handle'
 import { installSimHandle } from './knobs'
+import { registerOneKeySimulator } from './one-key-sim'
 import { registerProductPluginSimulator } from './product-plugin-sim'
 import { registerWechatSimulator } from './wechat-sim'
 
@@ -11,6 +12,7 @@ export function registerSimulators(): void {
   registerAdSdkSimulator()
   installAdsTestHandle()
   registerWechatSimulator()
+  registerOneKeySimulator()
 }
 
 export { SimOverlay } from './sim-overlay'

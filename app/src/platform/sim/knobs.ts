@@ -14,6 +14,8 @@ export interface SimKnobs {
   adMs: string
   feed: 'render' | 'fail' | 'cancel'
   oneKey: 'ready' | 'none'
+  /** What the one-key page's login button sends instead of a token, or that the page cannot open. */
+  oneKeyFail: 'none' | '600008' | '600012' | '600002' | 'noToken' | 'showFails'
   wechat: 'grant' | 'refuse' | 'missing'
   /** Stands in for the channel of the product asset; "" keeps the asset's. */
   productChannel: string
@@ -32,6 +34,7 @@ export const kSimDefaults: SimKnobs = {
   adMs: '3000',
   feed: 'render',
   oneKey: 'ready',
+  oneKeyFail: 'none',
   wechat: 'grant',
   productChannel: '',
 }

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks'
 import { wideScreen } from '../screen'
 import { AdOverlay } from './ad-overlay'
+import { OneKeyOverlay } from './one-key-page'
 import { SimPanelView } from './sim-panel'
 
 /** On a narrow screen the panel sits behind a small tab at the right edge and opens as a sheet. */
@@ -19,10 +20,11 @@ function NarrowPanel() {
   )
 }
 
-/** What the simulators draw inside the phone: their full-screen ads and, on a narrow screen, the panel tab. */
+/** What the simulators draw inside the phone: the one-key login page, full-screen ads and, on a narrow screen, the panel tab. */
 export function SimOverlay() {
   return (
     <>
+      <OneKeyOverlay />
       <AdOverlay />
       {!wideScreen.value && <NarrowPanel />}
     </>

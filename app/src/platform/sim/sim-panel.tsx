@@ -57,20 +57,28 @@ function Text({
   )
 }
 
-function Choice<K extends 'ad' | 'feed' | 'oneKey' | 'wechat'>({
+function Choice<K extends 'ad' | 'feed' | 'oneKey' | 'oneKeyFail' | 'wechat'>({
   knob,
   label,
+  hint,
   options,
+  wrap = false,
 }: {
   knob: K
   label: string
+  hint?: string
   options: ReadonlyArray<readonly [SimKnobs[K], string]>
+  /** Many options: they flow onto two lines. */
+  wrap?: boolean
 }) {
   const current = simKnobs.value[knob]
   return (
     <div class="simp-row simp-row--choice">
-      <span class="simp-label">{label}</span>
-      <fieldset class="simp-seg" aria-label={label}>
+      <span class="simp-label">
+        {label}
+        {hint && <small>{hint}</small>}
+      </span>
+      <fieldset class={wrap ? 'simp-seg simp-seg--wrap' : 'simp-seg'} aria-label={label}>
         {options.map(([value, text]) => (
           <button
             key={value}
@@ -232,9 +240,24 @@ export function SimPanelView({ sheet = false, onClose }: { sheet?: boolean; onCl
           <Choice
             knob="oneKey"
             label="一键登录"
+            hint="启动时生效"
             options={[
               ['ready', '可用'],
               ['none', '不可用'],
+            ]}
+          />
+          <Choice
+            knob="oneKeyFail"
+            label="一键登录失败"
+            hint="登录按钮发出的失败，或页面打不开"
+            wrap
+            options={[
+              ['none', '无'],
+              ['600008', '600008'],
+              ['600012', '600012'],
+              ['600002', '600002'],
+              ['noToken', '无 token'],
+              ['showFails', '页面打不开'],
             ]}
           />
           <Choice
