@@ -9,6 +9,7 @@ import { registerSimulator, unregisterSimulator } from '../../platform/channels'
 import { setHttpFetch } from '../../platform/http'
 import { kTsPluginChannel } from '../../plugin/ts-plugin'
 import { AdUtil, UserRole } from '../../utils/ad-util'
+import { AliAuthUtils } from '../../utils/ali-auth-utils'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import * as privacy from '../privacy/privacy-widget'
@@ -117,5 +118,22 @@ describe('SplashLogic', () => {
     await waitFor(() => expect(AdUtil._getInstance().role).toBe(UserRole.blacklisted))
     await new Promise<void>((r) => setTimeout(r, 0))
     expect(shown).not.toHaveBeenCalled()
+  })
+
+  it('prepares the one-key login once, only after the consent, before the splash ad', async () => {
+    const prepare = vi.spyOn(AliAuthUtils, 'onInit').mockResolvedValue()
+    const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
+    started()._ready()
+    await waitFor(() => expect(shown).toHaveBeenCalled())
+    expect(prepare).not.toHaveBeenCalled()
+    let askedBefore: string[] = []
+    prepare.mockImplementation(async () => {
+      askedBefore = sdk.methods()
+    })
+    shown.mock.calls[0][0].onAgree()
+    await waitFor(() => expect(sdk.methods()).toContain('showSplashAd'))
+    expect(prepare).toHaveBeenCalledTimes(1)
+    expect(askedBefore).toContain('acceptedAgreementForSplash')
+    expect(askedBefore).not.toContain('showSplashAd')
   })
 })

@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/preact'
 import { afterEach, describe, expect, it } from 'vitest'
 import { wideScreen } from '../screen'
-import { kSimDefaults, setSimKnobs, simKnobs } from './knobs'
+import { kSimDefaults, parseSimQuery, setSimKnobs, simKnobs } from './knobs'
 import { SimOverlay } from './sim-overlay'
 import { SimPanel } from './sim-panel'
 
@@ -22,6 +22,7 @@ describe('simulator panel', () => {
     fireEvent.click(knob('[data-knob="feed"][data-value="cancel"]'))
     fireEvent.click(knob('[data-knob="wechat"][data-value="missing"]'))
     fireEvent.click(knob('[data-knob="oneKey"][data-value="none"]'))
+    fireEvent.click(knob('[data-knob="oneKeyFail"][data-value="600012"]'))
     fireEvent.change(knob('[data-knob="adMs"]'), { target: { value: '1500' } })
     const expected = {
       black: '1',
@@ -30,6 +31,7 @@ describe('simulator panel', () => {
       feed: 'cancel',
       wechat: 'missing',
       oneKey: 'none',
+      oneKeyFail: '600012',
       adMs: '1500',
     }
     expect(simKnobs.value).toMatchObject(expected)
@@ -37,6 +39,21 @@ describe('simulator panel', () => {
     expect(knob('[data-knob="ad"][data-value="invalid"]').getAttribute('aria-pressed')).toBe('true')
     fireEvent.click([...container.querySelectorAll('button')].find((b) => b.textContent === '恢复默认')!)
     expect(stored()).toEqual(kSimDefaults)
+  })
+
+  it('offers every outcome of the one-key login button', () => {
+    const { container } = render(<SimPanel />)
+    const values = [...container.querySelectorAll<HTMLElement>('[data-knob="oneKeyFail"]')].map(
+      (b) => b.dataset.value,
+    )
+    expect(values).toEqual(['none', '600008', '600012', '600002', 'noToken', 'showFails'])
+  })
+
+  it('takes the knobs of the page address, unknown keys left out', () => {
+    expect(parseSimQuery('?sim=oneKeyFail:showFails,oneKey:none,nope:1')).toEqual({
+      oneKeyFail: 'showFails',
+      oneKey: 'none',
+    })
   })
 
   it('keeps the process line', () => {
