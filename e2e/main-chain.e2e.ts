@@ -111,7 +111,8 @@ describe('start of a session on the main page', () => {
   it('"立即登录" in the reminder opens the login', async () => {
     const now = Date.now()
     const app = await openApp({
-      sim: 'adMs:0',
+      // Without one-key readiness the login opens on the phone page.
+      sim: 'adMs:0,oneKey:none',
       storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
     })
     const { page } = app

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { AccountSettingLogic } from '../pages/account/account-setting-logic'
+import { PhoneLoginLogic } from '../pages/login/phone-login-logic'
 import { MainLogic } from '../pages/main/main-logic'
 import { SearchResultLogic } from '../pages/search/search-result-logic'
 import { type HttpFetch, setHttpFetch } from '../platform/http'
@@ -162,9 +163,20 @@ describe('navigator with the app routes', () => {
 
   it('shows a failed page, and reports it, when a builder looks up a controller nothing registered', async () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // A page whose controller only another route's binding registers, entered without that route.
+    const needsLogin: RouteDef = {
+      name: '/needs-phone-login',
+      load: () => ({
+        page: () => {
+          Get.find(PhoneLoginLogic)
+          return null
+        },
+      }),
+    }
+    Nav.setRoutes([...AppPages.routes, needsLogin])
     const { container } = await startAtMain()
     act(() => {
-      void Nav.toNamed('/phone/prepare/login/page')
+      void Nav.toNamed('/needs-phone-login')
     })
     await waitFor(() => expect(topLayer(container).textContent).toContain('页面加载失败'))
     expect(String(reported.mock.calls.flat().find((e) => e instanceof Error))).toContain(

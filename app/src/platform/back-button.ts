@@ -1,21 +1,44 @@
 import { App } from '@capacitor/app'
 import { isNativePlatform } from './native'
 
-/**
- * Routes the Android back button and the browser's back to one handler. The browser keeps one
- * history entry pushed so that its back arrives here instead of leaving the page.
- */
-export function onBackPressed(handler: () => void): () => void {
+const handlers: (() => void)[] = []
+let detach: (() => void) | null = null
+
+function dispatch(): void {
+  handlers.at(-1)?.()
+}
+
+function attach(): () => void {
   if (isNativePlatform()) {
-    const handle = App.addListener('backButton', () => handler())
+    const handle = App.addListener('backButton', () => dispatch())
     return () => void handle.then((h) => h.remove())
   }
+  // The browser keeps one history entry pushed so that its back arrives here instead of leaving the page.
   const marker = { kinovela: true }
   history.pushState(marker, '')
   const onPop = () => {
     history.pushState(marker, '')
-    handler()
+    dispatch()
   }
   window.addEventListener('popstate', onPop)
   return () => window.removeEventListener('popstate', onPop)
+}
+
+/**
+ * Routes the Android back button and the browser's back to `handler`. The newest registered
+ * handler takes each press, so a layer drawn over the app (a native SDK's page) answers before
+ * the app's own navigation; returns the function that unregisters it.
+ */
+export function onBackPressed(handler: () => void): () => void {
+  const holder = () => handler()
+  handlers.push(holder)
+  detach ??= attach()
+  return () => {
+    const i = handlers.indexOf(holder)
+    if (i >= 0) handlers.splice(i, 1)
+    if (handlers.length === 0 && detach) {
+      detach()
+      detach = null
+    }
+  }
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks'
 import { assetImage, kBaseUrl } from '../../config/global-config'
 import { hexColor } from '../../style/colors'
 import type { AliAuthPageDesign } from '../ali-auth'
+import { onBackPressed } from '../back-button'
 import { WebViewController, WebViewWidget } from '../web-view'
 import {
   kSimOneKeyMaskedNumber,
@@ -225,15 +226,10 @@ function useFullScreenPage(root: { current: HTMLElement | null }, open: boolean)
     app?.setAttribute('inert', '')
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
     el.focus()
-    const onPop = (e: PopStateEvent) => {
-      // Ahead of the navigator's own handler, which would pop the app's page under this one.
-      e.stopImmediatePropagation()
-      history.pushState({ kinovela: true }, '')
-      tapOneKeyBack()
-    }
-    window.addEventListener('popstate', onPop, { capture: true })
+    // Registered after the navigator's, so the press is this page's and not the app page's under it.
+    const stopBack = onBackPressed(() => tapOneKeyBack())
     return () => {
-      window.removeEventListener('popstate', onPop, { capture: true })
+      stopBack()
       app?.removeAttribute('inert')
       if (before?.isConnected) before.focus()
     }

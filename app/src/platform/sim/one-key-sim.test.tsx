@@ -55,9 +55,9 @@ function login() {
   return c
 }
 
-const sdkPage = (view: ReturnType<typeof render>) =>
-  view.container.querySelector<HTMLElement>('[data-sim-onekey]')
-const button = (view: ReturnType<typeof render>, name: string) => view.getByRole('button', { name })
+type View = ReturnType<typeof phone>
+const sdkPage = (view: View): HTMLElement | null => view.container.querySelector('[data-sim-onekey]')
+const button = (view: View, name: string) => view.getByRole('button', { name })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
