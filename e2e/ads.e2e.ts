@@ -123,6 +123,8 @@ describe('the Android build', () => {
         '原生模拟器',
         'sim-ad',
         'simp-toggle',
+        'sim-onekey',
+        '137****0000',
       ])
         expect(text, mark).not.toContain(mark)
     } finally {

@@ -75,7 +75,8 @@ export class AliAuthUtils {
     await AliAuthSdk.initSdk({
       androidSdk: GlobalConfig.config.oneKeySdkKey,
       iosSdk: '',
-      isDebug: true,
+      // The SDK's own log may carry login tokens: only development builds turn it on.
+      isDebug: import.meta.env?.DEV === true,
       pageType: 'fullPort',
       design,
     })

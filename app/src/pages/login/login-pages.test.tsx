@@ -72,6 +72,9 @@ describe('phone login page', () => {
     expect(Get.find(PhoneLoginLogic).phoneInput.text).toBe(long)
     expect(view.getByRole('button', { name: '获取验证码' })).toBeTruthy()
     expect(view.getByRole('button', { name: '立即登录' })).toBeTruthy()
+    // A tap on a row's icon types into its field.
+    fireEvent.click(code.parentElement!.querySelector('.login-row-icon')!)
+    expect(document.activeElement).toBe(code)
     const tick = view.getByRole('button', { name: '同意协议' })
     expect(tick.getAttribute('aria-pressed')).toBe('false')
     fireEvent.click(tick)

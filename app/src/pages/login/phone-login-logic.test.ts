@@ -233,6 +233,35 @@ describe('resend countdown', () => {
   })
 })
 
+describe('a login on its way', () => {
+  it('shows on the button and takes no second tap until it has answered', async () => {
+    let answer: (v: RespCommonLogin) => void = () => {}
+    const login = vi
+      .spyOn(ApiService, 'loginForCode')
+      .mockImplementation(() => new Call(new Promise<RespCommonLogin>((r) => (answer = r))))
+    const { logic, closes } = started()
+    fill(logic, '13912345678', '123456', true)
+    const first = logic.tapLogin()
+    expect(logic.loggingIn.value).toBe(true)
+    await logic.tapLogin()
+    expect(login).toHaveBeenCalledTimes(1)
+    answer(new RespCommonLogin({ token: 'tok' }))
+    await first
+    expect(logic.loggingIn.value).toBe(false)
+    expect(closes.map((c) => c.result)).toEqual([true])
+  })
+
+  it('is over when the login fails, so the user may try again', async () => {
+    const { logic } = started()
+    fill(logic, '13912345678', '123456', true)
+    await logic.tapLogin()
+    expect(toastTexts()).toEqual(['请先获取验证码'])
+    expect(logic.loggingIn.value).toBe(false)
+    await logic.tapLogin()
+    expect(paths).toEqual(['/login/mobileCodeLogin', '/login/mobileCodeLogin'])
+  })
+})
+
 describe('a login answer after the page has gone', () => {
   it('stores nothing and closes nothing', async () => {
     let answer: (v: RespCommonLogin) => void = () => {}

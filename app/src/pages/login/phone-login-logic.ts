@@ -27,6 +27,8 @@ export class PhoneLoginLogic extends AdBaseController {
   countdown = kCountdownSeconds
   private timer: TimerHandle | null = null
   readonly agreed = signal(false)
+  /** A login request is on its way: the button shows it and takes no second tap. */
+  readonly loggingIn = signal(false)
   /** The channel code the agreement links carry. */
   readonly aliasCode = signal('')
   /** Closes this page; the page hands over how (by default the top route is popped). */
@@ -74,6 +76,7 @@ export class PhoneLoginLogic extends AdBaseController {
 
   /** Logs in with the number and the code once the inputs and the agreement tick are in order. */
   async tapLogin(): Promise<void> {
+    if (this.loggingIn.value) return
     const phone = this.phoneInput.text
     const code = this.codeInput.text
     if (phone === '') return showToast('请输入手机号')
@@ -82,11 +85,14 @@ export class PhoneLoginLogic extends AdBaseController {
     if (!this.agreed.value) return showToast('请先阅读并同意相关协议')
     CommonUtils.hideKeyboard(typeof document === 'undefined' ? null : document.body)
     let token: string
+    this.loggingIn.value = true
     try {
       token = (await ApiService.loginForCode(phone, code, ignore)).token ?? ''
     } catch {
       // The service's message has been shown; the page keeps its inputs.
       return
+    } finally {
+      this.loggingIn.value = false
     }
     // The user left the page meanwhile: the login is theirs to start again.
     if (this.isClosed) return

@@ -36,6 +36,12 @@ function LoginField({
   )
 }
 
+/** A tap on a row beside its field (its icon, its padding) types into the field, as on the phone. */
+function focusField(e: JSX.TargetedMouseEvent<HTMLDivElement>): void {
+  if ((e.target as Element).closest('input, button')) return
+  e.currentTarget.querySelector('input')?.focus()
+}
+
 /** The phone-number login: number, SMS code with its resend countdown, the login button and the agreement. */
 export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
   const entry = useRouteEntry()
@@ -50,7 +56,7 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
       <CustomAppBar />
       <div class="login-body">
         <img class="login-app-icon" src={kLauncherIcon} alt="" />
-        <div class="login-row" data-tap>
+        <div class="login-row" data-tap onClick={focusField}>
           <img class="login-row-icon" src={assetImage('icon_login_phone.png')} alt="" />
           <LoginField
             hint="请输入手机号"
@@ -64,7 +70,7 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
             }}
           />
         </div>
-        <div class="login-row" data-tap>
+        <div class="login-row" data-tap onClick={focusField}>
           <img class="login-row-icon" src={assetImage('icon_login_sms.png')} alt="" />
           <LoginField
             id="login-code"
@@ -88,7 +94,14 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
             {logic.codeLabel.value}
           </button>
         </div>
-        <button type="button" class="login-submit" onClick={() => void logic.tapLogin()}>
+        <button
+          type="button"
+          class="login-submit"
+          aria-busy={logic.loggingIn.value}
+          aria-disabled={logic.loggingIn.value}
+          onClick={() => void logic.tapLogin()}
+        >
+          {logic.loggingIn.value && <span class="login-spinner" aria-hidden="true" />}
           立即登录
         </button>
       </div>
