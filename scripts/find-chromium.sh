@@ -4,7 +4,7 @@
 # Chinese text is drawn as boxes). Otherwise says in one line what to install.
 set -euo pipefail
 
-have_cjk_fonts() { fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; }
+have_cjk_fonts() { fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null; }
 
 if [ -n "${CHROME_PATH:-}" ] && [ -x "${CHROME_PATH}" ]; then
   echo "$CHROME_PATH"
