@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
-// Until the mine tab has its youth-mode row, the password dialogs open through the handle that
-// browser builds install on the main page (window.kinovelaYouthMode), the way that row will.
-function openYouthRow(page: Page): Promise<void> {
-  return page.evaluate(() => window.kinovelaYouthMode!.open())
+/** Taps the mine tab's youth-mode row (the tab is shown). */
+async function openYouthRow(page: Page): Promise<void> {
+  await page
+    .locator('.nav-layer[data-route="/main"] .mine-menu')
+    .getByRole('button', { name: '青少年模式' })
+    .tap()
+}
+
+/** The switch picture of the youth-mode row, named by its state. */
+function youthSwitch(page: Page, state: '已开启' | '未开启') {
+  return page.locator('.mine-menu').getByRole('img', { name: state })
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -108,6 +115,8 @@ describe('youth mode', () => {
     await topDialog(page).getByText('青少年模式未开启').waitFor()
     await topDialog(page).getByRole('button', { name: '关闭' }).tap()
     await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').waitFor({ state: 'detached' })
+    await page.locator('.bottom-bar').getByRole('tab', { name: '我的' }).tap()
+    await youthSwitch(page, '未开启').waitFor()
 
     await openYouthRow(page)
     await typePin(page, '2468')
@@ -118,6 +127,8 @@ describe('youth mode', () => {
     await topDialog(page).getByText('开启青少年模式').waitFor()
     await typePin(page, '2468')
     await page.getByText('青少年模式开启成功').waitFor()
+    // The row's switch follows at once.
+    await expect(youthSwitch(page, '已开启').getAttribute('src')).resolves.toContain('ic_adolescent_no.png')
 
     await openYouthRow(page)
     const off = topDialog(page)
@@ -125,6 +136,7 @@ describe('youth mode', () => {
     await off.getByText('请输入密码确认，将同时关闭时间锁').waitFor()
     await typePin(page, '2468')
     await page.getByText('青少年模式关闭成功').waitFor()
+    await expect(youthSwitch(page, '未开启').getAttribute('src')).resolves.toContain('ic_adolescent_off.png')
     expect((await storedSettings(page)).adolescent_switch_state).toBe(false)
     expect(await simAd(page, 'interstitial').count()).toBe(0)
   })

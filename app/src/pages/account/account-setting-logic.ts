@@ -1,8 +1,8 @@
-import { Controller } from '../../framework/controller'
+import { AdBaseController } from '../../widgets/ad-base-controller'
 import type { MineLogic } from '../mine/mine-logic'
 
-/** Controller of the account settings; needs the mine tab's controller. */
-export class AccountSettingLogic extends Controller {
+/** Controller of the account pages; needs the mine tab's controller. */
+export class AccountSettingLogic extends AdBaseController {
   constructor(readonly mineLogic: MineLogic) {
     super()
   }

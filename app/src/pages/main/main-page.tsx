@@ -1,10 +1,9 @@
 import type { ComponentChildren, FunctionComponent } from 'preact'
-import { useEffect, useRef, useState } from 'preact/hooks'
+import { useRef, useState } from 'preact/hooks'
 import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
-import { openYouthModeDialogs } from '../../widgets/dialog/adolescent/open-youth-mode-dialogs'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
 import { MinePage } from '../mine/mine-page'
@@ -41,13 +40,6 @@ function useHeightIgnoringKeyboard(): number {
   return kept.current.height
 }
 
-declare global {
-  interface Window {
-    /** Browser builds only: opens the youth-mode password dialogs as the mine tab's row does. */
-    kinovelaYouthMode?: { open(): void }
-  }
-}
-
 /** The app's home: four tab pages kept alive over the bottom bar; two back presses leave the app. */
 export function MainPage() {
   const logic = useController(MainLogic)
@@ -55,13 +47,6 @@ export function MainPage() {
   const [firstTab] = useState(() => Get.find(MoviesSelectPage) as unknown as ComponentChildren)
   const height = useHeightIgnoringKeyboard()
   const current = logic.currentTab.value
-  useEffect(() => {
-    if (!__WITH_SIMULATORS__) return
-    window.kinovelaYouthMode = { open: () => void openYouthModeDialogs() }
-    return () => {
-      delete window.kinovelaYouthMode
-    }
-  }, [])
   const pages: ComponentChildren[] = [
     firstTab,
     <MoviesSelectAvantPage key="1" />,

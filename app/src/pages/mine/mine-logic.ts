@@ -1,18 +1,44 @@
+import { signal } from '@preact/signals'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Controller } from '../../framework/controller'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
+import { AdUtil } from '../../utils/ad-util'
 import { DialogUtil } from '../../utils/dialog-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { openYouthModeDialogs } from '../../widgets/dialog/adolescent/open-youth-mode-dialogs'
 import { MainLogic } from '../main/main-logic'
 import { ViewHistoryLogic } from './view-history-logic'
 
-/** Controller of the mine tab. */
-export class MineLogic extends Controller {
+/** Controller of the mine tab; lives as long as "/main". */
+export class MineLogic extends AdBaseController {
+  /** Youth mode is on: the menu row's switch picture. */
+  readonly youthModeOn = signal(false)
+
+  override onInit(): void {
+    super.onInit()
+    this.autoDispose(
+      eventBus.on(EventObj).listen((e) => {
+        if (e.name !== EventNames.updateAdolescent) return
+        // Switched on here: this controller's usage clock starts counting.
+        if (e.value === true) void this.onGetNetworkTime()
+        this.youthModeOn.value = e.value === true
+      }),
+    )
+    AdUtil._getInstance()
+      .loadUserRole()
+      .catch((e: unknown) => console.debug('[MineLogic] loadUserRole stopped', e))
+    this.youthModeOn.value = SpUtil.getBool(StoreKeys.adolescentSwitchState)
+  }
+
+  /** The youth-mode row: the set-password dialog while no password is stored, else the switch. */
+  onTapYouthMode(): void {
+    void openYouthModeDialogs(this.youthModeOn.peek())
+  }
   /** Signs out on this phone only; no server call. */
   async onLogout(): Promise<void> {
     eventBus.fire(new EventObj(EventNames.loginAccount))
@@ -24,12 +50,7 @@ export class MineLogic extends Controller {
     }
     const removed = SpUtil.remove(StoreKeys.userInfo)
     const cleared = UserUtil.setToken('')
-    if (Get.isRegistered(ViewHistoryLogic)) {
-      const history = Get.find(ViewHistoryLogic)
-      history.weekList = []
-      history.earlierList = []
-      history.update(['historyView'])
-    }
+    if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).clearHistory()
     await Promise.all([removed, cleared])
   }
 

@@ -1,23 +1,88 @@
 import { signal } from '@preact/signals'
-import { Controller } from '../../framework/controller'
-import type { RespMovieViewHistoryData, RespMovieViewHistoryItem } from '../../generated_code/models'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import { showToast } from '../../framework/toast'
+import { RespMovieViewHistoryData, type RespMovieViewHistoryItem } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { UserUtil } from '../../utils/user-util'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { showDialogCleanSearch } from '../../widgets/dialog/dialog-clean-search'
 
-/** Controller of the viewing history; lives as long as "/main". */
-export class ViewHistoryLogic extends Controller {
-  readonly isLoggedIn = signal(true)
+/** Update id of the views that show the lists. */
+export const kHistoryView = 'historyView'
+/** Update id of the history page's bottom bar. */
+export const kBottomOpration = 'bottomOpration'
+
+export const kEditLabel = '编辑'
+export const kCancelLabel = '取消'
+
+/** The answer's first segment is the last week, the second the older entries; a missing one has none. */
+export function historySegments(data: RespMovieViewHistoryData): {
+  week: readonly RespMovieViewHistoryItem[]
+  earlier: readonly RespMovieViewHistoryItem[]
+} {
+  const segments = data.list ?? []
+  return { week: segments[0]?.list ?? [], earlier: segments[1]?.list ?? [] }
+}
+
+/**
+ * Whether an in-feed ad follows the entry at `index` (0-based) of a list of `length`: after every
+ * third entry; a week list shorter than three has one after its last entry instead.
+ */
+export function adFollows(kind: 'week' | 'earlier', index: number, length: number): boolean {
+  if (kind === 'week' && length < 3) return index === length - 1
+  return (index + 1) % 3 === 0
+}
+
+/** How the last load stands, for views that have no lists to show yet. */
+export type HistoryLoad = 'loading' | 'loaded' | 'failed'
+
+/**
+ * Controller of the viewing history, shared by the mine tab's strip and the history page; lives
+ * as long as "/main".
+ */
+export class ViewHistoryLogic extends AdBaseController {
   readonly isEmptyHistory = signal(false)
-  historyData: RespMovieViewHistoryData | null = null
+  readonly isLoggedIn = signal(true)
+  /** Ids of the selected entries, in the order selected. */
+  selectedIds: number[] = []
+  historyData: RespMovieViewHistoryData = new RespMovieViewHistoryData({})
   /** Entries of the last week (the answer's first segment). */
   weekList: readonly RespMovieViewHistoryItem[] = []
   /** Older entries (the answer's second segment). */
   earlierList: readonly RespMovieViewHistoryItem[] = []
+  readonly isEditing = signal(false)
+  readonly editLabel = signal(kEditLabel)
+  /** "loaded" once an answer for the signed-in user has been shown; a failed reload keeps it. */
+  readonly load = signal<HistoryLoad>('loading')
+  private issued = 0
+  private applied = 0
+  private deleting = false
 
   constructor() {
     super()
     // Reloads after each refresh of the user information while this controller lives.
     this.autoDispose(UserUtil.onUserInfo(() => this.getList()))
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.autoDispose(
+      eventBus.on(EventObj).listen((e) => {
+        if (e.name === EventNames.loginAccount) this.onLoginAccount()
+      }),
+    )
+  }
+
+  private onLoginAccount(): void {
+    if (UserUtil.hasToken()) {
+      this.isLoggedIn.value = true
+      this.getList()
+      return
+    }
+    this.clearHistory()
+    this.isLoggedIn.value = false
+    this.isEmptyHistory.value = true
   }
 
   /** Loads the history; without a token the lists stay as they are. */
@@ -27,16 +92,113 @@ export class ViewHistoryLogic extends Controller {
       return
     }
     this.isLoggedIn.value = true
+    const seq = ++this.issued
+    const token = UserUtil.getToken()
+    if (this.load.peek() === 'failed') this.load.value = 'loading'
     ApiService.getHistoryList().then(
       (data) => {
+        // An answer older than one already shown, or for a session that has ended, is dropped.
+        if (seq < this.applied || UserUtil.getToken() !== token) return
+        this.applied = seq
         this.historyData = data
-        const segments = data.list ?? []
-        this.weekList = segments[0]?.list ?? []
-        this.earlierList = segments[1]?.list ?? []
-        this.isEmptyHistory.value = this.weekList.length === 0 && this.earlierList.length === 0
-        this.update(['historyView'])
+        const { week, earlier } = historySegments(data)
+        this.weekList = week
+        this.earlierList = earlier
+        this.isEmptyHistory.value = week.length === 0 && earlier.length === 0
+        this.load.value = 'loaded'
+        this.update([kHistoryView])
       },
-      () => {},
+      () => {
+        if (seq === this.issued && this.load.peek() !== 'loaded') this.load.value = 'failed'
+      },
+    )
+  }
+
+  /**
+   * Empties both lists, as at logout. The selection and edit mode go too, so that the next user
+   * never deletes ids someone else selected.
+   */
+  clearHistory(): void {
+    this.applied = this.issued
+    this.weekList = []
+    this.earlierList = []
+    this.historyData = new RespMovieViewHistoryData({})
+    this.selectedIds = []
+    this.isEditing.value = false
+    this.editLabel.value = kEditLabel
+    this.load.value = 'loading'
+    this.update([kHistoryView, kBottomOpration])
+  }
+
+  /** The number of entries in both lists. */
+  get entryCount(): number {
+    return this.weekList.length + this.earlierList.length
+  }
+
+  isSelected(id: number | null): boolean {
+    return id !== null && this.selectedIds.includes(id)
+  }
+
+  /** Toggles `id` in the selection. */
+  addIds(id: number): void {
+    if (this.selectedIds.includes(id)) this.selectedIds = this.selectedIds.filter((s) => s !== id)
+    else this.selectedIds = [...this.selectedIds, id]
+    this.update([kHistoryView, kBottomOpration])
+  }
+
+  /** Selects every entry, or clears the selection when everything is selected. */
+  selectAll(): void {
+    if (this.selectedIds.length < this.entryCount) {
+      const next = [...this.selectedIds]
+      for (const item of [...this.weekList, ...this.earlierList]) {
+        if (item.id !== null && !next.includes(item.id)) next.push(item.id)
+      }
+      this.selectedIds = next
+    } else {
+      this.selectedIds = []
+    }
+    this.update([kHistoryView, kBottomOpration])
+  }
+
+  /** Enters edit mode (keeping the selection), or leaves it and clears the selection. */
+  opRate(): void {
+    if (this.editLabel.peek() === kEditLabel) {
+      this.editLabel.value = kCancelLabel
+      this.isEditing.value = true
+      return
+    }
+    this.editLabel.value = kEditLabel
+    this.isEditing.value = false
+    this.selectedIds = []
+    this.update([kHistoryView, kBottomOpration])
+  }
+
+  /** Asks for confirmation, then deletes the selected entries. */
+  delHistory(): void {
+    if (this.selectedIds.length === 0 || this.deleting) return
+    void showDialogCleanSearch({
+      message: '确定删除观看历史',
+      onConfirm: () => this.deleteSelected(),
+    })
+  }
+
+  private deleteSelected(): void {
+    if (this.deleting || this.selectedIds.length === 0) return
+    this.deleting = true
+    ApiService.delHistoryById([...this.selectedIds]).then(
+      () => {
+        this.deleting = false
+        this.editLabel.value = kEditLabel
+        this.isEditing.value = false
+        this.selectedIds = []
+        this.getList()
+        this.update([kHistoryView, kBottomOpration])
+        showToast('删除成功！')
+      },
+      () => {
+        // The service's message has been shown; the selection and edit mode stay.
+        this.deleting = false
+      },
     )
   }
 }

@@ -1,8 +1,244 @@
-import { PlainPage } from '../../widgets/plain-page'
+import type { ComponentChildren } from 'preact'
+import { assetImage } from '../../config/global-config'
+import { Nav } from '../../framework/navigator'
+import type { RespMovieViewHistoryItem } from '../../generated_code/models'
+import { UserUtil } from '../../utils/user-util'
+import { CustomAppBar } from '../../widgets/custom-app-bar'
+import { FeedAdsPage } from '../../widgets/feed-ads-page'
 import type { MainLogic } from '../main/main-logic'
-import type { ViewHistoryLogic } from './view-history-logic'
+import { openHistoryDetails } from './history-nav'
+import { NetPicture } from './net-picture'
+import { adFollows, kBottomOpration, kHistoryView, type ViewHistoryLogic } from './view-history-logic'
+import './mine.css'
+import './view-history.css'
 
-/** The viewing history. */
-export function ViewHistoryPage(_props: { mainLogic: MainLogic; logic: ViewHistoryLogic }) {
-  return <PlainPage title={'观看历史'} />
+interface Props {
+  mainLogic: MainLogic
+  logic: ViewHistoryLogic
+}
+
+function AdRow({ mainLogic }: { mainLogic: MainLogic }) {
+  return (
+    <li class="history-ad">
+      <FeedAdsPage mainLogic={mainLogic} />
+    </li>
+  )
+}
+
+function Tick({ selected }: { selected: boolean }) {
+  return <img class="history-tick-img" src={assetImage(selected ? 'ic_img36.png' : 'ic_img35.png')} alt="" />
+}
+
+function WeekRow({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewHistoryLogic }) {
+  const selected = logic.isSelected(item.id)
+  const title = item.title ?? ''
+  return (
+    <li class="history-row">
+      <button type="button" class="history-row-open" onClick={() => openHistoryDetails(item)}>
+        <NetPicture class="history-row-cover" url={item.logo} />
+        <span class="history-row-title">{title}</span>
+      </button>
+      {logic.isEditing.value && (
+        <button
+          type="button"
+          class="history-tick"
+          aria-label={`选择 ${title}`}
+          aria-pressed={selected}
+          onClick={() => item.id !== null && logic.addIds(item.id)}
+        >
+          <Tick selected={selected} />
+        </button>
+      )}
+    </li>
+  )
+}
+
+function EarlierCard({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewHistoryLogic }) {
+  const selected = logic.isSelected(item.id)
+  const title = item.title ?? ''
+  return (
+    <li class="history-card">
+      <button
+        type="button"
+        class="history-card-cover"
+        aria-label={`打开 ${title}`}
+        onClick={() => openHistoryDetails(item)}
+      >
+        <NetPicture class="history-card-picture" url={item.logo} />
+      </button>
+      {/* The rest of the card selects it, in edit mode and outside it alike. */}
+      <button
+        type="button"
+        class="history-card-body"
+        aria-pressed={selected}
+        onClick={() => item.id !== null && logic.addIds(item.id)}
+      >
+        <span class="history-card-title">{title}</span>
+        {logic.isEditing.value && <Tick selected={selected} />}
+      </button>
+    </li>
+  )
+}
+
+function SectionHead({ title }: { title: string }) {
+  return (
+    <h2 class="history-head">
+      <img class="history-head-icon" src={assetImage('icon_history_text.png')} alt="" />
+      {title}
+    </h2>
+  )
+}
+
+function HistoryLists({ mainLogic, logic }: Props) {
+  const week = logic.weekList
+  const earlier = logic.earlierList
+  return (
+    <>
+      <SectionHead title="一周内" />
+      <ul class="history-list">
+        {week.flatMap((item, i) => {
+          const row = <WeekRow key={`w${item.id ?? i}`} item={item} logic={logic} />
+          return adFollows('week', i, week.length)
+            ? [row, <AdRow key={`wa${i}`} mainLogic={mainLogic} />]
+            : [row]
+        })}
+      </ul>
+      <SectionHead title="更早" />
+      <ul class="history-list history-list--cards">
+        {earlier.flatMap((item, i) => {
+          const card = <EarlierCard key={`e${item.id ?? i}`} item={item} logic={logic} />
+          return adFollows('earlier', i, earlier.length)
+            ? [card, <AdRow key={`ea${i}`} mainLogic={mainLogic} />]
+            : [card]
+        })}
+      </ul>
+    </>
+  )
+}
+
+/** The picture over a prompt, and the feed ad once the reservations tab has been opened. */
+function Prompt({ mainLogic, children }: { mainLogic: MainLogic; children: ComponentChildren }) {
+  return (
+    <div class="history-prompt">
+      {children}
+      {mainLogic.reservationOpened.value && (
+        <div class="history-prompt-ad">
+          <FeedAdsPage mainLogic={mainLogic} />
+        </div>
+      )}
+    </div>
+  )
+}
+
+function HistoryBody({ mainLogic, logic }: Props) {
+  logic.watch(kHistoryView)
+  if (!logic.isLoggedIn.value) {
+    return (
+      <Prompt mainLogic={mainLogic}>
+        <button type="button" class="history-login" onClick={() => UserUtil._getInstance().onLogin()}>
+          <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
+          <span class="history-login-text">登录查看观看历史&gt;</span>
+        </button>
+      </Prompt>
+    )
+  }
+  if (logic.entryCount > 0) return <HistoryLists mainLogic={mainLogic} logic={logic} />
+  const load = logic.load.value
+  if (load === 'loading' && !logic.isEmptyHistory.value) {
+    return (
+      <div class="history-loading" role="status" aria-label="正在加载">
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} class="history-skeleton" />
+        ))}
+      </div>
+    )
+  }
+  if (load === 'failed') {
+    return (
+      <div class="history-prompt">
+        <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
+        <p class="history-prompt-text">观看历史加载失败</p>
+        <button type="button" class="history-retry" onClick={() => logic.getList()}>
+          重新加载
+        </button>
+      </div>
+    )
+  }
+  return (
+    <Prompt mainLogic={mainLogic}>
+      <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
+      <p class="history-prompt-text">
+        暂无观看记录
+        <button
+          type="button"
+          class="history-go-home"
+          onClick={() => {
+            Nav.back()
+            mainLogic.switchTab(0)
+          }}
+        >
+          点击前往首页观看
+        </button>
+      </p>
+    </Prompt>
+  )
+}
+
+function BottomBar({ logic }: { logic: ViewHistoryLogic }) {
+  logic.watch(kBottomOpration)
+  if (!logic.isEditing.value) return null
+  const count = logic.selectedIds.length
+  return (
+    <div class="history-bottom">
+      <button type="button" class="history-bottom-all" onClick={() => logic.selectAll()}>
+        全选
+      </button>
+      <button
+        type="button"
+        class="history-bottom-delete"
+        disabled={count === 0}
+        onClick={() => logic.delHistory()}
+      >
+        {count === 0 ? '删除' : `删除${count}`}
+      </button>
+    </div>
+  )
+}
+
+function EditAction({ logic }: { logic: ViewHistoryLogic }) {
+  logic.watch(kHistoryView)
+  const editing = logic.isEditing.value
+  const canEdit = logic.isLoggedIn.value && !logic.isEmptyHistory.value && logic.entryCount > 0
+  // In edit mode the label always offers the way out.
+  if (editing) {
+    return (
+      <button type="button" class="history-edit history-edit--text" onClick={() => logic.opRate()}>
+        {logic.editLabel.value}
+      </button>
+    )
+  }
+  return (
+    <button
+      type="button"
+      class="history-edit"
+      aria-label="编辑"
+      disabled={!canEdit}
+      onClick={() => logic.opRate()}
+    >
+      <img src={assetImage('icon_history_edit.png')} alt="" />
+    </button>
+  )
+}
+
+/** The viewing history: the last week's rows and the older cards, with edit mode to delete entries. */
+export function ViewHistoryPage({ mainLogic, logic }: Props) {
+  return (
+    <div class="history-page">
+      <CustomAppBar title="观看历史" actions={<EditAction logic={logic} />} />
+      <div class={logic.isEditing.value ? 'history-body history-body--editing' : 'history-body'}>
+        <HistoryBody mainLogic={mainLogic} logic={logic} />
+      </div>
+      <BottomBar logic={logic} />
+    </div>
+  )
 }

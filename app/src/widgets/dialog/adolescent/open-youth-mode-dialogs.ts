@@ -3,10 +3,10 @@ import { showDialogSetPassword } from './dialog-set-password'
 import { YouthMode } from './youth-mode'
 
 /**
- * What the youth-mode row of the mine tab opens: setting the password when none exists, else the
- * password check that switches youth mode the other way.
+ * What the youth-mode row of the mine tab opens: setting the password whenever none is stored,
+ * else the password check that switches youth mode away from `youthModeOn`.
  */
-export function openYouthModeDialogs(): Promise<unknown> {
+export function openYouthModeDialogs(youthModeOn: boolean): Promise<unknown> {
   if (!YouthMode.hasPassword()) return showDialogSetPassword()
-  return showDialogInputPassword(!YouthMode.isOn())
+  return showDialogInputPassword(!youthModeOn)
 }
