@@ -29,8 +29,15 @@ function Tick({ selected }: { selected: boolean }) {
   return <img class="history-tick-img" src={assetImage(selected ? 'ic_img36.png' : 'ic_img35.png')} alt="" />
 }
 
-function WeekRow({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewHistoryLogic }) {
-  const selected = logic.isSelected(item.id)
+interface EntryProps {
+  item: RespMovieViewHistoryItem
+  logic: ViewHistoryLogic
+  // Passed in rather than read here, so that a change of them draws the entry again.
+  selected: boolean
+  editing: boolean
+}
+
+function WeekRow({ item, logic, selected, editing }: EntryProps) {
   const title = item.title ?? ''
   return (
     <li class="history-row">
@@ -38,7 +45,7 @@ function WeekRow({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewH
         <NetPicture class="history-row-cover" url={item.logo} />
         <span class="history-row-title">{title}</span>
       </button>
-      {logic.isEditing.value && (
+      {editing && (
         <button
           type="button"
           class="history-tick"
@@ -53,8 +60,7 @@ function WeekRow({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewH
   )
 }
 
-function EarlierCard({ item, logic }: { item: RespMovieViewHistoryItem; logic: ViewHistoryLogic }) {
-  const selected = logic.isSelected(item.id)
+function EarlierCard({ item, logic, selected, editing }: EntryProps) {
   const title = item.title ?? ''
   return (
     <li class="history-card">
@@ -74,7 +80,7 @@ function EarlierCard({ item, logic }: { item: RespMovieViewHistoryItem; logic: V
         onClick={() => item.id !== null && logic.addIds(item.id)}
       >
         <span class="history-card-title">{title}</span>
-        {logic.isEditing.value && <Tick selected={selected} />}
+        {editing && <Tick selected={selected} />}
       </button>
     </li>
   )
@@ -90,14 +96,23 @@ function SectionHead({ title }: { title: string }) {
 }
 
 function HistoryLists({ mainLogic, logic }: Props) {
+  // Reads signals itself, so it subscribes to the lists' updates itself too.
+  logic.watch(kHistoryView)
   const week = logic.weekList
   const earlier = logic.earlierList
+  const editing = logic.isEditing.value
+  const entry = (item: RespMovieViewHistoryItem) => ({
+    item,
+    logic,
+    selected: logic.isSelected(item.id),
+    editing,
+  })
   return (
     <>
       <SectionHead title="一周内" />
       <ul class="history-list">
         {week.flatMap((item, i) => {
-          const row = <WeekRow key={`w${item.id ?? i}`} item={item} logic={logic} />
+          const row = <WeekRow key={`w${item.id ?? i}`} {...entry(item)} />
           return adFollows('week', i, week.length)
             ? [row, <AdRow key={`wa${i}`} mainLogic={mainLogic} />]
             : [row]
@@ -106,7 +121,7 @@ function HistoryLists({ mainLogic, logic }: Props) {
       <SectionHead title="更早" />
       <ul class="history-list history-list--cards">
         {earlier.flatMap((item, i) => {
-          const card = <EarlierCard key={`e${item.id ?? i}`} item={item} logic={logic} />
+          const card = <EarlierCard key={`e${item.id ?? i}`} {...entry(item)} />
           return adFollows('earlier', i, earlier.length)
             ? [card, <AdRow key={`ea${i}`} mainLogic={mainLogic} />]
             : [card]

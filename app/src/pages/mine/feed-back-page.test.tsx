@@ -1,0 +1,89 @@
+// The feedback page against the reference service: what is sent, the counter, and failures.
+import { cleanup, fireEvent, render } from '@testing-library/preact'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Nav, Navigator } from '../../framework/navigator'
+import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { FeedBackPage } from './feed-back-page'
+
+const kit = useCatalogueTestKit()
+
+beforeEach(() => {
+  Nav.resetForTest([
+    { name: '/main', load: () => ({ page: () => <p>main</p> }) },
+    { name: '/mine/feedback', load: () => ({ page: () => <FeedBackPage /> }) },
+  ])
+})
+afterEach(cleanup)
+
+interface Stored {
+  contact: string
+  content: string
+}
+
+async function storedFeedback(): Promise<Stored[]> {
+  return ((await kit.testRoute('GET', '/__test/feedback')) as { list: Stored[] }).list
+}
+
+async function openPage() {
+  const view = render(<Navigator initialRoute="/main" />)
+  void Nav.toNamed('/mine/feedback')
+  await eventually(() => expect(view.container.querySelector('.feedback-content')).not.toBeNull())
+  const content = view.container.querySelector('.feedback-content') as HTMLTextAreaElement
+  const contact = view.container.querySelector('.feedback-contact') as HTMLInputElement
+  const counter = () => view.container.querySelector('.feedback-counter')?.textContent
+  const submit = () => fireEvent.click(view.getByText('提交'))
+  return { view, content, contact, counter, submit }
+}
+
+const sentFeedback = () => kit.sent.filter((s) => s.path === '/feedback/submit').map((s) => s.body)
+
+describe('FeedBackPage', () => {
+  it('allows 501 characters, counts them "501/500" and sends them whole; an empty contact goes as "1"', async () => {
+    const page = await openPage()
+    const text = '很'.repeat(500) + '!'
+    fireEvent.input(page.content, { target: { value: text } })
+    expect(page.counter()).toBe('501/500')
+    page.submit()
+    await eventually(() => expect(kit.toastTexts()).toEqual(['提交成功']))
+    expect(sentFeedback()).toEqual([{ contact: '1', content: text }])
+    expect((await storedFeedback())[0]).toMatchObject({ contact: '1', content: text })
+    await eventually(() => expect(Nav.stackNames).toEqual(['/main']))
+  })
+
+  it('counts in UTF-16 code units', async () => {
+    const page = await openPage()
+    fireEvent.input(page.content, { target: { value: '好🎬' } })
+    expect(page.counter()).toBe('3/500')
+  })
+
+  it('sends the contact as typed', async () => {
+    const page = await openPage()
+    fireEvent.input(page.content, { target: { value: '播放卡顿' } })
+    fireEvent.input(page.contact, { target: { value: 'me@example.com' } })
+    page.submit()
+    await eventually(() => expect(kit.toastTexts()).toEqual(['提交成功']))
+    expect(sentFeedback()).toEqual([{ contact: 'me@example.com', content: '播放卡顿' }])
+  })
+
+  it('refuses an empty content with "请输入内容" and sends nothing', async () => {
+    const page = await openPage()
+    fireEvent.input(page.contact, { target: { value: '13800000000' } })
+    page.submit()
+    expect(kit.toastTexts()).toEqual(['请输入内容'])
+    await new Promise((r) => setTimeout(r, 30))
+    expect(sentFeedback()).toEqual([])
+  })
+
+  it('stays open with its inputs when the submission fails', async () => {
+    await kit.testRoute('POST', '/__test/fault', { path: '/feedback/submit', mode: 'code500' })
+    const page = await openPage()
+    fireEvent.input(page.content, { target: { value: '闪退' } })
+    fireEvent.input(page.contact, { target: { value: 'qq 12345' } })
+    page.submit()
+    await eventually(() => expect(kit.toastTexts()).toEqual(['x']))
+    expect(Nav.stackNames).toEqual(['/main', '/mine/feedback'])
+    expect([page.content.value, page.contact.value]).toEqual(['闪退', 'qq 12345'])
+    expect(page.counter()).toBe('2/500')
+    expect(await storedFeedback()).toEqual([])
+  })
+})
