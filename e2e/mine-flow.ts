@@ -72,3 +72,22 @@ export async function serviceHistory(service: TestService, token: string): Promi
   )
   return res.data.list.flatMap((s) => s.list.map((m) => m.title))
 }
+
+/**
+ * Logs `mobile` in through the SMS login page, started from `start` (a login entry of the app):
+ * asks for a code, reads it from the service, ticks the agreement and taps "立即登录".
+ */
+export async function logInBySms(app: OpenedApp, start: Locator, mobile: string): Promise<void> {
+  const { page } = app
+  await start.tap()
+  const login = layer(page, '/login_phone')
+  await login.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
+  await login.getByRole('button', { name: '获取验证码' }).tap()
+  await login.getByText('59s').waitFor()
+  const { code } = (await app.service.get(`/__test/sms?mobile=${mobile}`)) as { code: string | null }
+  if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
+  await login.getByRole('textbox', { name: '请输入验证码' }).fill(code)
+  await login.getByRole('button', { name: '同意协议' }).tap()
+  await login.getByRole('button', { name: '立即登录' }).tap()
+  await login.waitFor({ state: 'detached' })
+}

@@ -3,6 +3,7 @@ import { apiCall, layer, shoot, stackNames, tapMainTab } from './catalogue-flow'
 import { topDialog } from './flow'
 import {
   kMember,
+  logInBySms,
   type MineApp,
   mineButton,
   mineTab,
@@ -34,16 +35,32 @@ describe('the mine tab', () => {
     await shoot(page, 'history-logged-out')
   })
 
-  it('signed in as the member: the header names the member and the strip shows the seeded history', async () => {
-    app = await openMineTab({ mobile: kMember })
+  it('logs the member in by SMS from the header: the header names the member, the strip shows the seeded history', async () => {
+    app = await openMineTab({ sim: 'adMs:0,oneKey:none' })
     const { page } = app
+    await logInBySms(app, mineButton(page, '点击登录'), kMember)
+    await page.locator('.toast', { hasText: '登录成功' }).waitFor()
     await mineTab(page).locator('.mine-name', { hasText: '影迷小K' }).waitFor()
     await expect.poll(() => stripTitles(page)).toHaveLength(6)
+    await expect(stackNames(page)).resolves.toEqual(['/main'])
     // The member's avatar is a network picture in its fixed box.
     const avatar = mineTab(page).locator('.mine-avatar')
-    await expect(avatar.getAttribute('data-state')).resolves.toMatch(/loading|loaded/)
     await expect.poll(() => avatar.getAttribute('data-state')).toBe('loaded')
     await shoot(page, 'mine-member')
+  })
+
+  it("the history page's login prompt logs in by SMS and then lists the history", async () => {
+    app = await openMineTab({ sim: 'adMs:0,oneKey:none' })
+    const { page, service } = app
+    // A user with two views of the last week (the member's SMS code went out in another journey).
+    const mobile = '13900000106'
+    await service.post('/__test/token', { mobile })
+    for (const movieId of [21, 22]) await service.post('/__test/history', { mobile, movieId, daysAgo: 1 })
+    const history = await openHistoryPage(page)
+    await logInBySms(app, history.getByRole('button', { name: '登录查看观看历史>' }), mobile)
+    await expect.poll(() => history.locator('.history-row').count()).toBe(2)
+    await expect(history.locator('.history-card').count()).resolves.toBe(0)
+    await history.getByRole('button', { name: '编辑' }).waitFor()
   })
 
   it('the header of a signed-in user opens the account page, whose "退出登录" logs out to "点击登录"', async () => {
