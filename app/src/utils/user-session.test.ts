@@ -129,8 +129,9 @@ describe('refresh', () => {
     expect(main.userInfo?.nickname).toBe('微信影迷')
     expect(main.userInfo?.isTourist).toBeNull()
     expect(update).toHaveBeenCalledWith(['userInfo'])
-    expect(getList).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(calls('/movieViewHistory/movieViewHistoryList')).toBe(1))
+    // Once for the refresh and once for the "loginAccount" event that storing the record fired.
+    expect(getList).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(calls('/movieViewHistory/movieViewHistoryList')).toBe(2))
   })
 
   it('runs without either controller', async () => {

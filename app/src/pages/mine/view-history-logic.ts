@@ -127,7 +127,8 @@ export class ViewHistoryLogic extends AdBaseController {
     this.isEditing.value = false
     this.editLabel.value = kEditLabel
     this.load.value = 'loading'
-    this.update([kHistoryView, kBottomOpration])
+    this.update([kHistoryView])
+    this.update([kBottomOpration])
   }
 
   /** The number of entries in both lists. */
