@@ -40,7 +40,7 @@ const sentFeedback = () => kit.sent.filter((s) => s.path === '/feedback/submit')
 describe('FeedBackPage', () => {
   it('allows 501 characters, counts them "501/500" and sends them whole; an empty contact goes as "1"', async () => {
     const page = await openPage()
-    const text = '很'.repeat(500) + '!'
+    const text = `${'很'.repeat(500)}!`
     fireEvent.input(page.content, { target: { value: text } })
     expect(page.counter()).toBe('501/500')
     page.submit()
