@@ -35,6 +35,18 @@ export class MineLogic extends AdBaseController {
     this.youthModeOn.value = SpUtil.getBool(StoreKeys.adolescentSwitchState)
   }
 
+  /** What the tab's header shows: who is logged in, or nobody. */
+  header(): { loggedIn: false } | { loggedIn: true; name: string; avatar: string | null } {
+    if (!UserUtil.hasToken()) return { loggedIn: false }
+    const info = Get.isRegistered(MainLogic) ? Get.find(MainLogic).userInfo : null
+    const avatar = info?.headImgUrl
+    return {
+      loggedIn: true,
+      name: UserUtil.getNickName(),
+      avatar: typeof avatar === 'string' ? avatar : null,
+    }
+  }
+
   /** The youth-mode row: the set-password dialog while no password is stored, else the switch. */
   onTapYouthMode(): void {
     void openYouthModeDialogs(this.youthModeOn.peek())

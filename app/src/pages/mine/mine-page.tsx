@@ -21,7 +21,8 @@ function startLogin(): void {
 /** Who is logged in; a tap opens the account page, or the login for a guest. */
 function MineHeader({ main, mine }: { main: MainLogic; mine: MineLogic }) {
   main.watch('userInfo')
-  if (!UserUtil.hasToken()) {
+  const header = mine.header()
+  if (!header.loggedIn) {
     return (
       <button type="button" class="mine-header" onClick={startLogin}>
         <img class="mine-avatar" src={assetImage(kAvatarPlaceholder)} alt="" />
@@ -32,20 +33,15 @@ function MineHeader({ main, mine }: { main: MainLogic; mine: MineLogic }) {
       </button>
     )
   }
-  const avatar = main.userInfo?.headImgUrl
   return (
     <button
       type="button"
       class="mine-header"
       onClick={() => void Nav.push(() => <AccountPage logic={mine} />)}
     >
-      <NetPicture
-        class="mine-avatar"
-        url={typeof avatar === 'string' ? avatar : null}
-        fallback={kAvatarPlaceholder}
-      />
+      <NetPicture class="mine-avatar" url={header.avatar} fallback={kAvatarPlaceholder} />
       <span class="mine-header-text">
-        <span class="mine-name">{UserUtil.getNickName()}</span>
+        <span class="mine-name">{header.name}</span>
         <span class="mine-welcome">欢迎使用Kinovela</span>
       </span>
       <img class="mine-header-more" src={assetImage('iocn_mine_more.png')} alt="" />
