@@ -108,7 +108,14 @@ function year(r: Prng): number {
   return LAST_YEAR - Math.floor(u * u * (LAST_YEAR - 2004))
 }
 
-export function generateCatalogue(): SeedCatalogue {
+/** The largest seed-size multiple: beyond it some categories run out of distinct names. */
+export const MAX_SEED_SCALE = 10
+
+/** `scale` multiplies the titles of every category (1 is the seeded catalogue; benchmarks use 10). */
+export function generateCatalogue(scale = 1): SeedCatalogue {
+  if (!Number.isInteger(scale) || scale < 1 || scale > MAX_SEED_SCALE) {
+    throw new RangeError(`seed scale must be an integer from 1 to ${MAX_SEED_SCALE}, not ${scale}`)
+  }
   const r = new Prng(SEED)
   const cats: SeedCategory[] = categories.map((c, i) => ({ id: i + 1, name: c.name }))
 
@@ -143,7 +150,7 @@ export function generateCatalogue(): SeedCatalogue {
   let nextId = 1
   for (const [i, words] of categories.entries()) {
     const classId = i + 1
-    for (let n = 0; n < words.count; n++) {
+    for (let n = 0; n < words.count * scale; n++) {
       let title = ''
       do {
         title = r.pick(words.heads) + r.pick(words.tails)

@@ -1,5 +1,6 @@
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify'
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, fail } from './envelope'
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_FREQUENT, fail } from './envelope'
 import { apiRoutes } from './routes/api'
 import { pageRoutes } from './routes/pages'
 import { StaticFiles } from './routes/static'
@@ -7,6 +8,7 @@ import { testRoutes } from './routes/test-routes'
 import { describeValidation } from './schemas'
 import { Services } from './services'
 import { defaultDbPath, defaultSignSecret, defaultStaticDir, defaultTimeZone } from './settings'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './store/accounts'
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8080. */
@@ -30,7 +32,27 @@ export interface StartOptions {
    * then send the browser there instead of serving a build that may be stale.
    */
   devAppUrl?: string
+  /** Titles per category as a multiple of the seeded catalogue (1-10), when a database is seeded. Default 1. */
+  seedScale?: number
+  /**
+   * Requests per minute one client address may make to the API and the pages. Default
+   * DEFAULT_RATE_LIMIT; in test mode TEST_RATE_LIMIT.
+   */
+  rateLimit?: number
+  /** SMS codes per number per day and per client address per hour. Test mode allows 100 an hour. */
+  smsLimits?: Partial<SmsLimits>
 }
+
+/** Requests per minute per client address: far above what a person using the app makes. */
+export const DEFAULT_RATE_LIMIT = 1200
+/** Journeys and browser benchmarks drive the app fast from one address. */
+export const TEST_RATE_LIMIT = 100 * DEFAULT_RATE_LIMIT
+
+/** Every answer that does not carry a policy of its own: no content, never framed. */
+const DEFAULT_CSP = "default-src 'none'; frame-ancestors 'none'"
+
+const RATE_LIMITED = 'KV_RATE_LIMITED'
+const RATE_LIMITED_MSG = '请求过于频繁，请稍后再试'
 
 export interface RunningService {
   url: string
@@ -75,6 +97,7 @@ export function buildApp(
   staticDir: string | null,
   logger: boolean,
   devAppUrl?: string,
+  requestsPerMinute: number = svc.testMode ? TEST_RATE_LIMIT : DEFAULT_RATE_LIMIT,
 ): FastifyInstance {
   const app = Fastify({
     logger: logger ? { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream } : false,
@@ -90,6 +113,26 @@ export function buildApp(
   app.decorateRequest('user', null)
   app.decorateRequest('faultWrongTypes', false)
 
+  // Before any other hook, so that refused, failed and unknown requests carry them too. Routes
+  // with content of their own (the app, the web pages, covers) replace the policy.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('content-security-policy', DEFAULT_CSP)
+    done()
+  })
+
+  // Per client address, on every route but the app's own files, covers and the test routes (which
+  // turn it off one by one). A refused request runs no handler: it changes nothing.
+  app.register(rateLimit, {
+    global: true,
+    max: requestsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_req, context) =>
+      Object.assign(new Error(RATE_LIMITED_MSG), { code: RATE_LIMITED, statusCode: context.statusCode }),
+  })
+
   if (logger) {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(
@@ -100,6 +143,11 @@ export function buildApp(
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
+    if (err.code === RATE_LIMITED) {
+      // The app reads the API's envelope, like every other refusal; pages get a plain 429.
+      if (req.url.startsWith('/api/')) return reply.code(200).send(fail(CODE_TOO_FREQUENT, RATE_LIMITED_MSG))
+      return reply.code(429).type('text/plain; charset=utf-8').send(RATE_LIMITED_MSG)
+    }
     if (req.url.startsWith('/api/')) {
       if (err.validation)
         return reply.code(200).send(fail(CODE_BAD_REQUEST, describeValidation(err.validation)))
@@ -127,10 +175,15 @@ export function buildApp(
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Routes are added once the rate limiter is loaded, which puts its hook on each of them.
   app.register(apiRoutes, { prefix: '/api', svc })
-  pageRoutes(app, svc)
-  if (svc.testMode) testRoutes(app, svc)
-  app.get('/', (req, reply) => (devAppUrl ? toDevApp(reply) : files.index(req, reply)))
+  app.register(async (root) => {
+    pageRoutes(root, svc)
+    if (svc.testMode) testRoutes(root, svc)
+    root.get('/', { config: { rateLimit: false } }, (req, reply) =>
+      devAppUrl ? toDevApp(reply) : files.index(req, reply),
+    )
+  })
   return app
 
   function toDevApp(reply: FastifyReply) {
@@ -145,13 +198,26 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
     secret: opts.secret ?? defaultSignSecret(),
     testMode: opts.testMode ?? false,
     timeZone: opts.timeZone ?? defaultTimeZone,
+    seedScale: opts.seedScale ?? 1,
+    smsLimits: {
+      ...DEFAULT_SMS_LIMITS,
+      ...(opts.testMode ? { perClientHour: 100 } : {}),
+      ...opts.smsLimits,
+    },
   })
-  const app = buildApp(
-    svc,
-    opts.staticDir === undefined ? defaultStaticDir : opts.staticDir,
-    opts.logger ?? false,
-    opts.devAppUrl,
-  )
+  let app: FastifyInstance
+  try {
+    app = buildApp(
+      svc,
+      opts.staticDir === undefined ? defaultStaticDir : opts.staticDir,
+      opts.logger ?? false,
+      opts.devAppUrl,
+      opts.rateLimit ?? (svc.testMode ? TEST_RATE_LIMIT : DEFAULT_RATE_LIMIT),
+    )
+  } catch (e) {
+    svc.close()
+    throw e
+  }
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })
   } catch (e) {

@@ -64,6 +64,13 @@ export function formatDate(ms: number, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day}`
 }
 
+/** The instant the local day of `ms` began (midnight in `timeZone`). */
+export function startOfDay(ms: number, timeZone: string): number {
+  const p = zonedParts(ms, timeZone)
+  const intoDay = ((Number(p.hour) * 60 + Number(p.minute)) * 60 + Number(p.second)) * 1000
+  return ms - intoDay - (((ms % 1000) + 1000) % 1000)
+}
+
 /** ISO 8601 local time with microseconds and offset: "2026-12-20T09:30:12.123000+08:00". */
 export function isoLocal(ms: number, timeZone: string): string {
   const p = zonedParts(ms, timeZone)

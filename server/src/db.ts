@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { MEMBER, MEMBER_HISTORY, MEMBER_RESERVATIONS } from '../seed/accounts'
@@ -6,6 +6,11 @@ import { generateCatalogue } from '../seed/catalogue'
 import { formatDate } from './clock'
 
 export type Db = Database.Database
+
+/** The service will not run on this database; the message is one line that says why and what to do. */
+export class DatabaseRefused extends Error {
+  override name = 'DatabaseRefused'
+}
 
 /** Schema steps, applied in order; `PRAGMA user_version` records how many have run. */
 const migrations: string[] = [
@@ -120,27 +125,168 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Lists are served from memory; these were never read.
+  DROP INDEX movies_class_rank;
+  DROP INDEX movies_class_date;
+  DROP INDEX movies_class_hot;
+  DROP INDEX movies_class_score;
+  -- Account cancellation sets feedback.user_id to null: find those rows without a scan.
+  CREATE INDEX feedback_user ON feedback (user_id);
+  -- Sessions get a creation order of their own, so that "oldest first" is exact.
+  CREATE TABLE tokens_v2 (
+    id INTEGER PRIMARY KEY,
+    digest TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  INSERT INTO tokens_v2 (digest, user_id, created_at, expires_at)
+    SELECT digest, user_id, created_at, expires_at FROM tokens ORDER BY created_at, digest;
+  DROP TABLE tokens;
+  ALTER TABLE tokens_v2 RENAME TO tokens;
+  CREATE INDEX tokens_user ON tokens (user_id, id);
+  -- Every SMS code sent, for the per-number and per-client limits; rows older than two days go.
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_mobile ON sms_sends (mobile, sent_at);
+  CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
+  CREATE INDEX sms_sends_time ON sms_sends (sent_at);
+  -- How many users reserved each title, kept by triggers (cascaded deletes fire them too), so a
+  -- list answer does not count every reservation.
+  CREATE TABLE reservation_counts (aid INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO reservation_counts (aid, n) SELECT aid, COUNT(*) FROM reservations GROUP BY aid;
+  CREATE TRIGGER reservations_counted AFTER INSERT ON reservations BEGIN
+    INSERT INTO reservation_counts (aid, n) VALUES (NEW.aid, 1)
+      ON CONFLICT (aid) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER reservations_uncounted AFTER DELETE ON reservations BEGIN
+    UPDATE reservation_counts SET n = n - 1 WHERE aid = OLD.aid;
+  END;
+  `,
 ]
 
-/** Opens (creating if needed) the database, applies pending migrations and seeds an empty one. */
-export function openDatabase(dbPath: string, now: number, timeZone: string): Db {
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true })
-  const db = new Database(dbPath)
+export interface SeedOptions {
+  /** Anchors what is upcoming and recent. */
+  now: number
+  timeZone: string
+  /** Titles per category, as a multiple of the seeded catalogue (1-10). */
+  scale: number
+}
+
+function configure(db: Db): void {
   db.pragma('journal_mode = WAL')
   // FULL: a commit is on disk before the answer that acknowledges it is sent.
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at')
-  if (!seeded) seed(db, now, timeZone)
-  return db
+  db.pragma('temp_store = MEMORY')
+}
+
+/**
+ * Opens the database. A missing file is created and seeded; an existing one is checked first and
+ * refused (DatabaseRefused) when it is empty, damaged or not one of ours: it is never seeded
+ * again, so a damaged file cannot silently replace every user with a fresh catalogue.
+ */
+export function openDatabase(dbPath: string, seed: SeedOptions): Db {
+  if (dbPath === ':memory:') {
+    const db = new Database(':memory:')
+    configure(db)
+    migrate(db)
+    seedAll(db, seed)
+    return db
+  }
+  const file = path.resolve(dbPath)
+  if (!existsSync(file)) createSeeded(file, seed)
+  return openExisting(file)
+}
+
+/**
+ * Seeds a new database under a temporary name and renames it into place, so that the file exists
+ * only once it is whole: a start that dies half-way leaves nothing that looks like a database.
+ */
+function createSeeded(file: string, seed: SeedOptions): void {
+  for (const leftover of ['-wal', '-shm']) {
+    if (existsSync(file + leftover)) {
+      throw new DatabaseRefused(
+        `Database ${file} is missing but ${file}${leftover} exists: refusing to start. Move it away (or restore the database from a backup, see server/README.md).`,
+      )
+    }
+  }
+  const dir = path.dirname(file)
+  mkdirSync(dir, { recursive: true })
+  const temp = `${file}.creating`
+  for (const f of [temp, `${temp}-wal`, `${temp}-shm`]) rmSync(f, { force: true })
+  const db = new Database(temp)
+  try {
+    configure(db)
+    migrate(db)
+    seedAll(db, seed)
+  } finally {
+    // Closing checkpoints the journal into the file and removes it.
+    db.close()
+  }
+  renameSync(temp, file)
+  const fd = openSync(dir, 'r')
+  try {
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** How the start-up check reads a database: every page, index and constraint it can verify. */
+export const START_CHECK = 'integrity_check'
+
+function openExisting(file: string): Db {
+  const refuse = (why: string): never => {
+    throw new DatabaseRefused(
+      `Database ${file} ${why}: refusing to start. Restore it from a backup (see server/README.md), or move it away to start with a newly seeded one.`,
+    )
+  }
+  if (statSync(file).size === 0) refuse('is empty (0 bytes)')
+  const db = new Database(file, { fileMustExist: true })
+  try {
+    let problems: string[]
+    try {
+      problems = (db.pragma(START_CHECK) as Record<string, string>[]).map((r) => Object.values(r)[0])
+    } catch (e) {
+      return refuse(`is damaged (${e instanceof Error ? e.message : String(e)})`)
+    }
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      const first = problems[0].replace(/\s+/g, ' ')
+      refuse(
+        `is damaged (${START_CHECK}: ${first}${problems.length > 1 ? `; ${problems.length} problems` : ''})`,
+      )
+    }
+    configure(db)
+    const version = db.pragma('user_version', { simple: true }) as number
+    const hasMeta =
+      version > 0 && db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+    if (!hasMeta || !db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at')) {
+      refuse('is not a Kinovela database (no seeded catalogue)')
+    }
+    migrate(db)
+    return db
+  } catch (e) {
+    db.close()
+    if (e instanceof DatabaseRefused) throw e
+    throw new DatabaseRefused(
+      `Database ${file} cannot be opened (${e instanceof Error ? e.message : String(e)}): refusing to start.`,
+    )
+  }
 }
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > migrations.length) {
-    throw new Error(`Database schema version ${current} is newer than this service (${migrations.length})`)
+    throw new DatabaseRefused(
+      `Database schema version ${current} is newer than this service (${migrations.length}): refusing to start.`,
+    )
   }
   for (let v = current; v < migrations.length; v++) {
     db.transaction(() => {
@@ -154,6 +300,8 @@ export function migrate(db: Db): void {
 const emptyAll = [
   'DELETE FROM feedback',
   'DELETE FROM reservations',
+  'DELETE FROM reservation_counts',
+  'DELETE FROM sms_sends',
   'DELETE FROM history',
   'DELETE FROM sms_codes',
   'DELETE FROM tokens',
@@ -170,18 +318,18 @@ const emptyAll = [
 ]
 
 /** Empties every table and seeds again (test mode's reset). */
-export function reseed(db: Db, now: number, timeZone: string): void {
+export function reseed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     for (const sql of emptyAll) db.prepare(sql).run()
-    seed(db, now, timeZone)
+    seedAll(db, seed)
   })()
 }
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** Writes the catalogue and the seeded accounts; `now` anchors what is upcoming and recent. */
-export function seed(db: Db, now: number, timeZone: string): void {
-  const cat = generateCatalogue()
+/** Writes the catalogue and the seeded accounts. */
+export function seedAll(db: Db, { now, timeZone, scale }: SeedOptions): void {
+  const cat = generateCatalogue(scale)
   db.transaction(() => {
     const insCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)')
     for (const [i, c] of cat.categories.entries()) insCategory.run(c.id, c.name, i)
@@ -274,5 +422,6 @@ export function seed(db: Db, now: number, timeZone: string): void {
 
     const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
     setMeta.run('seeded_at', String(now))
+    setMeta.run('seed_scale', String(scale))
   })()
 }

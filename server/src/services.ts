@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { Clock } from './clock'
 import { type Db, openDatabase, reseed } from './db'
 import { Faults } from './faults'
-import { Accounts, type User } from './store/accounts'
+import { Accounts, type SmsLimits, type User } from './store/accounts'
 import { Catalogue } from './store/catalogue'
 import { Feedback, History, Reservations } from './store/user-data'
 
@@ -25,6 +25,9 @@ export interface ServiceOptions {
   secret: string
   testMode: boolean
   timeZone: string
+  /** Titles per category as a multiple of the seeded catalogue, for a database seeded now. */
+  seedScale: number
+  smsLimits: SmsLimits
 }
 
 /** Everything the routes share: storage, the catalogue, the clock and, in test mode, the faults. */
@@ -41,6 +44,7 @@ export class Services {
   readonly secret: string
   readonly testMode: boolean
   readonly timeZone: string
+  readonly seedScale: number
   private current: Catalogue
   /** Where the service listens, once it does: the fallback for building absolute addresses. */
   origin = 'http://127.0.0.1'
@@ -49,13 +53,18 @@ export class Services {
     this.secret = opts.secret
     this.testMode = opts.testMode
     this.timeZone = opts.timeZone
+    this.seedScale = opts.seedScale
     this.clock = new Clock(opts.timeZone)
-    this.db = openDatabase(opts.dbPath, this.clock.now(), opts.timeZone)
-    this.accounts = new Accounts(this.db, this.clock)
+    this.db = openDatabase(opts.dbPath, this.seedOptions())
+    this.accounts = new Accounts(this.db, this.clock, opts.smsLimits)
     this.history = new History(this.db)
     this.reservations = new Reservations(this.db)
     this.feedback = new Feedback(this.db)
     this.current = new Catalogue(this.db)
+  }
+
+  private seedOptions() {
+    return { now: this.clock.now(), timeZone: this.timeZone, scale: this.seedScale }
   }
 
   get catalogue(): Catalogue {
@@ -67,7 +76,7 @@ export class Services {
     this.clock.reset()
     this.faults.clear()
     this.lastSms.clear()
-    reseed(this.db, this.clock.now(), this.timeZone)
+    reseed(this.db, this.seedOptions())
     this.current = new Catalogue(this.db)
   }
 

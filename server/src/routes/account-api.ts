@@ -3,7 +3,7 @@ import { ONE_KEY_MOBILE, ONE_KEY_TOKEN_PREFIX, WECHAT_CODE_PREFIX, WECHAT_USER }
 import { CODE_BAD_REQUEST, CODE_TOO_FREQUENT, fail, ok } from '../envelope'
 import * as S from '../schemas'
 import { originOf, type Services } from '../services'
-import { maskMobile, type User } from '../store/accounts'
+import { maskMobile, type SendRefusal, type User } from '../store/accounts'
 import { centerInfo, commonLogin } from '../wire'
 import { endpoint } from './endpoint'
 
@@ -17,13 +17,19 @@ const codeMessages = {
   tooMany: '验证码错误次数过多，请重新获取',
 } as const
 
+const refusals: Record<SendRefusal, string> = {
+  interval: '发送太频繁，请稍后再试',
+  numberDay: '该手机号今日获取验证码次数已达上限，请明天再试',
+  clientHour: '获取验证码次数过多，请一小时后再试',
+}
+
 export function accountApi(api: FastifyInstance, svc: Services): void {
   const login = (user: User) => ok(commonLogin(user, svc.accounts.issueToken(user.id)))
 
   endpoint<{ mobile: string }>(api, '/login/sendMobileCode', S.ReqSendMobileCode, 'none', (b, req) => {
     if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
-    const sent = svc.accounts.sendCode(b.mobile)
-    if (!sent.ok) return fail(CODE_TOO_FREQUENT, '发送太频繁，请稍后再试')
+    const sent = svc.accounts.sendCode(b.mobile, req.ip)
+    if (!sent.ok) return fail(CODE_TOO_FREQUENT, refusals[sent.refusal])
     // Stands in for the SMS gateway: the code goes to the log (the code only, never a token).
     req.log.info(`SMS code for ${maskMobile(b.mobile)}: ${sent.code}`)
     if (svc.testMode) svc.lastSms.set(b.mobile, sent.code)

@@ -83,11 +83,13 @@ export function pageRoutes(app: FastifyInstance, svc: Services): void {
     if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send()
     return reply.send(entry.svg)
   }
-  app.get('/covers/:file', (req, reply) => {
+  // Covers are cheap, cached answers that a scrolling grid asks for by the dozen: not limited.
+  const unlimited = { config: { rateLimit: false } }
+  app.get('/covers/:file', unlimited, (req, reply) => {
     const file = (req.params as { file: string }).file
     return sendSvg(req, reply, file, () => cover(file))
   })
-  app.get('/covers/avatar/:file', (req, reply) => {
+  app.get('/covers/avatar/:file', unlimited, (req, reply) => {
     const m = /^([1-8])\.svg$/.exec((req.params as { file: string }).file)
     return sendSvg(req, reply, `avatar/${m?.[1]}`, () => (m ? avatarSvg(Number(m[1])) : null))
   })

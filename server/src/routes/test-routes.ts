@@ -15,14 +15,17 @@ function body(req: { body: unknown }): Record<string, unknown> {
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
+/** Tests steer the service between requests; the rate limit is not theirs to spend. */
+const unlimited = { config: { rateLimit: false } }
+
 /** Routes that exist only in test mode (KINOVELA_TEST=1); see server/README.md. */
 export function testRoutes(app: FastifyInstance, svc: Services): void {
-  app.get('/__test/sms', (req) => {
+  app.get('/__test/sms', unlimited, (req) => {
     const mobile = String((req.query as Record<string, unknown>).mobile ?? '')
     return { code: svc.lastSms.get(mobile) ?? null }
   })
 
-  app.post('/__test/fault', (req, reply) => {
+  app.post('/__test/fault', unlimited, (req, reply) => {
     const b = body(req)
     const mode = b.mode as FaultMode
     if (typeof b.path !== 'string' || b.path === '')
@@ -37,13 +40,13 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
     return { ok: true }
   })
 
-  app.delete('/__test/fault', (req) => {
+  app.delete('/__test/fault', unlimited, (req) => {
     const path = (req.query as Record<string, unknown>).path
     svc.faults.clear(typeof path === 'string' ? path : undefined)
     return { ok: true }
   })
 
-  app.post('/__test/clock', (req, reply) => {
+  app.post('/__test/clock', unlimited, (req, reply) => {
     const text = body(req).datetime
     const normalised = typeof text === 'string' ? normaliseClockText(text, svc.timeZone) : null
     if (!normalised) return bad(reply, 'datetime: "2026-12-20T23:00:00" (an offset is optional)')
@@ -51,19 +54,19 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
     return { datetime: normalised }
   })
 
-  app.delete('/__test/clock', () => {
+  app.delete('/__test/clock', unlimited, () => {
     svc.clock.fix(null)
     return { ok: true }
   })
 
-  app.post('/__test/advance', (req, reply) => {
+  app.post('/__test/advance', unlimited, (req, reply) => {
     const ms = body(req).ms
     if (!isInt(ms) || ms < 0) return bad(reply, 'ms: how far to move the service clock forward')
     svc.clock.advance(ms)
     return { now: new Date(svc.clock.now()).toISOString() }
   })
 
-  app.post('/__test/reset', () => {
+  app.post('/__test/reset', unlimited, () => {
     svc.reset()
     return { ok: true }
   })
@@ -74,7 +77,7 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
     return null
   }
 
-  app.post('/__test/token', (req, reply) => {
+  app.post('/__test/token', unlimited, (req, reply) => {
     const mobile = body(req).mobile
     if (typeof mobile !== 'string' || !/^1[3-9][0-9]{9}$/.test(mobile))
       return bad(reply, 'mobile: an 11-digit number')
@@ -82,7 +85,7 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
     return { token: svc.accounts.issueToken(user.id), userId: user.id }
   })
 
-  app.post('/__test/history', (req, reply) => {
+  app.post('/__test/history', unlimited, (req, reply) => {
     const b = body(req)
     const user = userOf(b)
     if (!user) return bad(reply, 'mobile or userId: an existing user', 404)
@@ -96,5 +99,5 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
     return { ok: true, viewedAt: new Date(at).toISOString() }
   })
 
-  app.get('/__test/feedback', () => ({ list: svc.feedback.latest(50) }))
+  app.get('/__test/feedback', unlimited, () => ({ list: svc.feedback.latest(50) }))
 }

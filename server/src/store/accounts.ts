@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import type { Clock } from '../clock'
+import { type Clock, startOfDay } from '../clock'
 import type { Db } from '../db'
 
 export interface User {
@@ -25,13 +25,27 @@ interface UserRow {
   vip_expire_time: string
 }
 
-export type SendResult = { ok: true; code: string } | { ok: false; waitSeconds: number }
+/** Why a code was not sent: the number's minute or day, or the caller's hour, is used up. */
+export type SendRefusal = 'interval' | 'numberDay' | 'clientHour'
+export type SendResult = { ok: true; code: string } | { ok: false; refusal: SendRefusal }
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'tooMany'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
 export const SMS_MAX_ATTEMPTS = 5
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000
+/** Live sessions a user may have; a new login ends the oldest beyond these. */
+export const MAX_SESSIONS = 5
+
+/** How many SMS codes may go out: per number per calendar day, per client address per hour. */
+export interface SmsLimits {
+  perNumberDay: number
+  perClientHour: number
+}
+export const DEFAULT_SMS_LIMITS: SmsLimits = { perNumberDay: 5, perClientHour: 10 }
+const HOUR_MS = 60 * 60 * 1000
+/** Sends are kept this long: longer than any limit looks back. */
+const SMS_SENDS_KEPT_MS = 2 * 24 * HOUR_MS
 const AVATARS = 8
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex')
@@ -64,6 +78,7 @@ export class Accounts {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly smsLimits: SmsLimits = DEFAULT_SMS_LIMITS,
   ) {
     this.q = {
       userById: db.prepare('SELECT * FROM users WHERE id = ?'),
@@ -80,6 +95,13 @@ export class Accounts {
         'INSERT INTO tokens (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
       purgeTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?'),
+      capTokens: db.prepare(
+        'DELETE FROM tokens WHERE user_id = ? AND id NOT IN (SELECT id FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+      ),
+      sendsToNumber: db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at >= ?'),
+      sendsByClient: db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND sent_at >= ?'),
+      recordSend: db.prepare('INSERT INTO sms_sends (mobile, client, sent_at) VALUES (?, ?, ?)'),
+      pruneSends: db.prepare('DELETE FROM sms_sends WHERE sent_at < ?'),
       smsByMobile: db.prepare('SELECT * FROM sms_codes WHERE mobile = ?'),
       upsertSms: db.prepare(
         `INSERT INTO sms_codes (mobile, code_digest, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
@@ -109,13 +131,17 @@ export class Accounts {
     return row ? toUser(row) : null
   }
 
-  /** Opens a session: the raw token is returned once and stored only as its digest. */
+  /**
+   * Opens a session: the raw token is returned once and stored only as its digest. Beyond
+   * MAX_SESSIONS live sessions the oldest ones end.
+   */
   issueToken(userId: number): string {
     const token = randomBytes(32).toString('base64url')
     const now = this.clock.now()
     this.db.transaction(() => {
       this.q.purgeTokens.run(userId, now)
       this.q.insertToken.run(sha256(token), userId, now, now + TOKEN_TTL_MS)
+      this.q.capTokens.run(userId, userId, MAX_SESSIONS)
     })()
     return token
   }
@@ -148,15 +174,30 @@ export class Accounts {
     return this.byId(Number(info.lastInsertRowid))!
   }
 
-  /** A new 6-digit code for the number, unless one was sent less than a minute ago. */
-  sendCode(mobile: string): SendResult {
+  /**
+   * A new 6-digit code for the number, unless one was sent to it less than a minute ago, or the
+   * number has had its codes for today, or `client` (the caller's address) its codes for the hour.
+   * A refused send changes nothing.
+   */
+  sendCode(mobile: string, client: string): SendResult {
     const now = this.clock.now()
     const row = this.q.smsByMobile.get(mobile) as { sent_at: number } | undefined
-    if (row && now - row.sent_at < SMS_INTERVAL_MS) {
-      return { ok: false, waitSeconds: Math.ceil((SMS_INTERVAL_MS - (now - row.sent_at)) / 1000) }
+    if (row && now - row.sent_at < SMS_INTERVAL_MS) return { ok: false, refusal: 'interval' }
+    const count = (q: Statement, key: string, since: number) => (q.get(key, since) as { n: number }).n
+    if (
+      count(this.q.sendsToNumber, mobile, startOfDay(now, this.clock.timeZone)) >= this.smsLimits.perNumberDay
+    ) {
+      return { ok: false, refusal: 'numberDay' }
+    }
+    if (count(this.q.sendsByClient, client, now - HOUR_MS) >= this.smsLimits.perClientHour) {
+      return { ok: false, refusal: 'clientHour' }
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.q.upsertSms.run(mobile, sha256(`${mobile}:${code}`), now, now + SMS_TTL_MS)
+    this.db.transaction(() => {
+      this.q.upsertSms.run(mobile, sha256(`${mobile}:${code}`), now, now + SMS_TTL_MS)
+      this.q.recordSend.run(mobile, client, now)
+      this.q.pruneSends.run(now - SMS_SENDS_KEPT_MS)
+    })()
     return { ok: true, code }
   }
 

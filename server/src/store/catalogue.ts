@@ -1,5 +1,6 @@
 import { EARLIER_YEAR_ID, FIRST_LISTED_YEAR } from '../../seed/catalogue'
 import type { Db } from '../db'
+import { SearchIndex } from './search'
 
 /** One title of the catalogue, as the service holds it in memory. */
 export interface Movie {
@@ -133,6 +134,7 @@ export class Catalogue {
   readonly sections: HomeSection[] = []
   readonly hotSearches: Movie[]
   private readonly filters = new Map<number, FilterLists>()
+  private readonly index: SearchIndex
   /** `${classId}:${sortType}` → titles in that order; class 0 is every category. */
   private readonly sorted = new Map<string, Movie[]>()
 
@@ -177,8 +179,9 @@ export class Catalogue {
       for (const [sortType, cmp] of Object.entries(comparators)) {
         this.sorted.set(`${classId}:${sortType}`, inClass.slice().sort(cmp))
       }
-      if (classId !== 0) for (const m of inClass) m.similar = similarTo(m, inClass)
+      if (classId !== 0) setSimilar(this.sorted.get(`${classId}:${SORT_HOTTEST}`)!)
     }
+    this.index = new SearchIndex(db, this.sorted.get(`0:${SORT_HOTTEST}`)!)
 
     const filterRows = db
       .prepare('SELECT class_id, kind, id, name FROM filters ORDER BY class_id, kind, sort')
@@ -264,37 +267,48 @@ export class Catalogue {
    * hotter titles first within each group.
    */
   search(keyword: string): Movie[] {
-    const needle = keyword.trim().toLowerCase()
-    const words = needle.split(/\s+/).filter((w) => w !== '')
-    if (words.length === 0) return []
-    const ranked: { m: Movie; group: number }[] = []
-    for (const m of this.sorted.get(`0:${SORT_HOTTEST}`) ?? []) {
-      const title = m.title.toLowerCase()
-      const people = `${m.director} / ${m.performer}`.toLowerCase()
-      let group: number
-      if (title === needle) group = 0
-      else if (title.startsWith(needle)) group = 1
-      else if (title.includes(needle)) group = 2
-      else if (words.every((w) => title.includes(w))) group = 3
-      else if (words.every((w) => title.includes(w) || people.includes(w))) group = 4
-      else continue
-      ranked.push({ m, group })
-    }
-    // Array.prototype.sort is stable, so the hotness order survives within a group.
-    return ranked.sort((a, b) => a.group - b.group).map((r) => r.m)
+    return this.index.search(keyword)
   }
 }
 
-function similarTo(m: Movie, inClass: Movie[]): Movie['similar'] {
-  const count = 6 + (m.id % 4)
-  return inClass
-    .filter((o) => o.id !== m.id)
-    .map((o) => {
-      let shared = 0
-      for (const t of o.typeIds) if (m.typeIds.has(t)) shared++
-      return { o, shared }
-    })
-    .sort((a, b) => b.shared - a.shared || b.o.hot - a.o.hot || a.o.id - b.o.id)
-    .slice(0, count)
-    .map((x) => x.o.id)
+/** The most similar titles a title lists (6 to 9, by its id). */
+const MAX_SIMILAR = 9
+const similarCount = (m: Movie): number => 6 + (m.id % 4)
+
+/**
+ * Similar titles of one category, given hottest first: those sharing the most types with the
+ * title, hotter first, then by id. Titles with the same set of types share one ranking, and a
+ * category has few such sets (types are few), so this grows with the category's size, not with
+ * its square.
+ */
+function setSimilar(hottestFirst: readonly Movie[]): void {
+  const sets: { types: number[]; titles: Movie[] }[] = []
+  const setIndex = new Map<string, number>()
+  const setOf = hottestFirst.map((m) => {
+    const key = [...m.typeIds].sort((a, b) => a - b).join(',')
+    let i = setIndex.get(key)
+    if (i === undefined) {
+      i = sets.length
+      setIndex.set(key, i)
+      sets.push({ types: [...m.typeIds], titles: [] })
+    }
+    sets[i].titles.push(m)
+    return i
+  })
+  for (const { types, titles } of sets) {
+    const shared = sets.map((other) => other.types.filter((t) => types.includes(t)).length)
+    // One walk, hottest first: the first few of each count of shared types are the best of it.
+    const byShared: Movie[][] = Array.from({ length: Math.max(...shared) + 1 }, () => [])
+    for (const [pos, o] of hottestFirst.entries()) {
+      const bucket = byShared[shared[setOf[pos]]]
+      if (bucket.length <= MAX_SIMILAR) bucket.push(o)
+    }
+    const best = byShared.reverse().flat()
+    for (const m of titles) {
+      m.similar = best
+        .filter((o) => o !== m)
+        .slice(0, similarCount(m))
+        .map((o) => o.id)
+    }
+  }
 }

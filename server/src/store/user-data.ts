@@ -63,7 +63,8 @@ export class Reservations {
       reserve: db.prepare('INSERT OR IGNORE INTO reservations (user_id, aid, created_at) VALUES (?, ?, ?)'),
       cancel: db.prepare('DELETE FROM reservations WHERE user_id = ? AND aid = ?'),
       ofUser: db.prepare('SELECT aid FROM reservations WHERE user_id = ? ORDER BY created_at DESC, aid'),
-      counts: db.prepare('SELECT aid, COUNT(*) AS n FROM reservations GROUP BY aid'),
+      // Kept by triggers on reservations: one row per reserved title, not one per reservation.
+      counts: db.prepare('SELECT aid, n FROM reservation_counts WHERE n > 0'),
     }
   }
 

@@ -1,0 +1,126 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db'
+import type { Movie } from './catalogue'
+
+/** What a search compares for one title, lower-cased once. */
+interface Entry {
+  movie: Movie
+  title: string
+  people: string
+}
+
+/** Words of this many characters (code points) or more are looked up in the trigram index. */
+const TRIGRAM = 3
+
+const codePoints = (text: string): number => {
+  let n = 0
+  for (const _ of text) n++
+  return n
+}
+
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** An FTS5 phrase: the text between double quotes, a quote written twice. */
+const phrase = (word: string): string => `"${word.replaceAll('"', '""')}"`
+
+/** Ascending positions present in every list. */
+function intersect(lists: readonly (readonly number[])[]): number[] {
+  if (lists.length === 0) return []
+  const sorted = [...lists].sort((a, b) => a.length - b.length)
+  let out = sorted[0].slice()
+  for (const list of sorted.slice(1)) {
+    const next: number[] = []
+    let j = 0
+    for (const p of out) {
+      while (j < list.length && list[j] < p) j++
+      if (j < list.length && list[j] === p) next.push(p)
+    }
+    out = next
+  }
+  return out
+}
+
+/**
+ * Title search over lower-cased names and people. Words of three characters or more are found
+ * through an SQLite FTS5 trigram index (case-sensitive over the lower-cased text, so that it
+ * matches exactly what `includes` matches); shorter words through an in-memory map from every one-
+ * and two-character piece to the titles that contain it. Either gives candidates that the exact
+ * rule then ranks, so the answer is the same as comparing every title.
+ */
+export class SearchIndex {
+  /** Hottest first: a candidate's position is its rank. */
+  private readonly entries: Entry[]
+  private readonly pieces = new Map<string, number[]>()
+  private readonly match: Statement
+
+  constructor(db: Db, hottestFirst: readonly Movie[]) {
+    this.entries = hottestFirst.map((movie) => ({
+      movie,
+      title: movie.title.toLowerCase(),
+      people: `${movie.director} / ${movie.performer}`.toLowerCase(),
+    }))
+    // A temporary table: derived from the catalogue at start, never stored in the database file.
+    db.exec(`DROP TABLE IF EXISTS temp.search_titles;
+      CREATE VIRTUAL TABLE temp.search_titles USING fts5(title, people, tokenize = 'trigram case_sensitive 1');`)
+    const insert = db.prepare('INSERT INTO temp.search_titles (rowid, title, people) VALUES (?, ?, ?)')
+    db.transaction(() => {
+      for (const [pos, e] of this.entries.entries()) insert.run(pos, e.title, e.people)
+    })()
+    this.match = db.prepare('SELECT rowid FROM temp.search_titles WHERE search_titles MATCH ?').pluck()
+
+    for (const [pos, e] of this.entries.entries()) {
+      const seen = new Set<string>()
+      for (const text of [e.title, e.people]) {
+        const chars = [...text]
+        for (let i = 0; i < chars.length; i++) {
+          seen.add(chars[i])
+          if (i + 1 < chars.length) seen.add(chars[i] + chars[i + 1])
+        }
+      }
+      for (const piece of seen) {
+        // Words never hold white space, so pieces with it are never looked up.
+        if (/\s/.test(piece)) continue
+        const list = this.pieces.get(piece)
+        if (list) list.push(pos)
+        else this.pieces.set(piece, [pos])
+      }
+    }
+  }
+
+  /**
+   * Titles whose name (or, after those, director or performers) contains every word of the
+   * keyword, case-insensitively: exact names first, then names that begin with it, then the rest;
+   * hotter titles first within each group.
+   */
+  search(keyword: string): Movie[] {
+    const needle = keyword.trim().toLowerCase()
+    const words = needle.split(/\s+/).filter((w) => w !== '')
+    if (words.length === 0) return []
+    const ranked: { movie: Movie; group: number }[] = []
+    for (const pos of this.candidates(words)) {
+      const { movie, title, people } = this.entries[pos]
+      let group: number
+      if (title === needle) group = 0
+      else if (title.startsWith(needle)) group = 1
+      else if (title.includes(needle)) group = 2
+      else if (words.every((w) => title.includes(w))) group = 3
+      else if (words.every((w) => title.includes(w) || people.includes(w))) group = 4
+      else continue
+      ranked.push({ movie, group })
+    }
+    // Array.prototype.sort is stable, so the hotness order survives within a group.
+    return ranked.sort((a, b) => a.group - b.group).map((r) => r.movie)
+  }
+
+  /** Positions (ascending) of every title that may hold all the words; a superset of the matches. */
+  private candidates(words: string[]): Iterable<number> {
+    // Text with a lone surrogate has no exact UTF-8 form for the index: compare every title.
+    if (words.some((w) => loneSurrogate.test(w))) return this.entries.keys()
+    const long = words.filter((w) => codePoints(w) >= TRIGRAM)
+    if (long.length > 0) {
+      const found = this.match.all(long.map(phrase).join(' AND ')) as number[]
+      return found.sort((a, b) => a - b)
+    }
+    return intersect(words.map((w) => this.pieces.get(w) ?? []))
+  }
+}
