@@ -1,4 +1,8 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import preact from '@preact/preset-vite'
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 
@@ -67,13 +71,57 @@ function settingsDefines(mode: string): Record<string, string> {
   )
 }
 
+const compressible = /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside each text file of a browser build, at the highest
+ * levels (it runs once per build): the service sends them as they are, from memory. An Android
+ * build is read from the device itself and gets none.
+ */
+function precompress(mode: string): Plugin {
+  let outDir = ''
+  const brotli = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  return {
+    name: 'kinovela-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      if (mode === 'android') return
+      const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((e) => e.isFile() && compressible.test(e.name))
+        .map((e) => path.join(e.parentPath, e.name))
+      await Promise.all(
+        files.map(async (file) => {
+          const raw = await readFile(file)
+          const [br, gzipped] = await Promise.all([
+            brotli(raw, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            }),
+            gz(raw, { level: zlib.Z_BEST_COMPRESSION }),
+          ])
+          // A tiny file may come out larger; the service then sends it as it is.
+          if (br.length < raw.length) await writeFile(`${file}.br`, br)
+          if (gzipped.length < raw.length) await writeFile(`${file}.gz`, gzipped)
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => config(mode, command))
 
 const config = (mode: string, command: string): UserConfig => ({
   root,
   envDir,
   publicDir: 'public',
-  plugins: [preact(), contentSecurityPolicy(mode, command === 'serve')],
+  plugins: [preact(), contentSecurityPolicy(mode, command === 'serve'), precompress(mode)],
   define: {
     ...settingsDefines(mode),
     // The browser build carries its own name and version; a device reads them from the package.

@@ -1,48 +1,21 @@
 // A write is answered only after it is committed: kill the service mid-burst, restart it on the
 // same database, and find every write that had been answered with code 200.
-import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, expect, it } from 'vitest'
-import { repoRoot } from './settings'
 import { appHeaders } from './testing/client'
+import { killServices, spawnService as spawnWith, stopService } from './testing/process'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'kinovela-durability-'))
 const dbPath = path.join(dir, 'kinovela.db')
-const children: ChildProcess[] = []
 
 afterAll(() => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL')
+  killServices()
   rmSync(dir, { recursive: true, force: true })
 })
 
-/** Starts `node --import tsx server/src/main.ts` and resolves with the address it prints. */
-function spawnService(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KINOVELA_DB: dbPath, KINOVELA_TEST: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  return new Promise((resolve, reject) => {
-    let out = ''
-    let err = ''
-    child.stdout?.setEncoding('utf8')
-    child.stderr?.setEncoding('utf8')
-    child.stderr?.on('data', (c: string) => {
-      err += c
-    })
-    child.stdout?.on('data', (c: string) => {
-      out += c
-      const m = /Kinovela is running at (http:\/\/[^\s]+?)\/?\s/.exec(out)
-      if (m) resolve({ url: m[1], child })
-    })
-    child.on('exit', (code) =>
-      reject(new Error(`service exited (${code}) before it was ready:\n${out}${err}`)),
-    )
-  })
-}
+const spawnService = () => spawnWith({ KINOVELA_DB: dbPath })
 
 async function call(url: string, route: string, body: Record<string, unknown>, token: string) {
   const res = await fetch(`${url}/api${route}`, {
@@ -99,7 +72,5 @@ it('keeps every acknowledged history write across a SIGKILL', async () => {
   const missing = acknowledged.filter((id) => !stored.has(id))
   expect(missing).toEqual([])
   // SIGTERM stops it gracefully.
-  const stopped = new Promise((r) => second.child.on('exit', (code) => r(code)))
-  second.child.kill('SIGTERM')
-  expect(await stopped).toBe(0)
+  expect(await stopService(second.child)).toBe(0)
 })

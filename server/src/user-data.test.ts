@@ -194,6 +194,26 @@ describe('reservations', () => {
     expect(after.order_people_count).toBe(`${n + 2}人预约`)
   })
 
+  it('keeps the count right through a repeated reservation, cancels and a cancelled account', async () => {
+    const count = async (aid: number) => {
+      const item = (await upcoming('', 1, 50)).find((u) => u.aid === aid)!
+      return Number.parseInt(item.order_people_count, 10)
+    }
+    const small = (await upcoming('', 1, 50)).find((u) => !u.order_people_count.includes('万'))!
+    const n = await count(small.aid)
+    const carol = await t.login('13911110003')
+    for (const token of [alice, alice, bob, carol]) await subscribe(token, small.aid, 0)
+    expect(await count(small.aid)).toBe(n + 3)
+    await subscribe(bob, small.aid, 1)
+    await subscribe(bob, small.aid, 1)
+    expect(await count(small.aid)).toBe(n + 2)
+    // Cancelling the account takes its reservations with it.
+    expect((await t.call('/user/unregister', {}, { token: carol })).code).toBe(200)
+    expect(await count(small.aid)).toBe(n + 1)
+    await t.test('POST', '/__test/reset')
+    expect(await count(small.aid)).toBe(n)
+  })
+
   it('splits my reservations into titles online and titles to come', async () => {
     const all = await upcoming('', 1, 50)
     const online = all.filter((u) => u.online_time_tag.includes('已上线'))

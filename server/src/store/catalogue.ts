@@ -299,9 +299,12 @@ function setSimilar(hottestFirst: readonly Movie[]): void {
     const shared = sets.map((other) => other.types.filter((t) => types.includes(t)).length)
     // One walk, hottest first: the first few of each count of shared types are the best of it.
     const byShared: Movie[][] = Array.from({ length: Math.max(...shared) + 1 }, () => [])
-    for (const [pos, o] of hottestFirst.entries()) {
+    let open = byShared.length
+    for (let pos = 0; pos < hottestFirst.length && open > 0; pos++) {
       const bucket = byShared[shared[setOf[pos]]]
-      if (bucket.length <= MAX_SIMILAR) bucket.push(o)
+      if (bucket.length > MAX_SIMILAR) continue
+      bucket.push(hottestFirst[pos])
+      if (bucket.length > MAX_SIMILAR) open--
     }
     const best = byShared.reverse().flat()
     for (const m of titles) {

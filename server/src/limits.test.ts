@@ -1,0 +1,167 @@
+// Abuse limits over HTTP: requests per client address, SMS codes per number and per client, and
+// sessions per user. A refused request is answered in the envelope and changes nothing.
+import { request } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_SMS_LIMITS, MAX_SESSIONS } from './store/accounts'
+import { appHeaders, startTestService, type TestClient } from './testing/client'
+
+const RATE_LIMITED = { code: 429, msg: '请求过于频繁，请稍后再试', data: null }
+const NUMBER_DAY = { code: 429, msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null }
+const CLIENT_HOUR = { code: 429, msg: '获取验证码次数过多，请一小时后再试', data: null }
+const HOUR = 60 * 60 * 1000
+
+interface Answer {
+  status: number
+  body: string
+}
+
+/** A signed API call from a given loopback address, so that one test can be several clients. */
+function callFrom(
+  t: TestClient,
+  from: string,
+  route: string,
+  body: Record<string, unknown>,
+): Promise<Answer> {
+  const text = JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${t.url}/api${route}`,
+      { method: 'POST', headers: appHeaders(body), localAddress: from },
+      (res) => {
+        let out = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => {
+          out += c
+        })
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: out }))
+      },
+    )
+    req.on('error', reject)
+    req.end(text)
+  })
+}
+
+const envelope = (a: Answer) => {
+  expect(a.status).toBe(200)
+  return JSON.parse(a.body) as { code: number; msg: string; data: unknown }
+}
+
+describe('requests per client address', () => {
+  let t: TestClient
+  const LIMIT = 8
+
+  beforeAll(async () => {
+    t = await startTestService({ rateLimit: LIMIT })
+  })
+  afterAll(() => t.close())
+
+  it('refuses a burst beyond the limit in the envelope, and the refused calls store nothing', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: LIMIT + 6 }, (_, i) =>
+        callFrom(t, '127.0.0.2', '/feedback/submit', { contact: `c${i}`, content: `burst ${i}` }),
+      ),
+    )
+    const answers = burst.map(envelope)
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(LIMIT)
+    expect(answers.filter((a) => a.code !== 200)).toEqual(Array(6).fill(RATE_LIMITED))
+    const stored = (await t.test('GET', '/__test/feedback')).list as { content: string }[]
+    expect(stored).toHaveLength(LIMIT)
+    // Another address has a budget of its own; test routes, covers and the app are not counted.
+    expect(envelope(await callFrom(t, '127.0.0.3', '/movieClass/list', {})).code).toBe(200)
+    expect(envelope(await callFrom(t, '127.0.0.2', '/movieClass/list', {}))).toEqual(RATE_LIMITED)
+  })
+
+  it('answers a limited page with HTTP 429 and a reason, and spares covers and the app', async () => {
+    for (let i = 0; i < LIMIT; i++) await t.raw('/service')
+    const page = await t.raw('/service')
+    expect(page.status).toBe(429)
+    expect(page.headers.get('retry-after')).toMatch(/^[0-9]+$/)
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+    expect(await page.text()).toBe(RATE_LIMITED.msg)
+    expect((await t.raw('/covers/12.svg')).status).toBe(200)
+    expect((await t.raw('/')).status).toBe(200)
+  })
+})
+
+describe('SMS codes', () => {
+  let t: TestClient
+
+  beforeAll(async () => {
+    t = await startTestService({ smsLimits: DEFAULT_SMS_LIMITS })
+  })
+  afterAll(() => t.close())
+  beforeEach(async () => {
+    await t.test('POST', '/__test/reset')
+  })
+
+  const send = (mobile: string, from = '127.0.0.4') =>
+    callFrom(t, from, '/login/sendMobileCode', { mobile }).then(envelope)
+  const lastCode = async (mobile: string) => (await t.test('GET', `/__test/sms?mobile=${mobile}`)).code
+  const minuteLater = () => t.test('POST', '/__test/advance', { ms: 61_000 })
+
+  it(`sends a number at most ${DEFAULT_SMS_LIMITS.perNumberDay} codes a day; the refusal keeps the last code`, async () => {
+    for (let i = 0; i < DEFAULT_SMS_LIMITS.perNumberDay; i++) {
+      expect((await send('13912340000')).code, `send ${i + 1}`).toBe(200)
+      await minuteLater()
+    }
+    const last = await lastCode('13912340000')
+    // From another address too: the limit belongs to the number.
+    expect(await send('13912340000', '127.0.0.5')).toEqual(NUMBER_DAY)
+    expect(await lastCode('13912340000')).toBe(last)
+    const login = await t.call('/login/mobileCodeLogin', {
+      code: last,
+      mobile: '13912340000',
+      realChannel: '001',
+    })
+    expect(login.code).toBe(200)
+
+    await t.test('POST', '/__test/advance', { ms: 24 * HOUR })
+    expect((await send('13912340000')).code).toBe(200)
+  })
+
+  it(`sends one client address at most ${DEFAULT_SMS_LIMITS.perClientHour} codes an hour, whatever the numbers`, async () => {
+    const numbers = Array.from(
+      { length: DEFAULT_SMS_LIMITS.perClientHour + 5 },
+      (_, i) => `1391235${String(i).padStart(4, '0')}`,
+    )
+    const burst = await Promise.all(numbers.map((m) => send(m)))
+    expect(burst.filter((a) => a.code === 200)).toHaveLength(DEFAULT_SMS_LIMITS.perClientHour)
+    expect(burst.filter((a) => a.code !== 200)).toEqual(Array(5).fill(CLIENT_HOUR))
+    // Exactly the numbers that were answered with success have a code.
+    const sent = await Promise.all(numbers.map(lastCode))
+    expect(sent.filter((c) => c !== null)).toHaveLength(DEFAULT_SMS_LIMITS.perClientHour)
+    for (const [i, a] of burst.entries()) expect(sent[i] !== null, numbers[i]).toBe(a.code === 200)
+
+    expect((await send('13912359999', '127.0.0.6')).code).toBe(200)
+    expect(await send('13912359998')).toEqual(CLIENT_HOUR)
+    await t.test('POST', '/__test/advance', { ms: HOUR })
+    expect((await send('13912359998')).code).toBe(200)
+  })
+})
+
+describe('sessions', () => {
+  let t: TestClient
+
+  beforeAll(async () => {
+    t = await startTestService()
+  })
+  afterAll(() => t.close())
+
+  it(`keeps the ${MAX_SESSIONS} newest sessions of a user; a new login ends the oldest`, async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < MAX_SESSIONS + 2; i++) {
+      tokens.push(await t.login('13912360000'))
+      // Past the resend minute, and past the day's codes now and then; tokens live 30 days.
+      await t.test('POST', '/__test/advance', { ms: i % 4 === 3 ? 24 * HOUR : 61_000 })
+    }
+    const live = await Promise.all(
+      tokens.map(async (token) => (await t.call('/user/centerInfo', {}, { token })).code),
+    )
+    expect(live).toEqual([401, 401, ...Array(MAX_SESSIONS).fill(200)])
+    // Another user's sessions are not touched.
+    const other = await t.login('13912360001')
+    expect((await t.call('/user/centerInfo', {}, { token: tokens.at(-1) })).code).toBe(200)
+    expect((await t.call('/user/centerInfo', {}, { token: other })).code).toBe(200)
+  })
+})
