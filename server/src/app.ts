@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit'
+import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_FREQUENT, fail } from './envelope'
 import { apiRoutes } from './routes/api'
@@ -129,6 +129,20 @@ export function buildApp(
     global: true,
     max: requestsPerMinute,
     timeWindow: 60_000,
+    // IPv6 clients are counted by their /64, as the plugin does; IPv4 needs no parsing.
+    keyGenerator: (req) => (req.ip.includes(':') ? normalizeIP(req.ip, 64) : req.ip),
+    // Only a refused answer says when to come back; the others carry no counters.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
     errorResponseBuilder: (_req, context) =>
       Object.assign(new Error(RATE_LIMITED_MSG), { code: RATE_LIMITED, statusCode: context.statusCode }),
   })

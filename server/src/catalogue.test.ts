@@ -308,6 +308,24 @@ describe('search', () => {
     expect([...first, ...second]).toEqual(whole.slice(0, 6))
   })
 
+  it('answers the JSON its items serialise to, item for item', async () => {
+    for (const keyword of ['长', '星河', '不存在的片名xyz']) {
+      const body = { keyword, page: 1, pageSize: 100 }
+      const res = await t.raw('/api/movie/search', {
+        method: 'POST',
+        headers: appHeaders(body),
+        body: JSON.stringify(body),
+      })
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      const text = await res.text()
+      expect(text).toBe(JSON.stringify(JSON.parse(text)))
+      const list = (JSON.parse(text) as { data: { list: Record<string, unknown>[] } }).data.list
+      for (const item of list)
+        expect(Object.keys(item)).toEqual(['className', 'id', 'logo', 'score', 'tags', 'title'])
+      if (list.length) expect(list[0].logo).toBe(`${t.url}/covers/${list[0].id}.svg`)
+    }
+  })
+
   it('answers an empty list when nothing matches, and refuses an empty keyword', async () => {
     expect((await search('不存在的片名xyz')).data).toEqual({ list: [] })
     expect(await search('   ')).toEqual({ code: 400, msg: '请输入搜索词', data: null })

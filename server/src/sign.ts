@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 
 /** Ordinal comparison by UTF-16 code units, as the app sorts member names. */
 function ordinal(a: string, b: string): number {
@@ -19,7 +19,7 @@ export function signText(body: Record<string, unknown>, secret: string): string 
 
 /** `calcSign` of a decoded body: the MD5 of the signed text as 32 lower-case hex digits. */
 export function calcSign(body: Record<string, unknown>, secret: string): string {
-  return createHash('md5').update(signText(body, secret), 'utf8').digest('hex')
+  return hash('md5', signText(body, secret), 'hex')
 }
 
 /** Whether `sign` is the signature of `body`, compared in constant time. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, fail, ok } from '../envelope'
 import * as S from '../schemas'
 import { originOf, type Services } from '../services'
-import type { Catalogue } from '../store/catalogue'
+import type { Catalogue, Movie } from '../store/catalogue'
 import { classList, homeList, movieDetail, movieItem, searchItem, typeLists } from '../wire'
 import { endpoint, pageOf } from './endpoint'
 
@@ -18,6 +18,26 @@ interface ListBody {
 
 /** Most distinct list answers kept ready-made (per catalogue); the oldest half goes when full. */
 const LIST_CACHE_SIZE = 4096
+
+/** Stands for the address an item is built on, in the item's ready JSON text. */
+const BASE = '\u0000base\u0000'
+const BASE_IN_JSON = JSON.stringify(BASE).slice(1, -1)
+
+/**
+ * A search item as JSON text, kept ready but for the address it is built on: a search answers up
+ * to a hundred items, and joining ready text costs a fraction of serialising them.
+ */
+const searchItems = new WeakMap<Movie, [string, string]>()
+function searchItemText(m: Movie, baseInJson: string): string {
+  let parts = searchItems.get(m)
+  if (!parts) {
+    const text = JSON.stringify(searchItem(m, BASE))
+    const at = text.indexOf(BASE_IN_JSON)
+    parts = [text.slice(0, at), text.slice(at + BASE_IN_JSON.length)]
+    searchItems.set(m, parts)
+  }
+  return parts[0] + baseInJson + parts[1]
+}
 
 export function catalogueApi(api: FastifyInstance, svc: Services): void {
   // The catalogue does not change while it lives, so a list answer can be kept as text: the hot
@@ -78,7 +98,9 @@ export function catalogueApi(api: FastifyInstance, svc: Services): void {
       if (b.keyword.trim() === '') return fail(CODE_BAD_REQUEST, '请输入搜索词')
       const base = originOf(req, svc)
       const found = svc.catalogue.search(b.keyword)
-      return ok({ list: pageOf(found, b.page, b.pageSize).map((m) => searchItem(m, base)) })
+      const baseInJson = JSON.stringify(base).slice(1, -1)
+      const items = pageOf(found, b.page, b.pageSize).map((m) => searchItemText(m, baseInJson))
+      return `{"code":200,"msg":"success","data":{"list":[${items.join(',')}]}}`
     },
   )
 

@@ -266,7 +266,7 @@ export class Catalogue {
    * keyword, case-insensitively: exact names first, then names that begin with it, then the rest;
    * hotter titles first within each group.
    */
-  search(keyword: string): Movie[] {
+  search(keyword: string): readonly Movie[] {
     return this.index.search(keyword)
   }
 }

@@ -124,7 +124,7 @@ describe.each([
   [10, 600],
 ])('the catalogue seeded at %i×', (scale, count) => {
   const { catalogue, hottest } = catalogueOf(scale)
-  const ids = (list: Movie[]) => list.map((m) => m.id)
+  const ids = (list: readonly Movie[]) => list.map((m) => m.id)
 
   it(`has ${505 * scale} titles`, () => {
     expect(hottest).toHaveLength(505 * scale)

@@ -9,6 +9,9 @@ interface Entry {
   people: string
 }
 
+/** Rankings kept for the latest keywords: a search is paged, and popular keywords come back. */
+const RECENT_SEARCHES = 512
+
 /** Words of this many characters (code points) or more are looked up in the trigram index. */
 const TRIGRAM = 3
 
@@ -52,6 +55,7 @@ export class SearchIndex {
   private readonly entries: Entry[]
   private readonly pieces = new Map<string, number[]>()
   private readonly match: Statement
+  private readonly recent = new Map<string, readonly Movie[]>()
 
   constructor(db: Db, hottestFirst: readonly Movie[]) {
     this.entries = hottestFirst.map((movie) => ({
@@ -92,24 +96,36 @@ export class SearchIndex {
    * keyword, case-insensitively: exact names first, then names that begin with it, then the rest;
    * hotter titles first within each group.
    */
-  search(keyword: string): Movie[] {
+  search(keyword: string): readonly Movie[] {
     const needle = keyword.trim().toLowerCase()
+    const cached = this.recent.get(needle)
+    if (cached) {
+      // Most recently used last: the first key is the one to drop.
+      this.recent.delete(needle)
+      this.recent.set(needle, cached)
+      return cached
+    }
+    const found = this.rank(needle)
+    if (this.recent.size >= RECENT_SEARCHES) this.recent.delete(this.recent.keys().next().value as string)
+    this.recent.set(needle, found)
+    return found
+  }
+
+  private rank(needle: string): Movie[] {
     const words = needle.split(/\s+/).filter((w) => w !== '')
     if (words.length === 0) return []
-    const ranked: { movie: Movie; group: number }[] = []
+    // Candidates come hottest first, so each group keeps the hotness order as it fills.
+    const groups: Movie[][] = [[], [], [], [], []]
+    const inTitle = (title: string) => words.every((w) => title.includes(w))
     for (const pos of this.candidates(words)) {
       const { movie, title, people } = this.entries[pos]
-      let group: number
-      if (title === needle) group = 0
-      else if (title.startsWith(needle)) group = 1
-      else if (title.includes(needle)) group = 2
-      else if (words.every((w) => title.includes(w))) group = 3
-      else if (words.every((w) => title.includes(w) || people.includes(w))) group = 4
-      else continue
-      ranked.push({ movie, group })
+      if (title === needle) groups[0].push(movie)
+      else if (title.startsWith(needle)) groups[1].push(movie)
+      else if (title.includes(needle)) groups[2].push(movie)
+      else if (inTitle(title)) groups[3].push(movie)
+      else if (words.every((w) => title.includes(w) || people.includes(w))) groups[4].push(movie)
     }
-    // Array.prototype.sort is stable, so the hotness order survives within a group.
-    return ranked.sort((a, b) => a.group - b.group).map((r) => r.movie)
+    return groups.flat()
   }
 
   /** Positions (ascending) of every title that may hold all the words; a superset of the matches. */
