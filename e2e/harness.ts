@@ -130,6 +130,8 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     ])
     // Only on the first load, so a reload keeps what the app itself stored.
     await context.addInitScript((pairs: string[][]) => {
+      // The app's own document only: framed pages have no storage to seed (nor any access to it).
+      if (window !== window.top) return
       if (sessionStorage.getItem('kinovela.e2e.seeded')) return
       for (const [k, v] of pairs) localStorage.setItem(k, v)
       sessionStorage.setItem('kinovela.e2e.seeded', '1')

@@ -4,7 +4,7 @@ import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_FREQUENT, fail 
 import { apiRoutes } from './routes/api'
 import { pageRoutes } from './routes/pages'
 import { StaticFiles } from './routes/static'
-import { testRoutes } from './routes/test-routes'
+import { pageFaults, testRoutes } from './routes/test-routes'
 import { describeValidation } from './schemas'
 import { Services } from './services'
 import { defaultDbPath, defaultSignSecret, defaultStaticDir, defaultTimeZone } from './settings'
@@ -192,6 +192,7 @@ export function buildApp(
   // Routes are added once the rate limiter is loaded, which puts its hook on each of them.
   app.register(apiRoutes, { prefix: '/api', svc })
   app.register(async (root) => {
+    if (svc.testMode) pageFaults(root, svc)
     pageRoutes(root, svc)
     if (svc.testMode) testRoutes(root, svc)
     root.get('/', { config: { rateLimit: false } }, (req, reply) =>

@@ -23,3 +23,7 @@ export function ok<T>(data: T): Envelope<T> {
 export function fail(code: number, msg: string): Envelope<never> {
   return { code, msg, data: null }
 }
+
+/** What a failing gateway in front of the service answers (the fault modes' "http502"). */
+export const BAD_GATEWAY =
+  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'

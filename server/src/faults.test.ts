@@ -122,6 +122,45 @@ describe('fault control', () => {
   })
 })
 
+describe('faults on pages', () => {
+  it('delay: the page comes, late', async () => {
+    await fault({ path: '/title/3', mode: 'delay', ms: 300, times: 1 })
+    const start = performance.now()
+    const res = await t.raw('/title/3')
+    expect(performance.now() - start).toBeGreaterThanOrEqual(280)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('在App中打开')
+  })
+
+  it('http502 and drop fail the page; the API modes leave it alone', async () => {
+    await fault({ path: '/service', mode: 'http502', times: 1 })
+    const bad = await t.raw('/service?appId=120&aliasCode=001')
+    expect(bad.status).toBe(502)
+    expect(await bad.text()).toContain('502 Bad Gateway')
+    expect((await t.raw('/service?appId=120&aliasCode=001')).status).toBe(200)
+
+    await fault({ path: '/covers/3.svg', mode: 'drop' })
+    await expect(t.raw('/covers/3.svg')).rejects.toThrow()
+    expect((await t.raw('/covers/4.svg')).status).toBe(200)
+
+    await fault({ path: '/policy', mode: 'code500' })
+    expect((await t.raw('/policy')).status).toBe(200)
+  })
+})
+
+describe('frame probe', () => {
+  it('is a page with its own script, allowed by its hash alone', async () => {
+    const res = await t.raw('/__test/frame-probe')
+    expect(res.status).toBe(200)
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+';/)
+    expect(csp).toContain("frame-ancestors 'self'")
+    const html = await res.text()
+    expect(html).toContain('probe: not run')
+    expect(html).toContain("parent.localStorage.getItem('CapacitorStorage.token')")
+  })
+})
+
 describe('outside test mode', () => {
   it('has no test routes', async () => {
     const prod = await startTestService({ testMode: false })
@@ -133,6 +172,7 @@ describe('outside test mode', () => {
         ['POST', '/__test/clock'],
         ['POST', '/__test/reset'],
         ['POST', '/__test/token'],
+        ['GET', '/__test/frame-probe'],
       ]) {
         const res = await prod.raw(path, {
           method,

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LINK_BRIDGE, scriptHash } from './pages'
 import { startTestService, type TestClient } from './testing/client'
 
 let t: TestClient
@@ -19,8 +20,15 @@ function expectPageHeaders(res: Response) {
   const csp = res.headers.get('content-security-policy') ?? ''
   expect(csp).toContain("default-src 'none'")
   expect(csp).toContain("frame-ancestors 'self'")
-  expect(csp).not.toContain('script-src')
+  // One script may run: the link bridge, by its hash; nothing inline, nothing from anywhere.
+  expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(scriptHash(LINK_BRIDGE))
   expect(res.headers.get('x-frame-options')).toBeNull()
+}
+
+/** The scripts of a page: only the link bridge. */
+const scriptsOf = (html: string) => {
+  expect(html.match(/<script/gi) ?? []).toHaveLength(1)
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
 }
 
 describe('agreement pages', () => {
@@ -35,13 +43,14 @@ describe('agreement pages', () => {
     expect(titleOf(html)).toBe(title)
     expect(titleOf(html)).not.toBe(barTitle)
     expect(html).toContain('渠道：003')
-    expect(html).not.toMatch(/<script/i)
+    expect(scriptsOf(html)).toEqual([LINK_BRIDGE])
   })
 
   it.each(['/service', '/policy'])('%s echoes the alias code only escaped', async (page) => {
     const alias = encodeURIComponent('"><script>alert(1)</script><img src=x onerror=alert(2)>')
     const html = await (await t.raw(`${page}?appId=120&aliasCode=${alias}`)).text()
     expect(html).not.toContain('<script>alert(1)')
+    expect(scriptsOf(html)).toEqual([LINK_BRIDGE])
     expect(html).not.toContain('<img src=x')
     expect(html).toContain(
       '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;',

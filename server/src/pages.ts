@@ -1,13 +1,31 @@
 // The web pages the app shows in its in-app web page: agreements, the filing query, title pages.
-// Plain HTML without scripts; every text that comes from a request or the catalogue is escaped.
+// Plain HTML with one small script, the link bridge below; every text that comes from a request
+// or the catalogue is escaped.
+import { createHash } from 'node:crypto'
 import { escapeXml as escapeHtml } from './covers'
 import type { Movie, Upcoming } from './store/catalogue'
 
 export { escapeHtml }
 
-/** No scripts, no plug-ins, images and forms only from this origin; framed only by this origin. */
-export const PAGE_CSP =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'"
+/** The CSP source that allows exactly this inline script and no other. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+/**
+ * The app frames these pages in a sandbox without their own origin, so they cannot reach the app,
+ * and the app cannot reach into them. A link that the page itself cannot follow ("iqiyi://…", any
+ * address but http(s)) is handed to the app instead, which decides what to do with it.
+ */
+export const LINK_BRIDGE = `document.addEventListener('click',function(e){if(parent===window||e.defaultPrevented)return;var a=e.target instanceof Element?e.target.closest('a[href]'):null;if(!a||/^https?:/i.test(a.href))return;e.preventDefault();parent.postMessage({type:'kinovela:open',url:a.href},'*')},true)`
+
+/** Framed only by this origin; no plug-ins; images and forms from this origin; the bridge and no other script. */
+export function pagePolicy(scripts: readonly string[] = [LINK_BRIDGE]): string {
+  const scriptSrc = scripts.length ? `; script-src ${scripts.map(scriptHash).join(' ')}` : ''
+  return `default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'${scriptSrc}; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`
+}
+
+export const PAGE_CSP = pagePolicy()
 
 const style = `
   *{box-sizing:border-box}
@@ -34,9 +52,9 @@ const style = `
   a.open{display:block;margin:18px 0;padding:11px;border-radius:22px;text-align:center;color:#071930;background:#00f3ff;font-weight:700;text-decoration:none}
 `
 
-export function htmlPage(title: string, body: string, bodyClass = ''): string {
+export function htmlPage(title: string, body: string, bodyClass = '', script = LINK_BRIDGE): string {
   const cls = bodyClass ? ` class="${bodyClass}"` : ''
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${style}</style></head><body${cls}>${body}</body></html>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${style}</style><script>${script}</script></head><body${cls}>${body}</body></html>`
 }
 
 function sections(list: [string, string[]][]): string {

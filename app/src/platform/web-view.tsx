@@ -20,10 +20,17 @@ export function isLoadableUrl(url: string): boolean {
   }
 }
 
+/** What a framed page sends up when a link asks for an address it cannot follow itself. */
+export const OPEN_MESSAGE = 'kinovela:open'
+
 /** Drives one in-app web view: what it loads and which navigations it allows. */
 export class WebViewController {
   /** The address shown, or "" for an empty view. */
   readonly url = signal('')
+  /** Counts loads, so that loading the same address again loads it anew. */
+  readonly generation = signal(0)
+  /** From the start of a load until its document has loaded. */
+  readonly loading = signal(false)
   javaScriptEnabled = true
   private delegate: NavigationDelegate = {}
 
@@ -43,7 +50,11 @@ export class WebViewController {
 
   /** Loads `url` with a plain GET; anything but http(s) loads nothing. */
   loadRequest(url: string): void {
-    if (this.decide(url) === 'navigate') this.url.value = url
+    if (this.decide(url) !== 'navigate') return
+    this.url.value = url
+    this.generation.value++
+    this.loading.value = true
+    this.notifyStarted(url)
   }
 
   notifyStarted(url: string): void {
@@ -51,63 +62,51 @@ export class WebViewController {
   }
 
   notifyFinished(url: string): void {
+    this.loading.value = false
     this.delegate.onPageFinished?.(url)
   }
 }
 
-function interceptLinks(frame: HTMLIFrameElement, controller: WebViewController): void {
-  let doc: Document | null = null
-  try {
-    doc = frame.contentDocument
-  } catch {
-    doc = null
-  }
-  // Pages of other origins are isolated by the browser; their links cannot be seen from here.
-  if (!doc) return
-  doc.addEventListener(
-    'click',
-    (e) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-      if (!a) return
-      const href = a.getAttribute('href') ?? ''
-      const url = a.href || href
-      if (controller.decide(url) === 'prevent') {
-        e.preventDefault()
-        return
-      }
-      controller.notifyStarted(url)
-    },
-    true,
-  )
+/** The address a framed page asks for, when the message is such a request. */
+function requestedUrl(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null
+  const { type, url } = data as { type?: unknown; url?: unknown }
+  return type === OPEN_MESSAGE && typeof url === 'string' && url.length <= 4096 ? url : null
 }
 
-/** The web view itself: an isolated frame that fills its box. */
+/**
+ * The web view itself: a frame that fills its box, sandboxed without an origin of its own, so a
+ * page can neither read the app's storage nor reach its window, whatever address it comes from.
+ * Its links to addresses it cannot follow arrive as messages, and only from its own window.
+ */
 export function WebViewWidget({ controller }: { controller: WebViewController }) {
   const ref = useRef<HTMLIFrameElement>(null)
   const url = controller.url.value
+  const generation = controller.generation.value
+  const loading = controller.loading.value
   useEffect(() => {
     const frame = ref.current
     if (!frame) return
-    const onLoad = () => {
-      interceptLinks(frame, controller)
-      controller.notifyFinished(url)
+    const onMessage = (e: MessageEvent) => {
+      if (e.source === null || e.source !== frame.contentWindow) return
+      const wanted = requestedUrl(e.data)
+      if (wanted !== null) controller.loadRequest(wanted)
     }
-    frame.addEventListener('load', onLoad)
-    return () => frame.removeEventListener('load', onLoad)
-  }, [controller, url])
+    window.addEventListener('message', onMessage)
+    return () => window.removeEventListener('message', onMessage)
+  }, [controller, url, generation])
   if (!url) return <div class="web-view web-view--empty" />
   return (
     <iframe
+      key={generation}
       ref={ref}
-      class="web-view"
+      class={loading ? 'web-view web-view--loading' : 'web-view'}
       src={url}
       title="web"
       referrerpolicy="no-referrer"
-      sandbox={
-        controller.javaScriptEnabled
-          ? 'allow-scripts allow-same-origin allow-forms allow-popups'
-          : 'allow-same-origin allow-forms'
-      }
+      // On the element from its creation: a fast page may load before any effect runs.
+      onLoad={() => controller.notifyFinished(url)}
+      sandbox={controller.javaScriptEnabled ? 'allow-scripts allow-forms allow-popups' : 'allow-forms'}
     />
   )
 }

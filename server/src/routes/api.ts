@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
-import { CODE_BAD_REQUEST, CODE_LOGIN, CODE_SIGN, fail } from '../envelope'
+import { BAD_GATEWAY, CODE_BAD_REQUEST, CODE_LOGIN, CODE_SIGN, fail } from '../envelope'
 import { breakTypes } from '../faults'
 import type { Services } from '../services'
 import { verifySign } from '../sign'
@@ -11,9 +11,6 @@ import { userDataApi } from './user-data-api'
 const JSON_TYPE = 'application/json; charset=utf-8'
 const PROJECT_ID = '22'
 const APP_CLIENT = '100004'
-
-const BAD_GATEWAY =
-  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)

@@ -1,6 +1,9 @@
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { normaliseClockText } from '../clock'
+import { BAD_GATEWAY } from '../envelope'
 import { FAULT_MODES, type FaultMode } from '../faults'
+import { htmlPage, pagePolicy } from '../pages'
 import type { Services } from '../services'
 import type { User } from '../store/accounts'
 
@@ -17,6 +20,31 @@ function body(req: { body: unknown }): Record<string, unknown> {
 
 /** Tests steer the service between requests; the rate limit is not theirs to spend. */
 const unlimited = { config: { rateLimit: false } }
+
+/**
+ * Test mode: faults on page addresses ("/title/3", "/service", "/covers/3.svg"): "delay",
+ * "http502" and "drop" apply there; the other modes are about API answers and leave pages alone.
+ */
+export function pageFaults(app: FastifyInstance, svc: Services): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (svc.faults.size === 0 || req.url.startsWith('/__test/')) return
+    const fault = svc.faults.take(req.url.split('?')[0])
+    if (!fault) return
+    if (fault.mode === 'delay') await sleep(fault.ms)
+    else if (fault.mode === 'http502')
+      return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY)
+    else if (fault.mode === 'drop') {
+      reply.hijack()
+      req.raw.socket.destroy()
+    }
+  })
+}
+
+/**
+ * What a framed page may reach of the app: it tries the app's storage, document, handles and
+ * address and its own storage and cookies, and lists each as "blocked" or what it read.
+ */
+const FRAME_PROBE = `document.addEventListener('DOMContentLoaded',function(){var out=['probe: ran'];function probe(name,read){try{var v=read();out.push(name+': '+(v===undefined||v===null?'blocked':'READ '+String(v).slice(0,80)))}catch(e){out.push(name+': blocked')}}probe('app storage',function(){return parent.localStorage.getItem('CapacitorStorage.token')});probe('app storage size',function(){return parent.localStorage.length});probe('own storage',function(){return localStorage.length+' '+localStorage.getItem('CapacitorStorage.token')});probe('app document',function(){return parent.document.title});probe('app handles',function(){return parent.kinovelaNav});probe('app address',function(){return parent.location.href});probe('cookies',function(){return document.cookie});document.getElementById('out').textContent=out.join('\\n');document.title='probe done'})`
 
 /** Routes that exist only in test mode (KINOVELA_TEST=1); see server/README.md. */
 export function testRoutes(app: FastifyInstance, svc: Services): void {
@@ -100,4 +128,12 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
   })
 
   app.get('/__test/feedback', unlimited, () => ({ list: svc.feedback.latest(50) }))
+
+  app.get('/__test/frame-probe', unlimited, (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', pagePolicy([FRAME_PROBE]))
+      .header('cache-control', 'no-store')
+      .send(htmlPage('frame probe', '<pre id="out">probe: not run</pre>', '', FRAME_PROBE)),
+  )
 }

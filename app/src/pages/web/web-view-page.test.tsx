@@ -125,6 +125,76 @@ describe('web page', () => {
   })
 })
 
+describe('the frame', () => {
+  /** The page's frame, with a stand-in for the window a loaded page would have. */
+  async function framed(container: Element, webUrl = 'https://example.com/') {
+    const page = await openWeb(container, { webUrl, title: 't' })
+    const frame = page.querySelector('iframe') as HTMLIFrameElement
+    const pageWindow = new EventTarget() as unknown as Window
+    Object.defineProperty(frame, 'contentWindow', { configurable: true, value: pageWindow })
+    return { page, frame, pageWindow }
+  }
+
+  const post = (data: unknown, source: unknown) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+    })
+
+  it('is sandboxed without an origin of its own: scripts run, the app stays out of reach', async () => {
+    const { container } = await start()
+    const { frame } = await framed(container)
+    const tokens = (frame.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens).not.toContain('allow-same-origin')
+    expect(tokens).not.toContain('allow-top-navigation')
+  })
+
+  it('shows a thin progress bar from the start of loading until the frame has loaded', async () => {
+    const { container } = await start()
+    const { page, frame } = await framed(container)
+    const bar = () => page.querySelector('.web-view-progress')
+    expect(bar()?.getAttribute('role')).toBe('progressbar')
+    expect(page.querySelector('.web-view-page-body')?.getAttribute('aria-busy')).toBe('true')
+    expect(frame.classList.contains('web-view--loading')).toBe(true)
+    act(() => {
+      fireEvent.load(frame)
+    })
+    expect(bar()).toBeNull()
+    expect(page.querySelector('.web-view-page-body')?.getAttribute('aria-busy')).toBe('false')
+    expect(frame.classList.contains('web-view--loading')).toBe(false)
+  })
+
+  it('takes a link the page cannot follow from its own window only, through the navigation decision', async () => {
+    const { container } = await start()
+    const { page, pageWindow } = await framed(container)
+    const logic = logicOf(page)
+    const open = (url: unknown, source: unknown = pageWindow) => post({ type: 'kinovela:open', url }, source)
+
+    open('iqiyi://mobile/player?aid=3', window)
+    open('iqiyi://mobile/player?aid=4', null)
+    post({ type: 'other', url: 'iqiyi://mobile/player?aid=5' }, pageWindow)
+    open(42)
+    open('javascript:alert(1)')
+    open('intent://scan/#Intent;end')
+    expect(launchedUrls.value).toEqual([])
+    expect(logic.webController.url.value).toBe('https://example.com/')
+
+    open('iqiyi://mobile/player?aid=3')
+    expect(launchedUrls.value).toEqual(['iqiyi://mobile/player?aid=3'])
+    expect(logic.webController.url.value).toBe('https://example.com/')
+
+    // An http(s) address loads in the frame, with the progress bar again.
+    act(() => {
+      fireEvent.load(page.querySelector('iframe') as HTMLIFrameElement)
+    })
+    open('https://example.com/next')
+    await waitFor(() =>
+      expect(page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/next'),
+    )
+    expect(page.querySelector('.web-view-progress')).not.toBeNull()
+  })
+})
+
 describe('free web view tag', () => {
   it('draws again when the drawn tag is in use', () => {
     Get.put(WebViewLogic, new WebViewLogic(), { tag: '4999' })

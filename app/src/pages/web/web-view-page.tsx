@@ -15,15 +15,20 @@ export function freeWebViewTag(random: () => number = Math.random): string {
   return tag
 }
 
-/** The in-app web page: the bar with the title it was opened with, the web view under it. */
+/**
+ * The in-app web page: the bar with the title it was opened with, the web view under it, and a
+ * thin progress bar along its top edge while a page loads.
+ */
 export function WebViewPage() {
   const [tag] = useState(() => freeWebViewTag())
   const logic = usePageController(() => new WebViewLogic(), { tag })
+  const loading = logic.webController.loading.value
   return (
     <div class="web-view-page" data-web-view-tag={tag}>
       <CustomAppBar title={logic.title} />
-      <div class="web-view-page-body">
+      <div class="web-view-page-body" aria-busy={loading}>
         <WebViewWidget controller={logic.webController} />
+        {loading && <div class="web-view-progress" role="progressbar" aria-label="页面加载中" />}
       </div>
     </div>
   )
