@@ -1,4 +1,5 @@
 // `npm start`: the reference service with its settings from the environment (see server/README.md).
+import { MAX_SEED_SCALE } from '../seed/catalogue'
 import { startService } from './app'
 import { defaultTimeZone } from './settings'
 
@@ -6,6 +7,16 @@ function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
   const n = Number(text)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be 0-65535, not "${text}"`)
+  return n
+}
+
+/** An integer setting from min to max, or undefined when it is not set. */
+function integer(name: string, min: number, max: number): number | undefined {
+  const text = process.env[name]
+  if (text === undefined || text === '') return undefined
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be an integer from ${min} to ${max}, not "${text}"`)
   return n
 }
 
@@ -18,6 +29,8 @@ async function main(): Promise<void> {
     secret: process.env.KINOVELA_SIGN_SECRET || undefined,
     testMode: process.env.KINOVELA_TEST === '1',
     timeZone: process.env.TZ || defaultTimeZone,
+    seedScale: integer('KINOVELA_SEED_SCALE', 1, MAX_SEED_SCALE),
+    rateLimit: integer('KINOVELA_RATE_LIMIT', 1, Number.MAX_SAFE_INTEGER),
     logger: true,
   })
   const shown = host.includes(':') ? `[${host}]` : host
