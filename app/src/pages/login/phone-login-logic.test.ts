@@ -86,6 +86,8 @@ describe('phone login', () => {
     fill(logic, '13912345678', '', true)
     logic.onTapSendCode()
     await vi.waitFor(() => expect(paths).toEqual(['/login/sendMobileCode']))
+    // The code exists once the send has been answered, not as soon as it is asked for.
+    await vi.waitFor(async () => expect(await smsCode('13912345678')).toMatch(/^[0-9]{6}$/))
     fill(logic, '13912345678', await smsCode('13912345678'), true)
     await logic.tapLogin()
     expect(paths).toEqual(['/login/sendMobileCode', '/login/mobileCodeLogin'])

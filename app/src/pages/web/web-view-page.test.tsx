@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
 // Frames load nothing here: the tests look at what the page asks for, not at remote documents.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { launchedUrls } from '../../platform/url-launcher'
@@ -126,6 +126,18 @@ describe('web page', () => {
 })
 
 describe('the frame', () => {
+  // A frame that loads nothing here reports no load either, so the test says when the page has loaded.
+  const settings = (globalThis as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
+    ?.settings
+  let loadingWas = false
+  beforeAll(() => {
+    loadingWas = settings?.disableIframePageLoading ?? false
+    if (settings) settings.disableIframePageLoading = true
+  })
+  afterAll(() => {
+    if (settings) settings.disableIframePageLoading = loadingWas
+  })
+
   /** The page's frame, with a stand-in for the window a loaded page would have. */
   async function framed(container: Element, webUrl = 'https://example.com/') {
     const page = await openWeb(container, { webUrl, title: 't' })
