@@ -2,6 +2,7 @@ import { type ComponentType, render } from 'preact'
 import { GroMoreUtils } from './ads/gromore-utils'
 import { AppView } from './app-view'
 import { BrickKit } from './brick/brick-kit'
+import { installPressFeedback } from './brick/press-feedback'
 import { GlobalConfig } from './config/global-config'
 import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
@@ -13,6 +14,7 @@ import './style/app.css'
 export async function startApp(root: HTMLElement): Promise<void> {
   const config = GlobalConfig.initProductConfig()
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
+  installPressFeedback(root)
   // Browser builds answer native calls with simulators; the Android build leaves them out.
   let simPanel: ComponentType | undefined
   let simOverlay: ComponentType | undefined

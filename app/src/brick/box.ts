@@ -100,6 +100,8 @@ export interface UIClickProps {
   child?: ComponentChildren
   children?: ComponentChildren
   onTap?: () => void
+  /** Accessible name of the tap area; needed when it shows only a picture (a close cross, an icon). */
+  label?: string
   /** A replacement for the element's own content: at most one view. */
   supportChildList?: ComponentChildren[]
   class?: string

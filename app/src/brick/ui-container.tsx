@@ -9,18 +9,10 @@ import {
   type UIClickProps,
   type UIContainerProps,
 } from './box'
+import { tapTarget } from './tap-target'
 import './brick.css'
 
-function tapHandler(onTap: (() => void) | undefined) {
-  if (!onTap) return undefined
-  return (e: MouseEvent) => {
-    // Like a gesture detector, the innermost tap area takes the tap.
-    e.stopPropagation()
-    onTap()
-  }
-}
-
-/** Tap area around its child (an empty view when there is none). */
+/** Tap area around its child (an empty view when there is none): a button named by its text or `label`. */
 export function UIClick(p: UIClickProps) {
   const content = buildRealChild(p.child ?? p.children ?? null, p.supportChildList)
   if (!p.onTap) return <>{content}</>
@@ -28,8 +20,7 @@ export function UIClick(p: UIClickProps) {
     <div
       class={p.class ? `ui-click ${p.class}` : 'ui-click'}
       style={p.style}
-      data-tap=""
-      onClick={tapHandler(p.onTap)}
+      {...tapTarget(p.onTap, { label: p.label })}
     >
       {content}
     </div>
@@ -38,7 +29,7 @@ export function UIClick(p: UIClickProps) {
 
 /**
  * The box step: background picture under the content, the decoration, size, padding, margin,
- * alignment and clip, then the tap area. `layout` is the CSS of the element that holds the content
+ * alignment and clip, then the tap area (a button named by its text or `label`). `layout` is the CSS of the element that holds the content
  * directly (flex or grid of rows, columns, stacks).
  */
 export function boxStep(
@@ -88,8 +79,7 @@ export function boxStep(
     <div
       class={classes.join(' ')}
       style={{ ...style, ...p.style }}
-      data-tap={p.onTap ? '' : undefined}
-      onClick={tapHandler(p.onTap)}
+      {...(p.onTap ? tapTarget(p.onTap, { label: p.label }) : null)}
     >
       {body}
     </div>

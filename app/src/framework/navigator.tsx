@@ -1,6 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals'
-import { type ComponentChildren, createContext } from 'preact'
-import { useContext, useEffect, useErrorBoundary, useRef, useState } from 'preact/hooks'
+import { type ComponentChildren, createContext, type RefObject } from 'preact'
+import { useContext, useEffect, useErrorBoundary, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { onBackPressed } from '../platform/back-button'
 import { exitApp, exitCode } from '../platform/process'
 import { oneShot, type TimerHandle } from '../platform/timers'
@@ -41,6 +41,10 @@ export interface DialogOptions {
   canPop?: boolean | (() => boolean)
   /** Colour of the layer behind the dialog, as CSS (default translucent black). */
   barrierColor?: string
+  /** "alertdialog" for a question the user must answer (default "dialog"). */
+  role?: 'dialog' | 'alertdialog'
+  /** The dialog's accessible name; by default its first heading (or `data-dialog-title` element). */
+  label?: string
 }
 
 type Anim = '' | 'enter' | 'exit' | 'cover' | 'reveal'
@@ -59,6 +63,8 @@ export class NavEntry {
   readonly result: Promise<unknown>
   /** The entry this one replaces; it leaves the screen once this one is shown. */
   replaces: NavEntry | null = null
+  /** What had the focus in this entry when another was put above it; it gets it back on return. */
+  savedFocus: HTMLElement | null = null
   private animTimer: TimerHandle | null = null
   private settle!: (value: unknown) => void
 
@@ -181,9 +187,13 @@ function load(entry: NavEntry, loader: () => RouteModule | Promise<RouteModule>,
 }
 
 function add(entry: NavEntry): void {
-  // Typing must not go on into a page that is about to be covered.
+  // Typing must not go on into a page that is about to be covered; the focus comes back on return.
   const focused = document.activeElement
-  if (focused instanceof HTMLElement && focused.closest('.nav-layer')) focused.blur()
+  if (focused instanceof HTMLElement && focused.closest('.nav-layer')) {
+    const below = stack.peek().at(-1)
+    if (below) below.savedFocus = focused
+    focused.blur()
+  }
   batch(() => {
     stack.value = [...stack.peek(), entry]
     layers.value = [...layers.peek(), entry]
@@ -447,7 +457,7 @@ export function useBackInterceptor(interceptor: BackInterceptor): void {
 function LoadFailed() {
   return (
     <div class="nav-failed">
-      <button type="button" class="nav-failed-back" aria-label="返回" onClick={() => Nav.back()}>
+      <button type="button" class="nav-failed-back hit-area" aria-label="返回" onClick={() => Nav.back()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15.5 4.5 8 12l7.5 7.5" />
         </svg>
@@ -463,23 +473,78 @@ function PageBody({ entry, builder }: { entry: NavEntry; builder: () => Componen
   return <>{content}</>
 }
 
+/** The dialog's own title: its first heading, unless it marks another element as its title. */
+const kDialogTitle = '[data-dialog-title], h1, h2, h3'
+
 function DialogFrame({ entry, children }: { entry: NavEntry; children: ComponentChildren }) {
+  const body = useRef<HTMLDivElement>(null)
   const onBarrier = entry.dialog.dismissible ? () => Nav.remove(entry) : undefined
+  const label = entry.dialog.label
+  // Named by its title as drawn, so the name follows the text the dialog shows.
+  useLayoutEffect(() => {
+    const el = body.current
+    if (!el || label) return
+    const title = el.querySelector<HTMLElement>(kDialogTitle)
+    if (!title) {
+      el.removeAttribute('aria-labelledby')
+      return
+    }
+    title.id ||= `nav-dialog-title-${entry.id}`
+    el.setAttribute('aria-labelledby', title.id)
+  })
   return (
     <>
       <div
         class="nav-dialog-barrier"
+        aria-hidden="true"
         style={entry.dialog.barrierColor ? { background: entry.dialog.barrierColor } : undefined}
         onClick={onBarrier}
       />
-      <div class="nav-dialog-body" role="dialog" aria-modal="true">
-        {children}
-      </div>
+      {entry.dialog.role === 'alertdialog' ? (
+        <div
+          ref={body}
+          class="nav-dialog-body"
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+        >
+          {children}
+        </div>
+      ) : (
+        <div
+          ref={body}
+          class="nav-dialog-body"
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+        >
+          {children}
+        </div>
+      )}
     </>
   )
 }
 
-function NavLayer({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+/**
+ * Gives the focus to the entry that became the top one: back to what had it before it was
+ * covered, else to the dialog or the page itself, unless something in it already took it.
+ */
+function takeFocus(entry: NavEntry, layer: HTMLElement): void {
+  const saved = entry.savedFocus
+  entry.savedFocus = null
+  const current = document.activeElement
+  if (current instanceof HTMLElement && current !== layer && layer.contains(current)) return
+  if (saved?.isConnected && layer.contains(saved) && !saved.closest('[inert]')) {
+    saved.focus({ preventScroll: true })
+    if (document.activeElement === saved) return
+  }
+  const target = entry.kind === 'dialog' ? layer.querySelector<HTMLElement>('.nav-dialog-body') : layer
+  target?.focus({ preventScroll: true })
+}
+
+function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
   const [error] = useErrorBoundary(reportFailure)
   const anim = entry.anim.value
   const leaving = entry.leaving.value
@@ -492,17 +557,31 @@ function NavLayer({ entry, covered }: { entry: NavEntry; covered: boolean }) {
   if (leaving) classes.push('nav-layer--leaving')
   if (!builder && !broken) classes.push('nav-layer--pending')
   const body = broken ? <LoadFailed /> : builder ? <PageBody entry={entry} builder={builder} /> : null
+  const root = useRef<HTMLElement>(null)
+  const active = top && !leaving && (builder !== null || broken)
+  useEffect(() => {
+    if (active && root.current) takeFocus(entry, root.current)
+  }, [active, entry])
+  // Only the top entry takes input: a page under a dialog stays drawn but inert.
+  const props = {
+    ref: root,
+    class: classes.join(' '),
+    'data-route': entry.name ?? undefined,
+    'data-nav-id': entry.id,
+    'aria-hidden': hidden || leaving ? ('true' as const) : undefined,
+    inert: !top || leaving,
+    tabIndex: -1,
+  }
+  const content = (
+    <RouteContext.Provider value={entry}>
+      {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
+    </RouteContext.Provider>
+  )
+  // The page on the screen is the app's main landmark; dialogs are outside it.
+  if (entry.kind === 'page') return <main {...props}>{content}</main>
   return (
-    <div
-      class={classes.join(' ')}
-      data-route={entry.name ?? undefined}
-      data-nav-id={entry.id}
-      aria-hidden={hidden || leaving ? 'true' : undefined}
-      inert={hidden || leaving}
-    >
-      <RouteContext.Provider value={entry}>
-        {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
-      </RouteContext.Provider>
+    <div {...props} ref={root as RefObject<HTMLDivElement>}>
+      {content}
     </div>
   )
 }
@@ -557,7 +636,7 @@ export function Navigator({ initialRoute, routes }: { initialRoute: string; rout
   return (
     <div class="nav-root">
       {layers.value.map((e) => (
-        <NavLayer key={e.id} entry={e} covered={covered.has(e)} />
+        <NavLayer key={e.id} entry={e} covered={covered.has(e)} top={e === active.at(-1)} />
       ))}
     </div>
   )

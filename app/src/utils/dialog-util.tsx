@@ -51,7 +51,9 @@ function ConfirmDialog({ title, message, onConfirm, confirmText }: ConfirmDialog
 export const DialogUtil = {
   /** The two-button confirmation: "取消" closes it; the confirm button closes it, then calls `onConfirm`. Back does not close it. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<void> {
-    return Nav.dialog(<ConfirmDialog {...options} />, { canPop: false }).then(() => undefined)
+    return Nav.dialog(<ConfirmDialog {...options} />, { canPop: false, role: 'alertdialog' }).then(
+      () => undefined,
+    )
   },
 
   /** The account cancellation dialog: "确定" closes it, then calls `onConfirm`; "考虑一下" only closes it. Back does not close it. */

@@ -62,13 +62,15 @@ function BottomBarItemView({
   )
 }
 
-/** The main page's tab bar: items share the width, 54 units high above the system's bottom inset. */
+/** The main page's tab bar (its navigation landmark): items share the width, 54 units high above the system's bottom inset. */
 export function BottomBar({ selectedIndex, items }: { selectedIndex: number; items: BottomBarItem[] }) {
   return (
-    <div class="bottom-bar" role="tablist">
-      {items.map((item, i) => (
-        <BottomBarItemView key={item.label} item={item} index={i} selected={i === selectedIndex} />
-      ))}
-    </div>
+    <nav class="bottom-bar" aria-label="主菜单">
+      <div class="bottom-bar-items" role="tablist">
+        {items.map((item, i) => (
+          <BottomBarItemView key={item.label} item={item} index={i} selected={i === selectedIndex} />
+        ))}
+      </div>
+    </nav>
   )
 }

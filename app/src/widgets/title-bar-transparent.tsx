@@ -5,7 +5,12 @@ import './widgets.css'
 export function TitleBarTransparent({ title, onBack }: { title?: string; onBack?: () => void }) {
   return (
     <div class="title-bar-transparent">
-      <button type="button" class="title-bar-transparent-back" aria-label="返回" onClick={() => onBack?.()}>
+      <button
+        type="button"
+        class="title-bar-transparent-back hit-area"
+        aria-label="返回"
+        onClick={() => onBack?.()}
+      >
         <img src={assetImage('icon_white_back.png')} alt="" />
       </button>
       <h1 class="title-bar-transparent-title">{title ?? ''}</h1>

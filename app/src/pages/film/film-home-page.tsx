@@ -23,11 +23,11 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
   return (
     <header class="film-header" style={{ backgroundImage: `url("${assetImage('bg_film_top.png')}")` }}>
       <div class="film-header-row">
-        <button type="button" class="film-search" onClick={() => void Nav.toNamed('/search')}>
+        <button type="button" class="film-search hit-area" onClick={() => void Nav.toNamed('/search')}>
           <span>搜索</span>
           <img src={assetImage('icon_white_search.png')} alt="" />
         </button>
-        <button type="button" class="film-filter" onClick={() => switchMainTab(1)}>
+        <button type="button" class="film-filter hit-area" onClick={() => switchMainTab(1)}>
           <img src={assetImage('icon_film_screen.png')} alt="" />
           筛选
         </button>
@@ -39,7 +39,7 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
             type="button"
             role="tab"
             aria-selected={i === tab}
-            class={i === tab ? 'film-tab is-selected' : 'film-tab'}
+            class={i === tab ? 'film-tab hit-area is-selected' : 'film-tab hit-area'}
             onClick={() => onTab(i)}
           >
             {c.name ?? ''}
@@ -59,7 +59,7 @@ export function HandpickedSection({ section }: { section: RespHomeListItem }) {
         <span class="film-section-name">{section.movieClassName ?? ''}</span>
         <button
           type="button"
-          class="film-section-more"
+          class="film-section-more hit-area"
           onClick={() => eventBus.fire(new EventObj(EventNames.changeFilm, section.movieClassId))}
         >
           更多

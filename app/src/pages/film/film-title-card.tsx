@@ -1,3 +1,4 @@
+import { tapTarget } from '../../brick/tap-target'
 import type { RespMovieItem } from '../../generated_code/models'
 import { Cover, openMovieDetails } from '../movies/movie-cards'
 
@@ -7,7 +8,7 @@ export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; from
     // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
     fromSection ? openMovieDetails(item.id ?? 0, item.title ?? '') : openMovieDetails(item.id, item.title)
   return (
-    <div class="film-card" data-tap="" onClick={open}>
+    <div class="film-card" {...tapTarget(open, { label: item.title ?? '' })}>
       <Cover url={item.logo} height="full" radius={4} />
       {item.score && (
         <span class="film-card-score">

@@ -1,4 +1,5 @@
 import { u } from '../../brick/box'
+import { tapTarget } from '../../brick/tap-target'
 import { networkSrc } from '../../brick/ui-image'
 import { Nav } from '../../framework/navigator'
 import { scoreView } from './movie-text'
@@ -84,7 +85,10 @@ export interface CardItem {
 export function SelectCard({ item }: { item: CardItem }) {
   return (
     <div class="select-card">
-      <div class="select-card-cover" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+      <div
+        class="select-card-cover"
+        {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
+      >
         <Cover url={item.logo} height={136} />
       </div>
       <div class="select-card-title">{item.title ?? ''}</div>
@@ -96,7 +100,10 @@ export function SelectCard({ item }: { item: CardItem }) {
 /** "片库" card: the whole card opens the details. */
 export function AvantCard({ item }: { item: CardItem }) {
   return (
-    <div class="avant-card" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+    <div
+      class="avant-card"
+      {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
+    >
       <Cover url={item.logo} height={136} />
       <div class="avant-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />

@@ -1,6 +1,7 @@
 import EmblaCarousel from 'embla-carousel'
 import Autoplay from 'embla-carousel-autoplay'
 import { useEffect, useRef, useState } from 'preact/hooks'
+import { tapTarget } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import type { RespMovieItem } from '../../generated_code/models'
 import { Cover, openMovieDetails } from './movie-cards'
@@ -32,8 +33,7 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
             <div
               key={item.id ?? i}
               class="movies-carousel-slide"
-              data-tap=""
-              onClick={() => openMovieDetails(item.id, item.title)}
+              {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
             >
               <Cover url={item.logo} height={150} radius={8} />
               <div

@@ -27,7 +27,7 @@ function ChipRow({
           key={i}
           type="button"
           aria-pressed={i === selected}
-          class={i === selected ? 'chip is-selected' : 'chip'}
+          class={i === selected ? 'chip hit-area is-selected' : 'chip hit-area'}
           onClick={() => onTap(i)}
         >
           {name ?? ''}

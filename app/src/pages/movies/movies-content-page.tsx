@@ -20,7 +20,7 @@ export function ClassStrip({ logic }: { logic: MoviesSelectLogic }) {
           type="button"
           role="tab"
           aria-selected={i === selected}
-          class={i === selected ? 'class-strip-item is-selected' : 'class-strip-item'}
+          class={i === selected ? 'class-strip-item hit-area is-selected' : 'class-strip-item hit-area'}
           onClick={() => logic.onTapClass(i)}
         >
           {c.name ?? ''}
@@ -40,7 +40,7 @@ function Heading({ logic }: { logic: MoviesSelectLogic }) {
     <div class="select-heading">
       <span class="section-bar" />
       <span class="select-heading-title">{logic.strTitle()}</span>
-      <button type="button" class="select-heading-more" onClick={onMore}>
+      <button type="button" class="select-heading-more hit-area" onClick={onMore}>
         更多
         <img src={assetImage('iocn_mine_more.png')} alt="" />
       </button>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { tapTarget } from '../../brick/tap-target'
 import { UIImage } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
@@ -17,7 +18,7 @@ function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
   const d = logic.detail.value
   const black = AdUtil._getInstance().roleSignal.value === UserRole.blacklisted
   return (
-    <div class="details-info" data-tap="" onClick={() => logic.onTapPlay()}>
+    <div class="details-info" {...tapTarget(() => logic.onTapPlay())}>
       <div class="details-cover">
         <UIImage imageUrl={d.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
         <span class="details-badge">{d.className ?? ''}</span>
@@ -62,7 +63,7 @@ function Synopsis({ text }: { text: string }) {
         {text}
       </p>
       {(overflows || expanded) && (
-        <button type="button" class="details-toggle" onClick={() => setExpanded(!expanded)}>
+        <button type="button" class="details-toggle hit-area" onClick={() => setExpanded(!expanded)}>
           {expanded ? '收起' : '展开'}
         </button>
       )}
@@ -72,7 +73,10 @@ function Synopsis({ text }: { text: string }) {
 
 function SimilarCell({ item }: { item: RespMoreListItem }) {
   return (
-    <div class="similar-cell" data-tap="" onClick={() => openMovieDetails(item.id, item.title)}>
+    <div
+      class="similar-cell"
+      {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
+    >
       <div class="similar-cover">
         <Cover url={item.logo} height="full" />
       </div>

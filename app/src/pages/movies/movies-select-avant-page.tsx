@@ -18,7 +18,7 @@ export function MoviesSelectAvantPage() {
         <h1>片库</h1>
         <button
           type="button"
-          class="avant-title-search"
+          class="avant-title-search hit-area"
           aria-label="搜索"
           onClick={() => void Nav.toNamed('/search')}
         >

@@ -14,7 +14,7 @@ export function MoviesSelectPage() {
     <div class="movies-page">
       <img class="movies-page-bg" src={assetImage('ic_home_page_bg.png')} alt="" />
       <div class="movies-search-bar">
-        <button type="button" class="movies-search-box" onClick={() => void Nav.toNamed('/search')}>
+        <button type="button" class="movies-search-box hit-area" onClick={() => void Nav.toNamed('/search')}>
           <img src={assetImage('icon_search.png')} alt="" />
           <span>搜索</span>
         </button>

@@ -11,7 +11,7 @@ export function renderAgreementView(aliasCode: string, onTapCheck: () => void, a
     <div class="agreement-row">
       <button
         type="button"
-        class="agreement-row-check"
+        class="agreement-row-check hit-area"
         aria-pressed={agreed}
         aria-label="同意协议"
         onClick={onTapCheck}
@@ -20,11 +20,19 @@ export function renderAgreementView(aliasCode: string, onTapCheck: () => void, a
       </button>
       <span class="agreement-row-text">
         我已同意
-        <button type="button" class="agreement-row-link" onClick={() => void openServiceAgreement(aliasCode)}>
+        <button
+          type="button"
+          class="agreement-row-link hit-area"
+          onClick={() => void openServiceAgreement(aliasCode)}
+        >
           《用户协议》
         </button>
         和
-        <button type="button" class="agreement-row-link" onClick={() => void openPrivacyPolicy(aliasCode)}>
+        <button
+          type="button"
+          class="agreement-row-link hit-area"
+          onClick={() => void openPrivacyPolicy(aliasCode)}
+        >
           《隐私政策》
         </button>
       </span>

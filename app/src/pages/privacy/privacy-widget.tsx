@@ -137,11 +137,15 @@ export function PrivacyWidget({
   const flip = () => setAgreed((a) => !a)
   const links = (joiner: string) => (
     <>
-      <button type="button" class="privacy-link" onClick={() => void openServiceAgreement(aliasCode)}>
+      <button
+        type="button"
+        class="privacy-link hit-area"
+        onClick={() => void openServiceAgreement(aliasCode)}
+      >
         《服务协议》
       </button>
       {joiner}
-      <button type="button" class="privacy-link" onClick={() => void openPrivacyPolicy(aliasCode)}>
+      <button type="button" class="privacy-link hit-area" onClick={() => void openPrivacyPolicy(aliasCode)}>
         《隐私政策》
       </button>
     </>
@@ -153,23 +157,25 @@ export function PrivacyWidget({
         <img class="privacy-head" src={assetImage('ic_privacy_head_bg.png')} alt="" />
         <h2 class="privacy-title">隐私保护指引概要</h2>
         <p class="privacy-greeting">{`感谢你选择使用（${displayName}）`}</p>
-        <div class="privacy-scroll">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls this text only once it can hold the focus */}
+        <section class="privacy-scroll" tabIndex={0} aria-label="隐私保护指引">
           <p class="privacy-text">{kPrivacyIntro}</p>
           <p class="privacy-device">{kPrivacyDevice}</p>
           <p class="privacy-text">{kPrivacyNecessary}</p>
-        </div>
+        </section>
         {requireCheck ? (
           <div class="privacy-links">
             <button
               type="button"
-              class="privacy-check"
+              class="privacy-check hit-area"
               aria-pressed={agreed}
               aria-label="阅读并同意"
               onClick={flip}
             >
               <img src={assetImage(agreed ? 'icon_privacy_selected.png' : 'icon_privacy_nor.png')} alt="" />
             </button>
-            <span class="privacy-check-words" data-tap onClick={flip}>
+            {/* The words flip the tick too; to assistive technology they are the tick's name. */}
+            <span class="privacy-check-words hit-area" data-tap aria-hidden="true" onClick={flip}>
               阅读并同意
             </span>
             {links('及')}

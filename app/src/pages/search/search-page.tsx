@@ -15,7 +15,7 @@ function History({ logic }: { logic: SearchLogic }) {
         <h2>搜索历史</h2>
         <button
           type="button"
-          class="search-clean"
+          class="search-clean hit-area"
           aria-label="删除搜索历史"
           onClick={() =>
             void showDialogCleanSearch({

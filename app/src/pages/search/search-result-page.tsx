@@ -21,7 +21,11 @@ function ResultRow({ item }: { item: RespSearchMovieItem }) {
           {item.score ?? ''}
           <small>分</small>
         </div>
-        <button type="button" class="result-details" onClick={() => openMovieDetails(item.id, item.title)}>
+        <button
+          type="button"
+          class="result-details hit-area"
+          onClick={() => openMovieDetails(item.id, item.title)}
+        >
           查看详情
         </button>
       </div>

@@ -7,7 +7,7 @@ import './search.css'
 /** The white back chevron at the start of the search bars. */
 function BackChevron() {
   return (
-    <button type="button" class="search-back" aria-label="返回" onClick={() => Nav.back()}>
+    <button type="button" class="search-back hit-area" aria-label="返回" onClick={() => Nav.back()}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d="M15.5 4.5 8 12l7.5 7.5" />
       </svg>
@@ -45,7 +45,7 @@ export function SearchBar({
           onSubmit={() => onSearch()}
         />
       </div>
-      <button type="button" class="search-submit" onClick={onSearch}>
+      <button type="button" class="search-submit hit-area" onClick={onSearch}>
         搜索
       </button>
     </div>
@@ -55,7 +55,7 @@ export function SearchBar({
 /** A rounded translucent pill with one word on one line. */
 export function SearchKeyWords({ word, onTap }: { word: string; onTap: () => void }) {
   return (
-    <button type="button" class="search-chip" onClick={onTap}>
+    <button type="button" class="search-chip hit-area" onClick={onTap}>
       <span class="search-chip-text">{word}</span>
     </button>
   )
@@ -64,7 +64,7 @@ export function SearchKeyWords({ word, onTap }: { word: string; onTap: () => voi
 /** A hot search: the same pill with the hot picture before the title. */
 export function SearchHotWidget({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <button type="button" class="search-chip" onClick={onTap}>
+    <button type="button" class="search-chip hit-area" onClick={onTap}>
       <img class="search-chip-hot" src={assetImage('icon_hot.png')} alt="" />
       <span class="search-chip-text">{title}</span>
     </button>

@@ -47,7 +47,7 @@ function RewardAd({ ad, creative }: { ad: ShownAd; creative: AdCreative }) {
           <span class="sim-ad-tag">广告</span>
           <span data-sim-ad-countdown>{left > 0 ? `${left} 秒后可领取奖励` : '已获得奖励'}</span>
         </span>
-        <button class="sim-ad__x" aria-label="关闭广告" data-sim-ad-close onClick={closeShownAd}>
+        <button class="sim-ad__x hit-area" aria-label="关闭广告" data-sim-ad-close onClick={closeShownAd}>
           ×
         </button>
       </div>
@@ -94,7 +94,7 @@ function InterstitialAd({ ad, creative }: { ad: ShownAd; creative: AdCreative })
         <AppStrip creative={creative} />
       </div>
       <button
-        class="sim-ad__x sim-ad__x--below"
+        class="sim-ad__x sim-ad__x--below hit-area"
         aria-label="关闭广告"
         data-sim-ad-close
         onClick={closeShownAd}

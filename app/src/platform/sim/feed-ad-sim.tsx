@@ -40,7 +40,13 @@ function FeedAdCard({ creative, onClose }: { creative: AdCreative; onClose: () =
           <span class="sim-ad-tag">广告</span>
           <span class="sim-feed__brand">{creative.brand}</span>
           <span class="sim-feed__cta">{creative.cta}</span>
-          <button class="sim-feed__close" aria-label="关闭广告" data-sim-feed-close onClick={onClose}>
+          <button
+            type="button"
+            class="sim-feed__close hit-area"
+            aria-label="关闭广告"
+            data-sim-feed-close
+            onClick={onClose}
+          >
             ×
           </button>
         </div>

@@ -15,7 +15,9 @@ export function DialogCleanSearch({ message, onConfirm }: DialogCleanSearchProps
   }
   return (
     <div class="dialog-clean-search">
-      <p class="dialog-clean-search-message">{message}</p>
+      <p class="dialog-clean-search-message" data-dialog-title>
+        {message}
+      </p>
       <div class="dialog-clean-search-buttons">
         <button type="button" class="dialog-clean-search-cancel" onClick={close}>
           取消
@@ -37,5 +39,5 @@ export function DialogCleanSearch({ message, onConfirm }: DialogCleanSearchProps
 
 /** Shows `DialogCleanSearch` above the current page. */
 export function showDialogCleanSearch(props: DialogCleanSearchProps): Promise<void> {
-  return Nav.dialog(<DialogCleanSearch {...props} />).then(() => undefined)
+  return Nav.dialog(<DialogCleanSearch {...props} />, { role: 'alertdialog' }).then(() => undefined)
 }

@@ -37,5 +37,6 @@ export function showDestoryDialog(onConfirm: () => void): Promise<void> {
     dismissible: false,
     canPop: false,
     barrierColor: 'transparent',
+    role: 'alertdialog',
   }).then(() => undefined)
 }

@@ -14,12 +14,12 @@ export function DialogRemind({ message, onConfirm, onDismiss }: DialogRemindProp
   const closeThen = useCloseThen()
   return (
     <div class="remind-card">
-      <button type="button" class="remind-close" aria-label="关闭" onClick={closeThen(onDismiss)}>
+      <button type="button" class="remind-close hit-area" aria-label="关闭" onClick={closeThen(onDismiss)}>
         <img src={assetImage('ic_dialog_close.png')} alt="" />
       </button>
       <h2 class="remind-title">登录提醒</h2>
       <p class="remind-message">{message}</p>
-      <button type="button" class="remind-button" onClick={closeThen(onConfirm)}>
+      <button type="button" class="remind-button hit-area" onClick={closeThen(onConfirm)}>
         立即登录
       </button>
     </div>

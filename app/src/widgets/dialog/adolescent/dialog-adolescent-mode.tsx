@@ -14,7 +14,7 @@ export function DialogAdolescentMode({ onOpen }: { onOpen: () => void }) {
   const closeThen = useCloseThen()
   return (
     <div class="adolescent-dialog">
-      <button type="button" class="adolescent-close" aria-label="关闭" onClick={closeThen()}>
+      <button type="button" class="adolescent-close hit-area" aria-label="关闭" onClick={closeThen()}>
         <img src={assetImage('ic_dialog_close.png')} alt="" />
       </button>
       <div

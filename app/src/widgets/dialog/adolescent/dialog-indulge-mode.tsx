@@ -22,7 +22,7 @@ export function DialogIndulgeMode({ isNight }: { isNight: boolean }) {
   const closeThen = useCloseThen()
   return (
     <div class="indulge-card">
-      <button type="button" class="indulge-close" aria-label="关闭" onClick={closeThen()}>
+      <button type="button" class="indulge-close hit-area" aria-label="关闭" onClick={closeThen()}>
         <img src={assetImage('ic_dialog_close.png')} alt="" />
       </button>
       <h2 class="indulge-title">青少年模式提醒您</h2>
@@ -31,7 +31,7 @@ export function DialogIndulgeMode({ isNight }: { isNight: boolean }) {
           ? '晚上22点到次日6点无法使用，请合理安排使用时间。'
           : `今日您已累计使用${appName.value}40分钟。根据青少年模式规则，今日无法继续使用，请合理安排使用时间。`}
       </p>
-      <button type="button" class="indulge-exit" onClick={closeThen(() => exitApp(0))}>
+      <button type="button" class="indulge-exit hit-area" onClick={closeThen(() => exitApp(0))}>
         退出
       </button>
     </div>
@@ -40,5 +40,5 @@ export function DialogIndulgeMode({ isNight }: { isNight: boolean }) {
 
 /** Shows the notice over the current screen; the back gesture does not close it. */
 export function showDialogIndulgeMode(isNight: boolean): Promise<unknown> {
-  return Nav.dialog(<DialogIndulgeMode isNight={isNight} />, { canPop: false })
+  return Nav.dialog(<DialogIndulgeMode isNight={isNight} />, { canPop: false, role: 'alertdialog' })
 }

@@ -28,7 +28,9 @@ export function DialogInputPassword({ turnOn }: { turnOn: boolean }) {
   const title = turnOn ? '开启青少年模式' : '关闭青少年模式'
   return (
     <div class="pin-card">
-      <p class="pin-kicker">{title}</p>
+      <p class="pin-kicker" data-dialog-title>
+        {title}
+      </p>
       <p class="pin-lead">请输入密码确认，{turnOn ? '将同时开启时间锁' : '将同时关闭时间锁'}</p>
       <p class="pin-note">（青少年模式下，用户每天最多使用40分钟，晚上22点到次日6点无法使用）</p>
       <PinCodeField controller={controller} label="输入密码" onCompleted={(pin) => void onCompleted(pin)} />
