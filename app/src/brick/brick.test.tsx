@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact'
+import { cloneElement } from 'preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildRealChild, UnsupportedError } from './box'
 import { BrickKit } from './brick-kit'
-import { UIContainer } from './ui-container'
+import { UIClick, UIContainer } from './ui-container'
 import { UIRow } from './ui-flex'
 import { imageSource, UIImage } from './ui-image'
 import { UIText } from './ui-text'
@@ -191,6 +192,46 @@ describe('UIContainer box step', () => {
     fireEvent.click(getByText('内'))
     expect(taps).toEqual(['inner'])
     expect(getByText('内').closest('[data-tap]')).not.toBeNull()
+  })
+})
+
+describe('tap areas are buttons', () => {
+  it.each([
+    ['a text box, by its text', <UIText key="t" text="取消" />, '取消'],
+    ['a picture, by its label', <UIImage key="i" assetName="ic_dialog_close.png" label="关闭" />, '关闭'],
+    ['a tap area around a view, by its label', <UIClick key="c" child={<i />} label="搜索" />, '搜索'],
+  ])('%s: a tab stop that Enter (pressed) and Space (released) activate', (_, element, name) => {
+    const onTap = vi.fn()
+    const { getByRole } = render(cloneElement(element, { onTap }))
+    const button = getByRole('button', { name })
+    expect(button.tabIndex).toBe(0)
+    fireEvent.keyDown(button, { key: 'Enter' })
+    expect(onTap).toHaveBeenCalledTimes(1)
+    // A held Enter repeats key presses; it is still one activation.
+    fireEvent.keyDown(button, { key: 'Enter', repeat: true })
+    fireEvent.keyDown(button, { key: ' ' })
+    expect(onTap).toHaveBeenCalledTimes(1)
+    fireEvent.keyUp(button, { key: ' ' })
+    expect(onTap).toHaveBeenCalledTimes(2)
+    fireEvent.click(button)
+    expect(onTap).toHaveBeenCalledTimes(3)
+  })
+
+  it('leaves a box without a tap out of the tab order and the roles', () => {
+    const { container } = render(<UIText text="热门影片" />)
+    expect(container.querySelector('[role], [tabindex]')).toBeNull()
+  })
+
+  it('does not take the keys of a control inside it', () => {
+    const outer = vi.fn()
+    const { getByRole } = render(
+      <UIContainer onTap={outer}>
+        <input aria-label="搜索" />
+      </UIContainer>,
+    )
+    fireEvent.keyDown(getByRole('textbox'), { key: 'Enter' })
+    fireEvent.keyUp(getByRole('textbox'), { key: ' ' })
+    expect(outer).not.toHaveBeenCalled()
   })
 })
 

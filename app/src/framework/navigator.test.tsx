@@ -470,3 +470,98 @@ describe('navigator', () => {
     }
   })
 })
+
+describe('dialogs and pages for the keyboard and assistive technology', () => {
+  beforeEach(() => {
+    log.length = 0
+    refuseBack = false
+    Nav.resetForTest(testRoutes)
+  })
+
+  function esc() {
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' })
+    })
+  }
+
+  it('names a confirmation by its title and makes it modal; the page below is inert and gets its focus back', () => {
+    const { container, getByRole, getByText, queryByRole } = render(<Navigator initialRoute="/home" />)
+    const home = layer(container, '/home')[0]
+    const open = getByRole('button', { name: 'open' })
+    open.focus()
+    act(() => {
+      void DialogUtil.showConfirmDialog({
+        title: '退出登录',
+        message: '您确定要退出当前账号吗?',
+        confirmText: '确认退出',
+        onConfirm: () => {},
+      })
+    })
+    const dialog = getByRole('alertdialog', { name: '退出登录' })
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    expect(home.hasAttribute('inert')).toBe(true)
+    // Both buttons are real controls named by their texts.
+    expect(getByRole('button', { name: '取消' }).tabIndex).toBe(0)
+    fireEvent.click(getByRole('button', { name: '取消' }))
+    expect(queryByRole('alertdialog')).toBeNull()
+    expect(home.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(open)
+    expect(getByText('open')).toBe(open)
+  })
+
+  it.each([
+    ['its heading', () => Nav.dialog(<h2>登录提醒</h2>), 'dialog', '登录提醒'],
+    [
+      'the element marked as its title',
+      () => Nav.dialog(<p data-dialog-title>确定删除所有搜索历史</p>, { role: 'alertdialog' }),
+      'alertdialog',
+      '确定删除所有搜索历史',
+    ],
+    ['its label', () => Nav.dialog(<div>广告</div>, { label: '模拟器' }), 'dialog', '模拟器'],
+  ] as const)('names a dialog by %s', (_, show, role, name) => {
+    const { getByRole } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void show()
+    })
+    expect(getByRole(role, { name })).not.toBeNull()
+  })
+
+  it('takes Esc as the back button: a dialog that allows back closes, one that refuses stays, then pages pop', () => {
+    const { container, queryByText } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 1 } })
+    })
+    act(() => {
+      void Nav.dialog(<h2>隐私保护指引概要</h2>, { canPop: false })
+    })
+    esc()
+    expect(queryByText('隐私保护指引概要')).not.toBeNull()
+    act(() => Nav.closeDialog())
+    act(() => {
+      void Nav.dialog(<h2>登录提醒</h2>)
+    })
+    expect(layer(container, '/detail')[0].hasAttribute('inert')).toBe(true)
+    esc()
+    expect(queryByText('登录提醒')).toBeNull()
+    expect(layer(container, '/detail')[0].hasAttribute('inert')).toBe(false)
+    esc()
+    expect(Nav.stackNames).toEqual(['/home'])
+  })
+
+  it('gives a pushed page the focus and, on back, returns it to the control that opened the page', () => {
+    const { container, getByRole } = render(<Navigator initialRoute="/home" />)
+    const open = getByRole('button', { name: 'open' })
+    open.focus()
+    act(() => {
+      fireEvent.click(open)
+    })
+    const detail = layer(container, '/detail')[0]
+    expect(detail.tagName).toBe('MAIN')
+    expect(detail.contains(document.activeElement)).toBe(true)
+    expect(layer(container, '/home')[0].hasAttribute('inert')).toBe(true)
+    esc()
+    expect(Nav.stackNames).toEqual(['/home'])
+    expect(document.activeElement).toBe(open)
+  })
+})

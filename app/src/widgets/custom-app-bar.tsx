@@ -37,7 +37,8 @@ export function CustomAppBar({
           </button>
         )}
       </div>
-      <h1 class="custom-app-bar-title">{title ?? ''}</h1>
+      {/* No empty heading: a bar without a title keeps only the space of one. */}
+      {title ? <h1 class="custom-app-bar-title">{title}</h1> : <div class="custom-app-bar-title" />}
       <div class="custom-app-bar-actions">{actions}</div>
     </header>
   )

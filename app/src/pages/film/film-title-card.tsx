@@ -8,15 +8,16 @@ export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; from
     // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
     fromSection ? openMovieDetails(item.id ?? 0, item.title ?? '') : openMovieDetails(item.id, item.title)
   return (
-    <div class="film-card" {...tapTarget(open, { label: item.title ?? '' })}>
+    <div class="film-card" {...tapTarget(open)}>
       <Cover url={item.logo} height="full" radius={4} />
+      {/* The title comes first, so that it leads the card's name; both are placed absolutely. */}
+      <span class="film-card-title">{item.title ?? ''}</span>
       {item.score && (
         <span class="film-card-score">
           {item.score}
           <small>分</small>
         </span>
       )}
-      <span class="film-card-title">{item.title ?? ''}</span>
     </div>
   )
 }

@@ -100,10 +100,7 @@ export function SelectCard({ item }: { item: CardItem }) {
 /** "片库" card: the whole card opens the details. */
 export function AvantCard({ item }: { item: CardItem }) {
   return (
-    <div
-      class="avant-card"
-      {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
-    >
+    <div class="avant-card" {...tapTarget(() => openMovieDetails(item.id, item.title))}>
       <Cover url={item.logo} height={136} />
       <div class="avant-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />

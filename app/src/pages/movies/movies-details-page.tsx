@@ -73,10 +73,7 @@ function Synopsis({ text }: { text: string }) {
 
 function SimilarCell({ item }: { item: RespMoreListItem }) {
   return (
-    <div
-      class="similar-cell"
-      {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
-    >
+    <div class="similar-cell" {...tapTarget(() => openMovieDetails(item.id, item.title))}>
       <div class="similar-cover">
         <Cover url={item.logo} height="full" />
       </div>

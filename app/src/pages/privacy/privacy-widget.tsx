@@ -165,19 +165,13 @@ export function PrivacyWidget({
         </section>
         {requireCheck ? (
           <div class="privacy-links">
-            <button
-              type="button"
-              class="privacy-check hit-area"
-              aria-pressed={agreed}
-              aria-label="阅读并同意"
-              onClick={flip}
-            >
-              <img src={assetImage(agreed ? 'icon_privacy_selected.png' : 'icon_privacy_nor.png')} alt="" />
+            {/* The tick and its words are one control: tapping either flips it. */}
+            <button type="button" class="privacy-check-label hit-area" aria-pressed={agreed} onClick={flip}>
+              <span class="privacy-check">
+                <img src={assetImage(agreed ? 'icon_privacy_selected.png' : 'icon_privacy_nor.png')} alt="" />
+              </span>
+              <span class="privacy-check-words">阅读并同意</span>
             </button>
-            {/* The words flip the tick too; to assistive technology they are the tick's name. */}
-            <span class="privacy-check-words hit-area" data-tap aria-hidden="true" onClick={flip}>
-              阅读并同意
-            </span>
             {links('及')}
           </div>
         ) : (

@@ -1,0 +1,248 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { seriousFindings } from './axe'
+import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
+import { quickStartStorage, simAd, topDialog } from './flow'
+import { openApp } from './harness'
+
+/** No serious or critical axe-core finding on what the screen shows now. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousFindings(page), screen).toEqual([])
+}
+
+/** The top dialog, found by its role and the name assistive technology reads. */
+function dialogNamed(page: Page, name: string, role: 'dialog' | 'alertdialog' = 'dialog'): Locator {
+  return topDialog(page).getByRole(role, { name })
+}
+
+/** Where the keyboard focus is: a short description, or "" when nothing in the app holds it. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return ''
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.textContent?.trim().slice(0, 20) ?? ''}`
+  })
+}
+
+async function focusIsIn(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => el.contains(document.activeElement))
+}
+
+async function typePin(page: Page, digits: string): Promise<void> {
+  await topDialog(page).locator('input').focus()
+  await page.keyboard.type(digits)
+}
+
+describe('accessibility of every screen and dialog', () => {
+  it('first run to the main page: the consent, the new-user benefits, the reminder, the youth-mode offer, both tabs', async () => {
+    const app = await openApp({ sim: 'adMs:0' })
+    const { page } = app
+    const consent = dialogNamed(page, '隐私保护指引概要')
+    await consent.waitFor()
+    await expect(focusIsIn(consent)).resolves.toBe(true)
+    // The consent text scrolls and can be reached and scrolled by keyboard.
+    await consent.getByRole('region', { name: '隐私保护指引' }).focus()
+    await expectAccessible(page, 'consent, one-tap layout')
+    await consent.getByRole('button', { name: /已阅读并同意/ }).tap()
+
+    const benefits = dialogNamed(page, '新人专享权益')
+    await benefits.waitFor()
+    await expectAccessible(page, 'new-user benefits')
+    await benefits.getByRole('button', { name: '关闭' }).tap()
+
+    const remind = dialogNamed(page, '登录提醒')
+    await remind.waitFor()
+    await expectAccessible(page, 'login reminder')
+    await remind.getByRole('button', { name: '关闭' }).tap()
+
+    const offer = dialogNamed(page, '青少年模式未开启')
+    await offer.waitFor()
+    await expectAccessible(page, 'youth-mode offer')
+    await offer.getByRole('button', { name: '关闭' }).tap()
+    await offer.waitFor({ state: 'detached' })
+
+    // One main landmark (the page on the screen) holding the bottom bar's navigation landmark.
+    await expect(page.getByRole('main').count()).resolves.toBe(1)
+    await page.getByRole('main').getByRole('navigation').getByRole('tab', { name: '首页' }).waitFor()
+    await shownTab(page).locator('.movies-carousel-slide').first().waitFor()
+    await expectAccessible(page, '首页')
+    await tapMainTab(page, '片库')
+    await shownTab(page).locator('.avant-card').first().waitFor()
+    await expectAccessible(page, '片库')
+    await app.close()
+  })
+
+  it('the consent with its checkbox, as channel "003" asks a black-listed user', async () => {
+    const app = await openApp({ sim: 'adMs:0,productChannel:003,black:1' })
+    const { page } = app
+    const consent = dialogNamed(page, '隐私保护指引概要')
+    await consent.locator('[data-layout="check"]').waitFor()
+    await expectAccessible(page, 'consent, checkbox layout')
+    const tick = consent.getByRole('button', { name: '阅读并同意', exact: true })
+    await tick.tap()
+    await expect(tick.getAttribute('aria-pressed')).resolves.toBe('true')
+    await app.close()
+  })
+
+  it('details, the play confirmation and the web page; search, its history and the clean-up question', async () => {
+    const app = await openMain()
+    const { page } = app
+    await tapMainTab(page, '片库')
+    const card = shownTab(page)
+      .getByRole('button')
+      .filter({ has: page.locator('.avant-card-title') })
+      .first()
+    await card.tap()
+    const details = layer(page, '/movies/details')
+    await details.getByText('剧情简介').waitFor()
+    await expectAccessible(page, 'details')
+
+    await details.getByRole('button', { name: /立即前往/ }).tap()
+    const confirm = dialogNamed(page, '即将跳转到第三方应用', 'alertdialog')
+    await confirm.waitFor()
+    await expect(details.getAttribute('inert')).resolves.toBe('')
+    await expectAccessible(page, 'play confirmation')
+    await confirm.getByRole('button', { name: '确定' }).tap()
+    const web = layer(page, '/webViewPage')
+    await web.locator('iframe').waitFor()
+    await expectAccessible(page, 'web page')
+    await page.goBack()
+    await page.goBack()
+
+    await tapMainTab(page, '首页')
+    await shownTab(page).getByRole('button', { name: '搜索' }).tap()
+    const search = layer(page, '/search')
+    await search.locator('.search-chip').first().waitFor()
+    await expectAccessible(page, 'search')
+    await search.getByRole('textbox').fill('星河')
+    await search.getByRole('textbox').press('Enter')
+    const result = layer(page, '/search/result')
+    await result.locator('.result-row').first().waitFor()
+    await expectAccessible(page, 'search result')
+    await page.goBack()
+    await search.getByRole('button', { name: '删除搜索历史' }).tap()
+    const clean = dialogNamed(page, '确定删除所有搜索历史', 'alertdialog')
+    await clean.waitFor()
+    await expectAccessible(page, 'clean-up question')
+    await clean.getByRole('button', { name: '取消' }).tap()
+    await app.close()
+  })
+
+  it('the daily privilege, the youth-mode passwords and the night notice', async () => {
+    const now = Date.now()
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: { privacy_accept: true, index_opint_dialog_show: true, index_opint_dialog_show_time: now },
+    })
+    const { page } = app
+    const daily = dialogNamed(page, '每日特权')
+    await daily.waitFor()
+    await expectAccessible(page, 'daily privilege')
+    await daily.getByRole('button', { name: '关闭' }).tap()
+    await dialogNamed(page, '登录提醒').getByRole('button', { name: '关闭' }).tap()
+    await dialogNamed(page, '青少年模式未开启').getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
+
+    await page.evaluate(() => window.kinovelaYouthMode!.open())
+    await dialogNamed(page, '设置密码').waitFor()
+    await expectAccessible(page, 'set password')
+    await typePin(page, '1357')
+    await dialogNamed(page, '再次确认').waitFor()
+    await expectAccessible(page, 'confirm password')
+    await typePin(page, '1357')
+    await page.getByText('密码设置成功').waitFor()
+    await page.evaluate(() => window.kinovelaYouthMode!.open())
+    await dialogNamed(page, '开启青少年模式').waitFor()
+    await expectAccessible(page, 'input password')
+    await typePin(page, '1357')
+    await page.getByText('青少年模式开启成功').waitFor()
+
+    await app.service.post('/__test/clock', { datetime: '2026-12-20T23:00:00' })
+    try {
+      await page.reload()
+      const notice = dialogNamed(page, '青少年模式提醒您', 'alertdialog')
+      await notice.waitFor()
+      await expectAccessible(page, 'night notice')
+    } finally {
+      await app.service.del('/__test/clock')
+    }
+    await app.close()
+  })
+})
+
+describe('the keyboard alone', () => {
+  it('closes the reminder with Esc, reaches a title of "片库" with Tab, opens it with Enter and comes back with Esc', async () => {
+    const app = await openApp({ sim: 'adMs:0', storage: quickStartStorage() })
+    const { page } = app
+    const remind = dialogNamed(page, '登录提醒')
+    await remind.waitFor()
+    await expect.poll(() => focusIsIn(remind)).toBe(true)
+    const main = layer(page, '/main')
+    await expect(main.getAttribute('inert')).resolves.toBe('')
+    // Tab stays in the dialog: nothing below it can take the focus.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      await expect(main.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(false)
+    }
+    await page.keyboard.press('Escape')
+    await remind.waitFor({ state: 'detached' })
+    await expect.poll(() => focusIsIn(main)).toBe(true)
+
+    const library = page.locator('.bottom-bar').getByRole('tab', { name: '片库' })
+    await library.focus()
+    await page.keyboard.press('Enter')
+    await library.and(page.locator('[aria-selected="true"]')).waitFor()
+    await shownTab(page).locator('.avant-card').first().waitFor()
+
+    let presses = 0
+    while (!(await page.evaluate(() => document.activeElement?.classList.contains('avant-card')))) {
+      expect(presses, `no title after ${presses} Tab presses; focus on ${await focused(page)}`).toBeLessThan(
+        120,
+      )
+      await page.keyboard.press('Tab')
+      presses++
+    }
+    const title = await page.evaluate(
+      () => document.activeElement?.querySelector('.avant-card-title')?.textContent,
+    )
+    expect(title).toBeTruthy()
+    await page.keyboard.press('Enter')
+    const details = layer(page, '/movies/details')
+    await details.locator('.details-title', { hasText: title ?? '' }).waitFor()
+    await expect.poll(() => focusIsIn(details)).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await details.waitFor({ state: 'detached' })
+    // Back on "片库", the focus is on the card that was opened.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.querySelector('.avant-card-title')?.textContent),
+      )
+      .toBe(title)
+    await app.close()
+  })
+
+  it('opens the play confirmation with Enter; Esc leaves it open (back does too), Space on "取消" closes it', async () => {
+    const app = await openMain()
+    const { page } = app
+    await tapMainTab(page, '片库')
+    await shownTab(page).locator('.avant-card').first().tap()
+    const details = layer(page, '/movies/details')
+    const play = details.getByRole('button', { name: /立即前往/ })
+    await play.focus()
+    await page.keyboard.press('Enter')
+    const confirm = dialogNamed(page, '即将跳转到第三方应用', 'alertdialog')
+    await confirm.waitFor()
+    await expect.poll(() => focusIsIn(confirm)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(confirm.isVisible()).resolves.toBe(true)
+    await confirm.getByRole('button', { name: '取消' }).focus()
+    await page.keyboard.press('Space')
+    await confirm.waitFor({ state: 'detached' })
+    await expect.poll(() => play.evaluate((el) => el === document.activeElement)).toBe(true)
+    // No reward ad or web page: cancelling ended the road.
+    await expect(simAd(page, 'reward').count()).resolves.toBe(0)
+    await expect(page.locator('.nav-layer[data-route="/webViewPage"]').count()).resolves.toBe(0)
+    await app.close()
+  })
+})

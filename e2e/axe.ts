@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Findings the product's fixed design forces, each limited to the elements it names: the colours
+ * are the product's own, and the look must not change.
+ */
+export const kAllowedFindings: readonly { rule: string; selector: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.bottom-bar-label',
+    why: 'an unselected tab label is "#7781A6" on the bar\'s "#102744"',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.details-badge, .result-badge',
+    why: 'the category badge of details and search results is white on "#FF9A00"',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.privacy-device',
+    why: 'the consent\'s device notice is "smaller grey type in a light grey box"',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.privacy-agree-sub',
+    why: 'the second line of the one-tap agree button is "translucent white" on its blue',
+  },
+  { rule: 'color-contrast', selector: '.privacy-disagree', why: '"不同意" is grey on the white card' },
+]
+
+export interface Finding {
+  rule: string
+  impact: string
+  target: string
+  help: string
+}
+
+/**
+ * Runs axe-core (injected into the page, past its script policy) on the phone and returns every
+ * serious or critical finding that `kAllowedFindings` does not cover.
+ */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Pages and dialogs still sliding or fading, or a control still showing its press, would be
+  // judged in passing; the screen is judged at rest.
+  await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"], [data-pressed]') === null)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(async (allowed) => {
+    type Result = {
+      violations: {
+        id: string
+        impact: string | null
+        help: string
+        nodes: { target: string[]; impact: string | null; element?: Element }[]
+      }[]
+    }
+    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<Result> } }).axe
+    // The in-app web page frames a page of another origin: it is not the app's to judge.
+    const result = await axe.run(document.querySelector('.phone') ?? document.body, {
+      resultTypes: ['violations'],
+      iframes: false,
+      elementRef: true,
+    })
+    const out: { rule: string; impact: string; target: string; help: string }[] = []
+    for (const v of result.violations) {
+      for (const node of v.nodes) {
+        const impact = node.impact ?? v.impact ?? ''
+        if (impact !== 'serious' && impact !== 'critical') continue
+        const target = node.target.join(' ')
+        const el = node.element ?? document.querySelector(target)
+        const excused = allowed.some((a) => a.rule === v.id && el?.closest(a.selector))
+        if (!excused) out.push({ rule: v.id, impact, target, help: v.help })
+      }
+    }
+    return out
+  }, kAllowedFindings)
+}
