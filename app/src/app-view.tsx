@@ -43,6 +43,7 @@ export function AppView({
       style={{ width: `${size.width}px`, height: `${size.height}px`, '--u': `${size.width / 375}px` }}
       data-title={title}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control; a tap beside a field only closes the keyboard */}
       <div class="phone-content" onClick={onTap}>
         <Navigator initialRoute={AppPages.initial} routes={AppPages.routes} />
       </div>

@@ -14,6 +14,7 @@ function NarrowPanel() {
       </button>
     )
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the backdrop; the sheet has its own close button
     <div class="simp-sheet-layer" onClick={(e) => e.target === e.currentTarget && setOpen(false)}>
       <SimPanelView sheet onClose={() => setOpen(false)} />
     </div>
