@@ -196,8 +196,9 @@ describe('the keyboard alone', () => {
 
     let presses = 0
     while (!(await page.evaluate(() => document.activeElement?.classList.contains('avant-card')))) {
+      // Each filter row is one tab stop (arrow keys move along it), so the titles are near.
       expect(presses, `no title after ${presses} Tab presses; focus on ${await focused(page)}`).toBeLessThan(
-        120,
+        15,
       )
       await page.keyboard.press('Tab')
       presses++
@@ -219,6 +220,13 @@ describe('the keyboard alone', () => {
         page.evaluate(() => document.activeElement?.querySelector('.avant-card-title')?.textContent),
       )
       .toBe(title)
+
+    // Along the sort row with the arrow keys, and Enter chooses.
+    const sort = shownTab(page).getByRole('toolbar', { name: '排序' })
+    await sort.getByRole('button', { pressed: true }).focus()
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    await sort.getByRole('button', { name: '最新', pressed: true }).waitFor()
     await app.close()
   })
 

@@ -5,8 +5,14 @@ import { openApp } from './harness'
 
 /** Waits for an interstitial and checks that no dialog shows while it is on screen. */
 async function interstitialAlone(page: Page): Promise<void> {
-  await simAd(page, 'interstitial').waitFor()
-  expect(await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').count()).toBe(0)
+  // Counted in the page in the same frame that shows the ad: a short ad on a busy machine may be
+  // gone, and the next dialog up, by the time a second call from here arrives.
+  const dialogsWithAd = await page.waitForFunction(() =>
+    document.querySelector('[data-sim-ad="interstitial"]')
+      ? String(document.querySelectorAll('.nav-layer--dialog:not(.nav-layer--leaving)').length)
+      : false,
+  )
+  expect(await dialogsWithAd.jsonValue()).toBe('0')
   await simAd(page, 'interstitial').waitFor({ state: 'detached' })
 }
 

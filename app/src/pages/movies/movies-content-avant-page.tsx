@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat'
 import { useEffect, useRef } from 'preact/hooks'
+import { onRovingKeyDown } from '../../brick/roving-focus'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
@@ -20,12 +21,15 @@ function ChipRow({
   onTap: (index: number) => void
   label: string
 }) {
+  const tabStop = selected >= 0 && selected < names.length ? selected : 0
   return (
-    <div class="chip-row" data-filter={label}>
+    // One tab stop per row, on its choice; arrow keys move along the row.
+    <div class="chip-row" data-filter={label} role="toolbar" aria-label={label} onKeyDown={onRovingKeyDown}>
       {names.map((name, i) => (
         <button
           key={i}
           type="button"
+          tabIndex={i === tabStop ? 0 : -1}
           aria-pressed={i === selected}
           class={i === selected ? 'chip hit-area is-selected' : 'chip hit-area'}
           onClick={() => onTap(i)}
