@@ -12,7 +12,8 @@ beforeEach(() => {
     <div role="button" tabindex="0" id="card"><span id="title">白夜风暴</span></div>
     <button type="button" id="off" disabled>同意</button>
     <div inert><button type="button" id="below">更多</button></div>
-    <p id="text">剧情简介</p>`
+    <p id="text">剧情简介</p>
+    <div data-tap id="row"><input aria-label="请输入手机号" /></div>`
   document.body.append(root)
   uninstall = installPressFeedback(root)
 })
@@ -69,7 +70,7 @@ describe('press state', () => {
     expect([pressed('play'), pressed('card')]).toEqual([false, true])
   })
 
-  it.each(['off', 'below', 'text'])('does not mark #%s, which takes no tap', (id) => {
+  it.each(['off', 'below', 'text', 'row'])('does not mark #%s, which is no button', (id) => {
     pointer('pointerdown', el(id))
     expect(root.querySelector('[data-pressed]')).toBeNull()
   })

@@ -11,6 +11,8 @@ function pressableAt(target: EventTarget | null): HTMLElement | null {
   if (!(target instanceof Element)) return null
   const el = target.closest<HTMLElement>(kPressable)
   if (!el || el.matches(':disabled, [aria-disabled="true"]') || el.closest('[inert]')) return null
+  // A row that only leads a tap to its text field is no button: typing shows no press.
+  if (el.querySelector('input, textarea')) return null
   return el
 }
 

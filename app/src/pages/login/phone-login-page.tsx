@@ -56,6 +56,7 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
       <CustomAppBar />
       <div class="login-body">
         <img class="login-app-icon" src={kLauncherIcon} alt="" />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control; a tap beside the field puts the caret in it, and the field takes the keyboard itself */}
         <div class="login-row" data-tap onClick={focusField}>
           <img class="login-row-icon" src={assetImage('icon_login_phone.png')} alt="" />
           <LoginField
@@ -70,6 +71,7 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
             }}
           />
         </div>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control; a tap beside the field puts the caret in it, and the field takes the keyboard itself */}
         <div class="login-row" data-tap onClick={focusField}>
           <img class="login-row-icon" src={assetImage('icon_login_sms.png')} alt="" />
           <LoginField
