@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
 import { quickStartStorage, simAd, topDialog } from './flow'
-import { openApp } from './harness'
+import { openApp, testService } from './harness'
+import { signedInStorage } from './mine-flow'
 
 /** No serious or critical axe-core finding on what the screen shows now. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect(await seriousFindings(page), screen).toEqual([])
+  expect.soft(await seriousFindings(page), screen).toEqual([])
 }
 
 /** The top dialog, found by its role and the name assistive technology reads. */
@@ -26,6 +27,15 @@ function focused(page: Page): Promise<string> {
 
 async function focusIsIn(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => el.contains(document.activeElement))
+}
+
+/** The youth-mode row of the "我的" tab. */
+async function openYouthRow(page: Page): Promise<void> {
+  await tapMainTab(page, '我的')
+  await page
+    .locator('.nav-layer[data-route="/main"] .mine-menu')
+    .getByRole('button', { name: '青少年模式' })
+    .tap()
 }
 
 async function typePin(page: Page, digits: string): Promise<void> {
@@ -143,7 +153,7 @@ describe('accessibility of every screen and dialog', () => {
     await dialogNamed(page, '青少年模式未开启').getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
 
-    await page.evaluate(() => window.kinovelaYouthMode!.open())
+    await openYouthRow(page)
     await dialogNamed(page, '设置密码').waitFor()
     await expectAccessible(page, 'set password')
     await typePin(page, '1357')
@@ -151,7 +161,7 @@ describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'confirm password')
     await typePin(page, '1357')
     await page.getByText('密码设置成功').waitFor()
-    await page.evaluate(() => window.kinovelaYouthMode!.open())
+    await openYouthRow(page)
     await dialogNamed(page, '开启青少年模式').waitFor()
     await expectAccessible(page, 'input password')
     await typePin(page, '1357')
@@ -166,6 +176,100 @@ describe('accessibility of every screen and dialog', () => {
     } finally {
       await app.service.del('/__test/clock')
     }
+    await app.close()
+  })
+})
+
+describe('accessibility of the account screens', () => {
+  it('as a guest: the phone login, the "我的" tab, the history, about, feedback and message pages, the contact dialog', async () => {
+    const app = await openApp({ sim: 'adMs:0,oneKey:none', storage: quickStartStorage() })
+    const { page } = app
+    await dialogNamed(page, '登录提醒').getByRole('button', { name: '立即登录' }).tap()
+    const login = layer(page, '/login_phone')
+    await login.getByRole('textbox', { name: '请输入手机号' }).waitFor()
+    await expectAccessible(page, 'phone login')
+    await page.goBack()
+    await login.waitFor({ state: 'detached' })
+
+    await tapMainTab(page, '我的')
+    const mine = page.locator('.nav-layer[data-route="/main"] .mine-page')
+    await mine.waitFor()
+    await expectAccessible(page, '我的, guest')
+    await mine.getByRole('button', { name: '联系客服' }).tap()
+    await dialogNamed(page, '联系客服').waitFor()
+    await expectAccessible(page, 'contact dialog')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
+    for (const [row, route] of [
+      [/^观看历史/, '/view/history/page'],
+      [/^关于我们/, '/mine/about'],
+      [/^用户反馈/, '/mine/feedback'],
+    ] as const) {
+      await mine.getByRole('button', { name: row }).first().tap()
+      await layer(page, route).locator('button').first().waitFor()
+      await expectAccessible(page, route)
+      await page.goBack()
+      await layer(page, route).waitFor({ state: 'detached' })
+    }
+    await page.evaluate(() => window.kinovelaNav?.toNamed('/mine/message'))
+    await layer(page, '/mine/message').getByText('消息1').first().waitFor()
+    await expectAccessible(page, 'messages')
+    await app.close()
+  })
+
+  it('signed in: "我的", the history, the account page with its two questions, settings, profile and security', async () => {
+    const service = await testService()
+    const session = await signedInStorage(service, '13800000000')
+    const app = await openApp({ sim: 'adMs:0', storage: quickStartStorage(session) })
+    const { page } = app
+    await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
+    await tapMainTab(page, '我的')
+    const mine = page.locator('.nav-layer[data-route="/main"] .mine-page')
+    await mine.locator('.mine-tile-title').first().waitFor()
+    await expectAccessible(page, '我的, member')
+    await mine
+      .getByRole('button', { name: /^观看历史/ })
+      .first()
+      .tap()
+    const history = layer(page, '/view/history/page')
+    await history.getByRole('button', { name: '编辑' }).waitFor()
+    await expectAccessible(page, 'history')
+    await history.getByRole('button', { name: '编辑' }).tap()
+    await expectAccessible(page, 'history, editing')
+    await page.goBack()
+    await history.waitFor({ state: 'detached' })
+
+    await mine.locator('.mine-header').tap()
+    await page.getByRole('button', { name: '注销账号' }).waitFor()
+    await expectAccessible(page, 'account')
+    await page.getByRole('button', { name: '退出登录' }).tap()
+    await topDialog(page).getByText('确认退出').waitFor()
+    await expectAccessible(page, 'logout question')
+    await topDialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
+    await page.getByRole('button', { name: '注销账号' }).tap()
+    await topDialog(page).getByText('您确定要注销当前账号吗？').waitFor()
+    await expectAccessible(page, 'cancellation question')
+    await topDialog(page).getByRole('button', { name: '考虑一下' }).tap()
+    await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
+    await page.goBack()
+
+    await page.evaluate(() => window.kinovelaNav?.toNamed('/account/account'))
+    const settings = layer(page, '/account/account')
+    await settings.getByText('清除缓存').waitFor()
+    await expectAccessible(page, 'settings')
+    await settings.getByRole('button', { name: '退出登录' }).tap()
+    await topDialog(page).getByText('是否确定退出当前账号？').waitFor()
+    await expectAccessible(page, 'settings logout question')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
+    await settings.getByRole('button', { name: '个人信息' }).tap()
+    await layer(page, '/account/edit').locator('img, p, span').first().waitFor()
+    await expectAccessible(page, 'profile')
+    await page.goBack()
+    await settings.getByRole('button', { name: '账号与安全' }).tap()
+    await layer(page, '/account/safe').getByText('已绑定').waitFor()
+    await expectAccessible(page, 'security')
     await app.close()
   })
 })

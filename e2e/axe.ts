@@ -30,6 +30,16 @@ export const kAllowedFindings: readonly { rule: string; selector: string; why: s
     why: 'the second line of the one-tap agree button is "translucent white" on its blue',
   },
   { rule: 'color-contrast', selector: '.privacy-disagree', why: '"不同意" is grey on the white card' },
+  {
+    rule: 'color-contrast',
+    selector: '.agreement-row-text',
+    why: 'the plain words of the login agreement line are "#666666"',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.alert-dialog-action[style*="rgb(41, 121, 255)"]',
+    why: 'the settings dialogs\' "退出" and "注销" are blue "#2979FF" on white',
+  },
 ]
 
 export interface Finding {

@@ -6,7 +6,8 @@ import { MineLogic } from '../mine/mine-logic'
 import { LightAccountPage, LightRow } from './account-rows'
 import { AccountSettingLogic } from './account-setting-logic'
 
-const kGrey = '#999999'
+// A grey that the dialog's white lets be read (4.5:1).
+const kGrey = '#757575'
 const kBlue = '#2979FF'
 
 function showExitDialog(): void {

@@ -45,5 +45,5 @@ export function AlertDialog({ title, message, actions }: AlertDialogProps) {
 
 /** Shows an `AlertDialog`; a tap outside or the back gesture closes it. */
 export function showAlertDialog(props: AlertDialogProps): Promise<unknown> {
-  return Nav.dialog(<AlertDialog {...props} />, { dismissible: true, canPop: true })
+  return Nav.dialog(<AlertDialog {...props} />, { dismissible: true, canPop: true, role: 'alertdialog' })
 }
