@@ -104,6 +104,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Extra query text or hash to open. */
   path?: string
+  /** A script run in the page before the app's own, at every load (a watcher of what the page shows). */
+  init?: () => void
 }
 
 /**
@@ -137,6 +139,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       sessionStorage.setItem('kinovela.e2e.seeded', '1')
     }, entries)
   }
+  if (options.init) await context.addInitScript(options.init)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

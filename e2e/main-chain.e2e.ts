@@ -3,17 +3,42 @@ import { describe, expect, it } from 'vitest'
 import { adEvents, quickStartStorage, shoot, simAd, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
-/** Waits for an interstitial and checks that no dialog shows while it is on screen. */
+/**
+ * Runs in the page from its start: notes every interstitial the simulator draws and the most
+ * dialogs on screen at any moment while it shows. A short ad can come and go between two calls
+ * from a busy test process; the page itself misses none.
+ */
+function watchInterstitials(): void {
+  const seen: { dialogs: number; ended: boolean; checked: boolean }[] = []
+  ;(window as unknown as { e2eInterstitials: typeof seen }).e2eInterstitials = seen
+  let current: (typeof seen)[number] | null = null
+  new MutationObserver(() => {
+    const ad = document.querySelector('[data-sim-ad="interstitial"]')
+    if (ad) {
+      const dialogs = document.querySelectorAll('.nav-layer--dialog:not(.nav-layer--leaving)').length
+      if (!current) {
+        current = { dialogs, ended: false, checked: false }
+        seen.push(current)
+      } else current.dialogs = Math.max(current.dialogs, dialogs)
+    } else if (current) {
+      current.ended = true
+      current = null
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+}
+
+/** Waits for the next interstitial to end and checks that no dialog showed while it was on screen. */
 async function interstitialAlone(page: Page): Promise<void> {
-  // Counted in the page in the same frame that shows the ad: a short ad on a busy machine may be
-  // gone, and the next dialog up, by the time a second call from here arrives.
-  const dialogsWithAd = await page.waitForFunction(() =>
-    document.querySelector('[data-sim-ad="interstitial"]')
-      ? String(document.querySelectorAll('.nav-layer--dialog:not(.nav-layer--leaving)').length)
-      : false,
-  )
+  const dialogsWithAd = await page.waitForFunction(() => {
+    const seen = (
+      window as unknown as { e2eInterstitials: { dialogs: number; ended: boolean; checked: boolean }[] }
+    ).e2eInterstitials
+    const next = seen.find((s) => !s.checked)
+    if (!next?.ended) return false
+    next.checked = true
+    return String(next.dialogs)
+  })
   expect(await dialogsWithAd.jsonValue()).toBe('0')
-  await simAd(page, 'interstitial').waitFor({ state: 'detached' })
 }
 
 async function reachMain(page: Page): Promise<void> {
@@ -22,7 +47,11 @@ async function reachMain(page: Page): Promise<void> {
 
 describe('start of a session on the main page', () => {
   it('first entry of a day for a consented guest: interstitial, new-user benefits, interstitial, login reminder, youth-mode offer', async () => {
-    const app = await openApp({ sim: 'adMs:1500', storage: { privacy_accept: true } })
+    const app = await openApp({
+      sim: 'adMs:1500',
+      storage: { privacy_accept: true },
+      init: watchInterstitials,
+    })
     const { page } = app
     await reachMain(page)
     await interstitialAlone(page)
@@ -68,7 +97,11 @@ describe('start of a session on the main page', () => {
   })
 
   it('after "点击领取" the same day the next entry shows "每日特权", and after that one, the consent check', async () => {
-    const app = await openApp({ sim: 'adMs:600', storage: { privacy_accept: true } })
+    const app = await openApp({
+      sim: 'adMs:600',
+      storage: { privacy_accept: true },
+      init: watchInterstitials,
+    })
     const { page } = app
     await reachMain(page)
     await interstitialAlone(page)
