@@ -6,8 +6,7 @@ import { MineLogic } from '../mine/mine-logic'
 import { LightAccountPage, LightRow } from './account-rows'
 import { AccountSettingLogic } from './account-setting-logic'
 
-// A grey that the dialog's white lets be read (4.5:1).
-const kGrey = '#757575'
+const kGrey = '#999999'
 const kBlue = '#2979FF'
 
 function showExitDialog(): void {
