@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setListenerFailureSink } from '../utils/stream'
 import { EventBus } from './event-bus'
 import { EventHideReward, EventObj } from './events'
 
@@ -45,5 +46,38 @@ describe('event bus', () => {
     sub.cancel()
     await Promise.resolve()
     expect(seen).toEqual([])
+  })
+
+  describe('a listener that throws', () => {
+    let restore: ReturnType<typeof setListenerFailureSink> | null = null
+    afterEach(() => {
+      if (restore) setListenerFailureSink(restore)
+      restore = null
+    })
+
+    it.each([
+      ['first', 0],
+      ['middle', 1],
+      ['last', 2],
+    ])('as the %s of three is reported once; the others still get every event', async (_, bad) => {
+      const reported: unknown[] = []
+      restore = setListenerFailureSink((e) => reported.push(e))
+      const bus = new EventBus()
+      const seen: string[][] = [[], [], []]
+      for (let i = 0; i < 3; i++) {
+        bus.on(EventObj).listen((e) => {
+          seen[i].push(e.name)
+          if (i === bad) throw new Error(`listener ${i} broke on ${e.name}`)
+        })
+      }
+      bus.fire(new EventObj('loginAccount'))
+      bus.fire(new EventObj('change_film', 2))
+      await Promise.resolve()
+      expect(seen).toEqual([0, 1, 2].map(() => ['loginAccount', 'change_film']))
+      expect(reported.map((e) => (e as Error).message)).toEqual([
+        `listener ${bad} broke on loginAccount`,
+        `listener ${bad} broke on change_film`,
+      ])
+    })
   })
 })

@@ -121,11 +121,8 @@ describe('the failure table', () => {
     { mode: 'nullData', toast: (t: string[]) => expect(t).toEqual([]), kinds: [] },
     {
       mode: 'http502',
-      toast: (t: string[]) => {
-        expect(t).toHaveLength(1)
-        expect(t[0]).toMatch(/^<html>.*502 Bad Gateway/)
-        expect(t[0].length).toBeLessThanOrEqual(201)
-      },
+      // The text of the service's HTML error page, as a person reads it.
+      toast: (t: string[]) => expect(t).toEqual(['502 Bad Gateway nginx']),
       kinds: [RespExpType.httpErr],
     },
     { mode: 'drop', toast: (t: string[]) => expect(t).toEqual([]), kinds: [] },

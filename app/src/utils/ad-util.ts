@@ -2,6 +2,7 @@ import { signal } from '@preact/signals'
 import { GromoreAdsChannel } from '../ads/gromore-ads-channel'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { LogUtil } from '../ads/log-util'
+import { uuidV4 } from './uuid'
 
 /** How the ad SDK classifies the user. */
 export enum UserRole {
@@ -57,7 +58,7 @@ export class AdUtil {
 
   /** A fresh adUUID for which the SDK has registered the feed view factory and channel. */
   async getFeedUUid(): Promise<string> {
-    const uuid = crypto.randomUUID()
+    const uuid = uuidV4()
     await GromoreAdsChannel.createChannelAndRegisterPlatformView(`feedChannel${uuid}`)
     return uuid
   }

@@ -15,6 +15,7 @@ import { isSameLocalDay } from '../../utils/date-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
+import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showDialogAdolescentMode } from '../../widgets/dialog/adolescent/dialog-adolescent-mode'
 import { showDialogIndulgeMode } from '../../widgets/dialog/adolescent/dialog-indulge-mode'
@@ -26,7 +27,7 @@ import { ViewHistoryLogic } from '../mine/view-history-logic'
 import { showPrivacyDialog } from '../privacy/privacy-widget'
 
 function freshAdUUID(): string {
-  return crypto.randomUUID()
+  return uuidV4()
 }
 
 function reportStop(step: string): (e: unknown) => void {

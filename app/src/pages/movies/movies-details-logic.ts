@@ -6,6 +6,7 @@ import { ApiService } from '../../network/api-service'
 import { DialogUtil } from '../../utils/dialog-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
+import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { formatGenre } from './movie-text'
 
@@ -52,7 +53,7 @@ export class MoviesDetailsLogic extends AdBaseController {
       () => {},
       () => this.jumpMoviesPlayPageForBlack(),
       () => {},
-      crypto.randomUUID(),
+      uuidV4(),
       { keyHideReward: StoreKeys.readGotoMoviesVideo },
     )
   }

@@ -9,6 +9,7 @@ import { AdUtil, UserRole } from '../../utils/ad-util'
 import { AliAuthUtils } from '../../utils/ali-auth-utils'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
+import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showPrivacyDialog } from '../privacy/privacy-widget'
 
@@ -99,7 +100,7 @@ export class SplashLogic extends AdBaseController {
     this.showSplashAdAction(
       () => this._jumpToLogic(),
       () => {},
-      crypto.randomUUID(),
+      uuidV4(),
     )
   }
 
