@@ -7,6 +7,7 @@ import { oneShot, type TimerHandle } from '../platform/timers'
 import { Controller } from './controller'
 import { Get, type GetKey, type TagOption } from './get'
 import { type RouteArgs, RouteScope, reportFailure, runInScope, runReporting } from './scope'
+import { ShownScope } from './shown'
 import './navigator.css'
 
 export type { RouteArgs } from './scope'
@@ -574,7 +575,9 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
   }
   const content = (
     <RouteContext.Provider value={entry}>
-      {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
+      <ShownScope shown={!covered && !leaving}>
+        {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
+      </ShownScope>
     </RouteContext.Provider>
   )
   // The page on the screen is the app's main landmark; dialogs are outside it.

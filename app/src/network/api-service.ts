@@ -104,8 +104,8 @@ function login<M extends WireModel>(
 
 /** The server calls the pages make: each delivers its model or fails, never an empty value. */
 export class ApiService {
-  static getHandpickedFilm(): Call<RespHomeListResp> {
-    return run('getHandpickedFilm', (a) => a.movieHomeListPost(new ReqEmpty()))
+  static getHandpickedFilm(error?: ErrorCallback): Call<RespHomeListResp> {
+    return run('getHandpickedFilm', (a) => a.movieHomeListPost(new ReqEmpty()), error)
   }
 
   static getMovieClassList(error?: ErrorCallback): Call<RespMovieClassList> {

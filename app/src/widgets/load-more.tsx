@@ -1,43 +1,63 @@
-import { signal } from '@preact/signals'
+import { type ReadonlySignal, signal } from '@preact/signals'
 import { useEffect, useRef } from 'preact/hooks'
+import { useShown } from '../framework/shown'
 import './load-more.css'
 
-export type LoadMoreState = 'idle' | 'loading' | 'noMore'
+/**
+ * The footer's states: ready for the next load, a load on its way, the last load failed (a tap
+ * tries again), or the list has no more.
+ */
+export type LoadMoreState = 'idle' | 'loading' | 'failed' | 'noMore'
 
 /**
- * Drives a list's load-more footer. The footer starts a load when it comes near the screen; the
- * owner finishes every load itself, as succeeded (ready for the next) or in the no-more state.
+ * Drives a list's load-more footer. The footer calls its owner's `onLoad` after `begin()`; the owner
+ * ends every load itself: `finishLoad()` after a page arrived, `finishFailed()` when it could not be
+ * had, `finishNoMore()` when the list is at its end. The owner moves its page number only after a
+ * page arrived, so the next load asks again for a page that failed.
  */
 export class LoadMoreController {
-  readonly state = signal<LoadMoreState>('idle')
+  readonly #state = signal<LoadMoreState>('idle')
 
-  /** Marks a load as started; false when one is running or there is no more. */
+  get state(): ReadonlySignal<LoadMoreState> {
+    return this.#state
+  }
+
+  /** Marks a load as started; false while one is on its way or when there is no more. */
   begin(): boolean {
-    if (this.state.peek() !== 'idle') return false
-    this.state.value = 'loading'
+    const now = this.#state.peek()
+    if (now !== 'idle' && now !== 'failed') return false
+    this.#state.value = 'loading'
     return true
   }
 
+  /** The page arrived: ready for the next one. */
   finishLoad(): void {
-    if (this.state.peek() === 'loading') this.state.value = 'idle'
+    if (this.#state.peek() === 'loading') this.#state.value = 'idle'
+  }
+
+  /** The page could not be had: the footer says so and waits for the user. */
+  finishFailed(): void {
+    if (this.#state.peek() === 'loading') this.#state.value = 'failed'
   }
 
   finishNoMore(): void {
-    this.state.value = 'noMore'
+    this.#state.value = 'noMore'
   }
 
-  /** Re-arms the footer, also after a no-more state. */
+  /** Re-arms the footer for a new list, also after a no-more state. */
   reset(): void {
-    this.state.value = 'idle'
+    this.#state.value = 'idle'
   }
 }
 
-/** How far below the screen the footer starts the next load. */
+/** How far below the screen the footer counts as reached, so the next page is there in time. */
 const kPreloadMargin = '0px 0px 600px 0px'
 
 /**
- * The footer: watches a sentinel with an IntersectionObserver and calls `onLoad` when it comes
- * near the screen while the controller is idle (again after each finished load).
+ * The footer of a paged list. A load starts only when the user brings the footer near the screen
+ * (a scroll that reaches it after it was away, or its page or tab shown again) or taps it; a
+ * footer that stays in view after a load starts nothing by itself, so a failing service is asked
+ * once per user action and never in a loop.
  */
 export function LoadMoreFooter({
   controller,
@@ -51,33 +71,62 @@ export function LoadMoreFooter({
   const ref = useRef<HTMLDivElement>(null)
   const onLoadRef = useRef(onLoad)
   onLoadRef.current = onLoad
-  const state = controller.state.value
+  const shown = useShown()
+  // Near: in the preload band and on a page and tab that are shown. A failed footer that is
+  // mounted again counts as already reached, so it waits for a new approach or a tap.
+  const sight = useRef<{ inBand: boolean | null; shown: boolean; near: boolean }>({
+    inBand: null,
+    shown,
+    near: controller.state.peek() === 'failed',
+  })
+  const load = () => {
+    if (controller.begin()) onLoadRef.current()
+  }
+  const check = () => {
+    const s = sight.current
+    // Nothing is known before the observer's first report.
+    if (s.inBand === null) return
+    const near = s.inBand && s.shown
+    if (near && !s.near) load()
+    s.near = near
+  }
+  useEffect(() => {
+    sight.current.shown = shown
+    check()
+  })
   useEffect(() => {
     const el = ref.current
-    if (!el || state !== 'idle' || typeof IntersectionObserver === 'undefined') return
-    // A fresh observer reports the sentinel's current position at once, so a footer that is still
-    // on screen after a load starts the next one.
+    if (!el || typeof IntersectionObserver === 'undefined') return
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return
-        // A list in a hidden tab or a covered page still intersects; it loads once it is shown and scrolled.
-        if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) return
-        if (controller.begin()) onLoadRef.current()
+        const last = entries.at(-1)
+        if (!last) return
+        sight.current.inBand = last.isIntersecting
+        check()
       },
       { rootMargin: kPreloadMargin },
     )
     observer.observe(el)
     return () => observer.disconnect()
-  }, [controller, state])
+  }, [])
+  const state = controller.state.value
   return (
     <div ref={ref} class="load-more-footer" data-state={state}>
       {state === 'noMore' ? (
-        noMoreText
-      ) : (
-        <>
+        <span>{noMoreText}</span>
+      ) : state === 'loading' ? (
+        <span class="load-more-status" role="status">
           <span class="load-more-spinner" aria-hidden="true" />
           加载中…
-        </>
+        </span>
+      ) : state === 'failed' ? (
+        <button type="button" class="load-more-button" aria-label="加载失败，点击重试" onClick={load}>
+          加载失败，<em>点击重试</em>
+        </button>
+      ) : (
+        <button type="button" class="load-more-button" onClick={load}>
+          点击加载更多
+        </button>
       )}
     </div>
   )

@@ -1,11 +1,13 @@
 import { memo } from 'preact/compat'
 import { useEffect, useState } from 'preact/hooks'
 import type { RespMovieItem } from '../../generated_code/models'
+import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from '../movies/ad-slot'
 import type { DisplayRow } from '../movies/movie-rows'
 import { FeedTypePageState } from './feed-type-page-state'
+import { FeedRowsSkeleton } from './film-skeletons'
 import { FilmTitleCard } from './film-title-card'
 
 /** A row renders once: appending a page leaves the rows above alone. */
@@ -30,8 +32,13 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
   }, [state])
   const rows = state.feedRows.value
   const shown = useProgressiveCount(rows.map((r) => r.key))
+  const phase = state.firstPage.phase.value
   return (
     <div class="film-page-scroll" data-feed={classId}>
+      {rows.length === 0 && phase === 'failed' && (
+        <LoadFailedView failure={state.firstPage.failure.value} onRetry={() => state.firstPage.retry()} />
+      )}
+      {rows.length === 0 && (phase === 'loading' || phase === 'idle') && <FeedRowsSkeleton />}
       {rows.slice(0, shown).map((row) => (
         <FeedRow key={row.key} row={row} />
       ))}

@@ -6,6 +6,7 @@ import {
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { AdBaseController } from '../../widgets/ad-base-controller'
+import { PageLoad } from '../../widgets/page-load'
 
 /** Each handpicked section followed by an empty item that stands for its ad slot. */
 export function withAdSlots(sections: readonly RespHomeListItem[]): RespHomeListItem[] {
@@ -18,15 +19,30 @@ export class FilmHomeLogic extends AdBaseController {
   /** Sections at even positions, ad slots at odd ones. */
   readonly homeSections = signal<readonly RespHomeListItem[]>([])
   readonly tabIndex = signal(0)
+  /** The categories; without them the page has no tabs and no pages. */
+  readonly classLoad: PageLoad = new PageLoad(() =>
+    ApiService.getMovieClassList(this.classLoad.onServiceError).then((resp) => {
+      if (!this.isClosed) this.classList.value = [...this.classList.peek(), ...resp.list]
+    }),
+  )
+  readonly sectionsLoad: PageLoad = new PageLoad(() =>
+    ApiService.getHandpickedFilm(this.sectionsLoad.onServiceError).then((resp) => {
+      if (!this.isClosed) this.homeSections.value = [...this.homeSections.peek(), ...withAdSlots(resp.list)]
+    }),
+  )
 
   override onInit(): void {
     super.onInit()
+    this.autoDispose(this.classLoad.retryOnReturn())
+    this.autoDispose(this.sectionsLoad.retryOnReturn())
     // The two answers may come in either order.
-    ApiService.getMovieClassList().then((resp) => {
-      if (!this.isClosed) this.classList.value = [...this.classList.peek(), ...resp.list]
-    })
-    ApiService.getHandpickedFilm().then((resp) => {
-      if (!this.isClosed) this.homeSections.value = [...this.homeSections.peek(), ...withAdSlots(resp.list)]
-    })
+    this.classLoad.start()
+    this.sectionsLoad.start()
+  }
+
+  /** The retry of the page's error state: whatever of the two failed runs again. */
+  retry(): void {
+    this.classLoad.retry()
+    this.sectionsLoad.retry()
   }
 }

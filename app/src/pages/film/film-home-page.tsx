@@ -5,11 +5,13 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, useController } from '../../framework/navigator'
 import type { RespHomeListItem } from '../../generated_code/models'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
+import { LoadFailedView } from '../../widgets/load-failed-view'
 import { MainLogic } from '../main/main-logic'
 import { AdSlot } from '../movies/ad-slot'
 import { switchMainTab } from '../movies/main-tabs'
 import { FeedTypePageWidget } from './feed-type-page-widget'
 import { FilmHomeLogic } from './film-home-logic'
+import { FilmTabsSkeleton, HandpickedSkeleton } from './film-skeletons'
 import { FilmTitleCard } from './film-title-card'
 import './film.css'
 
@@ -32,21 +34,27 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
           筛选
         </button>
       </div>
-      <div class="film-tabs" role="tablist" ref={strip}>
-        {logic.classList.value.map((c, i) => (
-          <button
-            key={c.id ?? i}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            class={i === tab ? 'film-tab hit-area is-selected' : 'film-tab hit-area'}
-            onClick={() => onTab(i)}
-          >
-            {c.name ?? ''}
-            {i === tab && <img class="film-tab-marker" src={assetImage('icon_film_select_tag.png')} alt="" />}
-          </button>
-        ))}
-      </div>
+      {logic.classList.value.length === 0 && logic.classLoad.phase.value === 'loading' ? (
+        <FilmTabsSkeleton />
+      ) : (
+        <div class="film-tabs" role="tablist" ref={strip}>
+          {logic.classList.value.map((c, i) => (
+            <button
+              key={c.id ?? i}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              class={i === tab ? 'film-tab hit-area is-selected' : 'film-tab hit-area'}
+              onClick={() => onTab(i)}
+            >
+              {c.name ?? ''}
+              {i === tab && (
+                <img class="film-tab-marker" src={assetImage('icon_film_select_tag.png')} alt="" />
+              )}
+            </button>
+          ))}
+        </div>
+      )}
     </header>
   )
 }
@@ -76,10 +84,38 @@ export function HandpickedSection({ section }: { section: RespHomeListItem }) {
 }
 
 function HandpickedList({ logic }: { logic: FilmHomeLogic }) {
+  const load = logic.sectionsLoad
+  if (logic.homeSections.value.length === 0) {
+    if (load.phase.value === 'failed') {
+      return (
+        <div class="film-page-scroll">
+          <LoadFailedView failure={load.failure.value} onRetry={() => logic.retry()} />
+        </div>
+      )
+    }
+    if (load.phase.value === 'loading') return <HandpickedSkeleton />
+  }
   return (
     <div class="film-page-scroll film-handpicked">
       {logic.homeSections.value.map((s, i) =>
         i % 2 === 0 ? <HandpickedSection key={i} section={s} /> : <AdSlot key={i} variant="card" />,
+      )}
+    </div>
+  )
+}
+
+/** Before the categories are there the page has no pages: the first page's skeleton, or the error state. */
+function NoClassesYet({ logic }: { logic: FilmHomeLogic }) {
+  const phase = logic.classLoad.phase.value
+  if (phase !== 'loading' && phase !== 'failed') return null
+  return (
+    <div class="film-pager-page">
+      {phase === 'failed' ? (
+        <div class="film-page-scroll">
+          <LoadFailedView failure={logic.classLoad.failure.value} onRetry={() => logic.retry()} />
+        </div>
+      ) : (
+        <HandpickedSkeleton />
       )}
     </div>
   )
@@ -113,6 +149,7 @@ export function FilmHomePage() {
     <div class="film-home">
       <Header logic={logic} onTab={jumpTo} />
       <div class="film-pager" ref={pager} onScroll={onScroll}>
+        {classes.length === 0 && <NoClassesYet logic={logic} />}
         {classes.map((c, i) => (
           <div key={c.id ?? i} class="film-pager-page" data-page={i}>
             {i === 0 ? (

@@ -67,14 +67,14 @@ describe('FeedTypePageState', () => {
     expect(feed.nextPage).toBe(4)
   })
 
-  it('asks for the same page again after a service error', async () => {
+  it.each(['code500', 'drop'])('asks for the same page again after a failed load-more (%s)', async (mode) => {
     const feed = new FeedTypePageState(2)
     feed.start()
     await eventually(() => expect(feed.feedRows.value.length).toBeGreaterThan(0))
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
     feed.loadMore.begin()
     feed.onLoadMore()
-    await eventually(() => expect(feed.loadMore.state.value).toBe('idle'))
+    await eventually(() => expect(feed.loadMore.state.value).toBe('failed'))
     expect(feed.nextPage).toBe(2)
     feed.loadMore.begin()
     feed.onLoadMore()

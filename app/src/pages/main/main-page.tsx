@@ -2,6 +2,7 @@ import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
 import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
+import { ShownScope } from '../../framework/shown'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
@@ -76,6 +77,8 @@ const TabSlot: FunctionComponent<{ shown: boolean }> = ({ shown, children }) => 
     aria-hidden={shown ? undefined : 'true'}
     inert={!shown}
   >
-    <KeepAliveWidget>{children}</KeepAliveWidget>
+    <ShownScope shown={shown}>
+      <KeepAliveWidget>{children}</KeepAliveWidget>
+    </ShownScope>
   </div>
 )

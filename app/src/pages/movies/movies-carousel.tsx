@@ -10,21 +10,40 @@ import { Cover, openMovieDetails } from './movie-cards'
 export const kCarouselDelayMs = 3000
 const kCarouselDuration = 22
 
-/** The "首页" carousel: one page per title, playing by itself, looping, stopping when touched. */
+const kReducedMotion = '(prefers-reduced-motion: reduce)'
+
+/** Whether the user asked the system for less motion; follows the setting while mounted. */
+function useReducedMotion(): boolean {
+  const canAsk = typeof window.matchMedia === 'function'
+  const [reduced, setReduced] = useState(() => canAsk && window.matchMedia(kReducedMotion).matches)
+  useEffect(() => {
+    if (!canAsk) return
+    const query = window.matchMedia(kReducedMotion)
+    const onChange = () => setReduced(query.matches)
+    query.addEventListener('change', onChange)
+    return () => query.removeEventListener('change', onChange)
+  }, [canAsk])
+  return reduced
+}
+
+/**
+ * The "首页" carousel: one page per title, looping, playing by itself and stopping when touched;
+ * it does not play by itself when the user asked for reduced motion.
+ */
 export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
   const viewport = useRef<HTMLDivElement>(null)
   const [selected, setSelected] = useState(0)
+  const reducedMotion = useReducedMotion()
   useEffect(() => {
     const node = viewport.current
     if (!node || typeof window.matchMedia !== 'function') return
-    const embla = EmblaCarousel(node, { loop: true, duration: kCarouselDuration }, [
-      Autoplay({ delay: kCarouselDelayMs, stopOnInteraction: true }),
-    ])
+    const plugins = reducedMotion ? [] : [Autoplay({ delay: kCarouselDelayMs, stopOnInteraction: true })]
+    const embla = EmblaCarousel(node, { loop: true, duration: kCarouselDuration }, plugins)
     const onSelect = () => setSelected(embla.selectedScrollSnap())
     embla.on('select', onSelect)
     setSelected(embla.selectedScrollSnap())
     return () => embla.destroy()
-  }, [items])
+  }, [items, reducedMotion])
   return (
     <div class="movies-carousel">
       <div class="movies-carousel-viewport" ref={viewport}>

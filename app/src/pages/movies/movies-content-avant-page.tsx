@@ -7,8 +7,9 @@ import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from './ad-slot'
 import { AvantCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
-import { EmptyList } from './movies-content-page'
+import { EmptyList, ListFailed, listView } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
+import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
 
 function ChipRow({
   names,
@@ -151,25 +152,27 @@ function useFloatingHeader() {
 export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogic }) {
   const { scroller, header } = useFloatingHeader()
   const rows = logic.listRows.value
-  const empty = logic.emptyResult.value
+  const view = listView(logic)
   const shown = useProgressiveCount(rows.map((r) => r.key))
+  const noClasses = logic.classList.value.length === 0
   return (
     <div class="movies-scroll" ref={scroller}>
       <div class="filter-block" ref={header}>
-        <FilterBlock logic={logic} />
+        {noClasses && view === 'skeleton' ? <FilterBlockSkeleton /> : <FilterBlock logic={logic} />}
       </div>
-      {empty ? (
-        <EmptyList text="暂无内容" />
-      ) : (
+      {view === 'rows' && (
         <>
           {rows.slice(0, shown).map((row) => (
             <Row key={row.key} row={row} />
           ))}
-          {rows.length > 0 && shown === rows.length && (
+          {shown === rows.length && (
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
           )}
         </>
       )}
+      {view === 'skeleton' && <AvantRowsSkeleton />}
+      {view === 'failed' && <ListFailed logic={logic} />}
+      {view === 'empty' && <EmptyList text="暂无内容" />}
     </div>
   )
 }

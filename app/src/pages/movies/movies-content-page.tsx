@@ -2,12 +2,15 @@ import { assetImage } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import type { RespMovieItem } from '../../generated_code/models'
+import { LoadFailedView } from '../../widgets/load-failed-view'
 import { AdSlot } from './ad-slot'
 import { switchMainTab } from './main-tabs'
 import { SelectCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
 import { MoviesCarousel } from './movies-carousel'
+import type { MoviesListLogic } from './movies-list-logic'
 import type { MoviesSelectLogic } from './movies-select-logic'
+import { ClassStripSkeleton, SelectContentSkeleton } from './movies-skeletons'
 
 /** The category strip: the selected name in cyan over a short gradient bar. */
 export function ClassStrip({ logic }: { logic: MoviesSelectLogic }) {
@@ -67,16 +70,35 @@ function Row({ row, logic }: { row: DisplayRow<RespMovieItem>; logic: MoviesSele
   }
 }
 
+/**
+ * Which state a tab's list is in. Rows on screen stay while a new selection loads or fails; without
+ * rows the tab shows skeletons while its answer is on its way, the error state when it failed, and
+ * the empty text only for an answer that came back empty.
+ */
+export function listView(logic: MoviesListLogic): 'rows' | 'skeleton' | 'failed' | 'empty' {
+  if (logic.listRows.value.length > 0) return 'rows'
+  const phase = logic.content.phase.value
+  if (phase === 'failed') return 'failed'
+  if (phase === 'done') return 'empty'
+  return 'skeleton'
+}
+
+/** The tab's error state; the retry runs what failed (the categories, or the selection's first page). */
+export function ListFailed({ logic }: { logic: MoviesListLogic }) {
+  return <LoadFailedView failure={logic.content.failure.value} onRetry={() => logic.retry()} />
+}
+
 /** What "首页" shows under its search box, in one vertical scroll. */
 export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
+  const view = listView(logic)
+  const noClasses = logic.classList.value.length === 0
   return (
     <div class="movies-scroll">
-      <ClassStrip logic={logic} />
-      {logic.emptyResult.value ? (
-        <EmptyList text="暂无推荐内容" />
-      ) : (
-        logic.listRows.value.map((row) => <Row key={row.key} row={row} logic={logic} />)
-      )}
+      {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
+      {view === 'rows' && logic.listRows.value.map((row) => <Row key={row.key} row={row} logic={logic} />)}
+      {view === 'skeleton' && <SelectContentSkeleton />}
+      {view === 'failed' && <ListFailed logic={logic} />}
+      {view === 'empty' && <EmptyList text="暂无推荐内容" />}
     </div>
   )
 }

@@ -8,6 +8,7 @@ import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
+import { PageLoad } from '../../widgets/page-load'
 import { formatGenre } from './movie-text'
 
 /** Controller of one title's details page; each details page owns its own. */
@@ -16,17 +17,26 @@ export class MoviesDetailsLogic extends AdBaseController {
   moviesId: number | null = 0
   readonly detail = signal<RespMovieDetailResp>(new RespMovieDetailResp({}))
   readonly loaded = signal(false)
+  /** The detail request: skeletons while it is on its way, the error state with a retry when it failed. */
+  readonly detailLoad: PageLoad = new PageLoad(() => this.fetchDetail())
+  private requestedId = 0
 
   override onInit(): void {
     super.onInit()
     const id = argInt(this.args, 'moviesId', Number.NaN)
     // Without an id there is nothing to ask for: the page stays empty under its bar.
     this.moviesId = Number.isNaN(id) ? null : id
+    this.autoDispose(this.detailLoad.retryOnReturn())
     if (this.moviesId !== null) this.getMoviesDetails(this.moviesId)
   }
 
   getMoviesDetails(id: number): void {
-    ApiService.getMovieDetailPost(id, () => {}).then((detail) => {
+    this.requestedId = id
+    this.detailLoad.start()
+  }
+
+  private fetchDetail(): PromiseLike<void> {
+    return ApiService.getMovieDetailPost(this.requestedId, this.detailLoad.onServiceError).then((detail) => {
       if (this.isClosed) return
       this.detail.value = detail
       this.loaded.value = true

@@ -55,7 +55,7 @@ describe('MoviesSelectLogic ("首页")', () => {
 })
 
 describe('MoviesSelectAvantLogic ("片库")', () => {
-  it('pages 30 titles at a time, moving the page number first, until a page comes back empty', async () => {
+  it('pages 30 titles at a time until a page comes back empty', async () => {
     const logic = await started(new MoviesSelectAvantLogic())
     expect(listCalls()[0]).toMatchObject({ page: 1, pageSize: 30, sortType: 1 })
     expect(titleRows(logic)).toHaveLength(10)
@@ -76,21 +76,25 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
   })
 
   it.each([
-    ['/movie/list', 3],
-    ['/movie/typeList', 2],
+    ['/movie/list', 'code500'],
+    ['/movie/list', 'drop'],
+    ['/movie/typeList', 'code500'],
+    ['/movie/typeList', 'drop'],
   ])(
-    'ends the footer when a load-more request to %s fails; the next load asks for page %i',
-    async (path, next) => {
+    'ends the footer as failed when a load-more request to %s fails (%s); the next load asks for page 2 again',
+    async (path, mode) => {
       const logic = await started(new MoviesSelectAvantLogic())
-      await kit.testRoute('POST', '/__test/fault', { path, mode: 'code500', times: 1 })
+      await kit.testRoute('POST', '/__test/fault', { path, mode, times: 1 })
       logic.loadMore.begin()
       logic.getLoadMovieTypeList()
-      await eventually(() => expect(logic.loadMore.state.value).toBe('idle'))
+      await eventually(() => expect(logic.loadMore.state.value).toBe('failed'))
       expect(titleRows(logic)).toHaveLength(10)
+      expect(logic.listPage).toBe(1)
       logic.loadMore.begin()
       logic.getLoadMovieTypeList()
       await eventually(() => expect(titleRows(logic)).toHaveLength(20))
-      expect(listCalls().at(-1)?.page).toBe(next)
+      expect(listCalls().map((b) => b.page)).toEqual(path === '/movie/list' ? [1, 2, 2] : [1, 2])
+      expect(logic.listPage).toBe(2)
     },
   )
 

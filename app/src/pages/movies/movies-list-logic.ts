@@ -9,14 +9,13 @@ import {
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { AdBaseController } from '../../widgets/ad-base-controller'
+import { PageLoad } from '../../widgets/page-load'
 import type { DisplayRow } from './movie-rows'
 
 /** Index into `list` when it points at an entry, else 0 (the default choice). */
 function within(index: number, list: readonly unknown[]): number {
   return index >= 0 && index < list.length ? index : 0
 }
-
-const ignore = () => {}
 
 /**
  * What the "首页" and "片库" controllers share: the selected category and filters, the filter
@@ -31,15 +30,19 @@ export abstract class MoviesListLogic extends AdBaseController {
   readonly yearIndex = signal(0)
   readonly classList = signal<readonly RespMovieClassItem[]>([])
   readonly filterOptions = signal<RespMovieTypeListResp>(new RespMovieTypeListResp({}))
-  /** Page number last requested. */
+  /** Page number of the last page the list holds. */
   listPage = 1
   readonly listRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
   readonly emptyResult = signal(false)
+  /**
+   * What the tab shows comes from here: the categories while there are none, then the filter
+   * options and first page of the selection. Skeletons while it is on its way, the error state
+   * with a retry when it failed and there are no rows to keep.
+   */
+  readonly content: PageLoad = new PageLoad(() => this.loadContent())
 
   /** Answers of an earlier selection are dropped once the selection changed. */
   protected generation = 0
-  /** A reload of the selection is on its way; a page appended now would belong to neither. */
-  protected reloading = false
   /** Number of answers turned into rows so far (keeps row keys unique). */
   protected batches = 0
 
@@ -48,21 +51,50 @@ export abstract class MoviesListLogic extends AdBaseController {
   /** Ends a running load of the footer as succeeded (where there is a footer). */
   protected finishFooter(): void {}
 
+  /** A reload of the selection is on its way; a page appended now would belong to neither. */
+  protected get reloading(): boolean {
+    return this.content.phase.peek() === 'loading'
+  }
+
   override onInit(): void {
     super.onInit()
-    ApiService.getMovieClassList(ignore).then((resp) => {
-      if (this.isClosed) return
-      batch(() => {
-        this.classList.value = resp.list
-        this.classId.value = resp.list[0]?.id ?? 0
-      })
-      if (resp.list.length > 0) this.getMovieTypeList()
-    })
+    this.autoDispose(this.content.retryOnReturn())
+    this.content.start()
     this.autoDispose(
       eventBus.on(EventObj).listen((e) => {
         if (e.name === EventNames.changeFilm) this.onChangeFilm(e.value)
       }),
     )
+  }
+
+  private async loadContent(): Promise<void> {
+    if (this.classList.peek().length === 0) {
+      const resp = await ApiService.getMovieClassList(this.content.onServiceError)
+      if (this.isClosed) return
+      batch(() => {
+        this.classList.value = resp.list
+        this.classId.value = resp.list[0]?.id ?? 0
+      })
+      if (resp.list.length === 0) return
+    }
+    await this.loadSelection()
+  }
+
+  /** The filter options and the first page of the current selection; the rows are replaced. */
+  private async loadSelection(): Promise<void> {
+    const gen = ++this.generation
+    const current = () => gen === this.generation && !this.isClosed
+    const opts = await ApiService.getMovieTypeListPost(this.classId.peek(), this.content.onServiceError)
+    if (!current()) return
+    this.takeFilterOptions(opts)
+    this.listPage = 1
+    const resp = await ApiService.getMovieListPost(this.listRequest(1), this.content.onServiceError)
+    if (!current()) return
+    batch(() => {
+      this.emptyResult.value = resp.list.length === 0
+      this.finishFooter()
+      this.listRows.value = this.buildRows(resp.list, this.batches++)
+    })
   }
 
   /** The list request for `page` under the current selection and filter options. */
@@ -89,29 +121,17 @@ export abstract class MoviesListLogic extends AdBaseController {
     })
   }
 
-  /** Reloads the filter options and the first page of the current selection; the rows are replaced. */
+  /**
+   * Reloads the filter options and the first page of the current selection; the rows are replaced
+   * when the page arrives and stay as they are when it fails.
+   */
   getMovieTypeList(): void {
-    const gen = ++this.generation
-    this.reloading = true
-    const current = () => gen === this.generation && !this.isClosed
-    // A failed reload keeps the rows on screen, and they may load more again.
-    const failed = () => {
-      if (current()) this.reloading = false
-    }
-    ApiService.getMovieTypeListPost(this.classId.peek(), ignore).then((opts) => {
-      if (!current()) return
-      this.takeFilterOptions(opts)
-      this.listPage = 1
-      ApiService.getMovieListPost(this.listRequest(1), ignore).then((resp) => {
-        if (!current()) return
-        this.reloading = false
-        batch(() => {
-          this.emptyResult.value = resp.list.length === 0
-          this.finishFooter()
-          this.listRows.value = this.buildRows(resp.list, this.batches++)
-        })
-      }, failed)
-    }, failed)
+    this.content.start()
+  }
+
+  /** The retry of the tab's error state. */
+  retry(): void {
+    this.content.retry()
   }
 
   /** Selects category `index` of `classList`. */

@@ -38,35 +38,33 @@ export class MoviesSelectAvantLogic extends MoviesListLogic {
     this.getMovieTypeList()
   }
 
-  /** The next page, when the footer is reached. The page number moves before the request, so a failed page is not asked again. */
+  /**
+   * The next page, when the footer is reached. The page number moves only once the page has
+   * arrived, so the next load asks again for a page that failed.
+   */
   getLoadMovieTypeList(): void {
     const gen = this.generation
     const stale = () => gen !== this.generation || this.isClosed
-    // Whatever fails, the footer leaves its loading state.
-    const finish = () => this.loadMore.finishLoad()
+    const failed = () => this.loadMore.finishFailed()
     if (this.reloading) {
-      finish()
+      // The rows are about to be replaced; this footer ends and the new list's footer starts afresh.
+      this.loadMore.finishLoad()
       return
     }
-    ApiService.getMovieTypeListPost(this.classId.peek()).then((opts) => {
-      if (stale()) {
-        finish()
-        return
-      }
+    ApiService.getMovieTypeListPost(this.classId.peek(), failed).then((opts) => {
+      if (stale()) return this.loadMore.finishLoad()
       this.takeFilterOptions(opts)
-      this.listPage += 1
-      ApiService.getMovieListPost(this.listRequest(this.listPage)).then((resp) => {
-        if (stale()) {
-          finish()
-          return
-        }
+      const page = this.listPage + 1
+      ApiService.getMovieListPost(this.listRequest(page), failed).then((resp) => {
+        if (stale()) return this.loadMore.finishLoad()
+        this.listPage = page
         if (resp.list.length === 0) {
           this.loadMore.finishNoMore()
           return
         }
         this.loadMore.finishLoad()
         this.listRows.value = [...this.listRows.peek(), ...buildAvantRows(resp.list, this.batches++)]
-      }, finish)
-    }, finish)
+      }, failed)
+    }, failed)
   }
 }

@@ -148,7 +148,7 @@ describe('SearchResultLogic', () => {
     await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'code500', times: 1 })
     results.loadMore.begin()
     results.onSearchLoadMore()
-    await eventually(() => expect(results.loadMore.state.value).toBe('idle'))
+    await eventually(() => expect(results.loadMore.state.value).toBe('failed'))
     expect(kit.toastTexts()).toContain('没有更多数据了')
     expect(results.nextPage).toBe(2)
     results.loadMore.begin()

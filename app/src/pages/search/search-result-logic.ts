@@ -9,6 +9,7 @@ import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { LoadMoreController } from '../../widgets/load-more'
+import { PageLoad } from '../../widgets/page-load'
 import { TextEditingController } from '../../widgets/text-editing-controller'
 import { readSearchHistory } from './search-history'
 
@@ -22,6 +23,8 @@ export class SearchResultLogic extends AdBaseController {
   readonly historyWords = signal<readonly string[]>([])
   readonly results = signal<readonly RespSearchMovieItem[]>([])
   readonly loadMore = new LoadMoreController()
+  /** The first page of the current search: skeleton rows on its way, the error state when it failed. */
+  readonly firstPage: PageLoad = new PageLoad(() => this.searchFirstPage())
   /** Answers of an earlier search are dropped once a new one started. */
   private generation = 0
 
@@ -29,6 +32,7 @@ export class SearchResultLogic extends AdBaseController {
     super.onInit()
     this.keywords.value = argString(this.args, 'keywords')
     this.textController.text = this.keywords.peek()
+    this.autoDispose(this.firstPage.retryOnReturn())
   }
 
   override onReady(): void {
@@ -41,20 +45,31 @@ export class SearchResultLogic extends AdBaseController {
   /** The first page for `word`; the results are replaced when it arrives. */
   _searchMovie(word: string): void {
     this.keywords.value = word
-    const gen = ++this.generation
     // A new search re-arms a footer that an earlier search left without more.
     this.loadMore.reset()
-    ApiService.searchMovie(word, this.nextPage, () => {
-      if (gen !== this.generation || this.isClosed) return
-      showToast('搜索不到相关影片,请换一个搜索词')
-      this.results.value = []
-    }).then((resp) => {
-      if (gen !== this.generation || this.isClosed) return
-      batch(() => {
-        this.nextPage += 1
-        this.results.value = resp.list
-      })
-    })
+    this.firstPage.start()
+  }
+
+  private searchFirstPage(): PromiseLike<void> {
+    const gen = ++this.generation
+    const current = () => gen === this.generation && !this.isClosed
+    return ApiService.searchMovie(this.keywords.peek(), this.nextPage, () => {
+      this.firstPage.onServiceError()
+      if (current()) showToast('搜索不到相关影片,请换一个搜索词')
+    }).then(
+      (resp) => {
+        if (!current()) return
+        batch(() => {
+          this.nextPage += 1
+          this.results.value = resp.list
+        })
+      },
+      (e: unknown) => {
+        // Results of the word before would stand under the new word: the error state shows instead.
+        if (current()) this.results.value = []
+        throw e
+      },
+    )
   }
 
   /** A new search from the result page's box. */
@@ -73,27 +88,32 @@ export class SearchResultLogic extends AdBaseController {
     this._searchMovie(text)
   }
 
-  /** The next page, when the footer is reached. */
+  /** The next page, when the footer is reached. A failure leaves the page number where it is. */
   onSearchLoadMore(): void {
+    if (this.firstPage.phase.peek() !== 'done') {
+      // A new search is on its way: its first page replaces these results.
+      this.loadMore.finishLoad()
+      return
+    }
     const gen = this.generation
     const stale = () => gen !== this.generation || this.isClosed
+    const failed = () => {
+      if (!stale()) this.loadMore.finishFailed()
+    }
     ApiService.searchMovie(this.keywords.peek(), this.nextPage, () => {
       if (stale()) return
-      this.loadMore.finishLoad()
+      this.loadMore.finishFailed()
       showToast('没有更多数据了')
-    }).then(
-      (resp) => {
-        if (stale()) return this.loadMore.finishLoad()
-        this.nextPage += 1
-        if (resp.list.length === 0) {
-          this.loadMore.finishNoMore()
-          return
-        }
-        this.loadMore.finishLoad()
-        this.results.value = [...this.results.peek(), ...resp.list]
-      },
-      // Failures without a service answer end the load too.
-      () => this.loadMore.finishLoad(),
-    )
+    }).then((resp) => {
+      if (stale()) return this.loadMore.finishLoad()
+      this.nextPage += 1
+      if (resp.list.length === 0) {
+        this.loadMore.finishNoMore()
+        return
+      }
+      this.loadMore.finishLoad()
+      this.results.value = [...this.results.peek(), ...resp.list]
+      // Failures without a service answer end the load as failed too.
+    }, failed)
   }
 }

@@ -1,7 +1,9 @@
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
+import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
+import { Bone, SkeletonGroup } from '../../widgets/skeleton'
 import { Cover, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
@@ -33,10 +35,37 @@ function ResultRow({ item }: { item: RespSearchMovieItem }) {
   )
 }
 
+/** Result rows in their final layout while the first page is on its way. */
+function ResultsSkeleton() {
+  const line = (width: number | string, height: number) => (
+    <Bone width={width} height={height} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
+  )
+  return (
+    <SkeletonGroup>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <div key={i} class="result-row">
+          <div class="result-cover">
+            <Bone width={100} height={136} radius={8} />
+          </div>
+          <div class="result-texts">
+            <div class="result-title">{line('60%', 18)}</div>
+            <div class="result-tags">{line('40%', 13)}</div>
+            <div class="result-score">{line(44, 18)}</div>
+            <Bone class="result-details" width={97} height={30} radius={15} />
+          </div>
+        </div>
+      ))}
+    </SkeletonGroup>
+  )
+}
+
 /** The search result page; it creates and registers its controller. */
 export function SearchResultPage() {
   const logic = usePageController(() => new SearchResultLogic())
   const results = logic.results.value
+  const phase = logic.firstPage.phase.value
+  // Until its ready step starts the search, a page with a keyword is already waiting for it.
+  const waiting = phase === 'loading' || (phase === 'idle' && logic.keywords.value !== '')
   return (
     <div class="search-page">
       <SearchBar
@@ -46,12 +75,21 @@ export function SearchResultPage() {
         onSearch={() => logic.searchByKeyWords()}
       />
       <div class="search-page-body">
-        {results.length === 0 ? (
+        {results.length === 0 && waiting && <ResultsSkeleton />}
+        {results.length === 0 && phase === 'failed' && (
+          <LoadFailedView
+            failure={logic.firstPage.failure.value}
+            onRetry={() => logic.firstPage.retry()}
+            placement="page"
+          />
+        )}
+        {results.length === 0 && !waiting && phase !== 'failed' && (
           <div class="result-empty">
             <img src={assetImage('icon_list_empty_page.png')} alt="" />
             <p>暂无影片，敬请期待</p>
           </div>
-        ) : (
+        )}
+        {results.length > 0 && (
           <>
             {results.map((item, i) => (
               <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} />

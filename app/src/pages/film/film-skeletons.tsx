@@ -1,0 +1,61 @@
+// Placeholders of the film home in its final layout, shown while the first answers are on their way.
+import { Fragment } from 'preact'
+import { Bone, SkeletonGroup } from '../../widgets/skeleton'
+
+const kCards = [0, 1, 2]
+
+/** Category tabs: short labels in the header's strip. */
+export function FilmTabsSkeleton() {
+  return (
+    <SkeletonGroup class="film-tabs">
+      {[28, 42, 28, 28, 28].map((w, i) => (
+        <Bone key={i} width={w} height={15} radius={4} style={{ opacity: 0.8 }} />
+      ))}
+    </SkeletonGroup>
+  )
+}
+
+/** Rows of a category feed. */
+export function FeedRowsSkeleton() {
+  return (
+    <SkeletonGroup>
+      {[0, 1, 2, 3, 4].map((row) => (
+        <div key={row} class="feed-row">
+          {kCards.map((i) => (
+            <div key={i} class="film-card">
+              <Bone width="100%" height="100%" radius={4} />
+            </div>
+          ))}
+        </div>
+      ))}
+    </SkeletonGroup>
+  )
+}
+
+/** Handpicked sections: white cards with a header line and a grid of six covers. */
+export function HandpickedSkeleton() {
+  return (
+    <SkeletonGroup class="film-page-scroll film-handpicked">
+      {[0, 1].map((section) => (
+        <Fragment key={section}>
+          <div class="film-section">
+            <div class="film-section-head">
+              <Bone width={18} height={18} radius={4} light />
+              <Bone width={64} height={16} light />
+              <span style={{ flex: 1 }} />
+              <Bone width={40} height={14} light />
+            </div>
+            <div class="film-section-grid">
+              {[0, 1, 2, 3, 4, 5].map((i) => (
+                <div key={i} class="film-card">
+                  <Bone width="100%" height="100%" radius={4} light />
+                </div>
+              ))}
+            </div>
+          </div>
+          <div class="ad-slot ad-slot--card" />
+        </Fragment>
+      ))}
+    </SkeletonGroup>
+  )
+}
