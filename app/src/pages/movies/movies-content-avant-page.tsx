@@ -158,7 +158,8 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   return (
     <div class="movies-scroll" ref={scroller}>
       <div class="filter-block" ref={header}>
-        {noClasses && view === 'skeleton' ? <FilterBlockSkeleton /> : <FilterBlock logic={logic} />}
+        {/* Without categories there is nothing to filter: the block waits for them. */}
+        {noClasses ? view === 'skeleton' && <FilterBlockSkeleton /> : <FilterBlock logic={logic} />}
       </div>
       {view === 'rows' && (
         <>
