@@ -1,0 +1,178 @@
+// First loads as a user meets them on a bad network: skeletons in the final layout while the answer
+// is on its way, an error state with a retry when it failed, and the page back once the network is.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { testService } from './harness'
+
+const kEmptyTexts = ['暂无推荐内容', '暂无内容', '暂无影片，敬请期待']
+
+async function noEmptyText(where: Locator): Promise<void> {
+  for (const text of kEmptyTexts) await expect(where.getByText(text).count()).resolves.toBe(0)
+}
+
+/** The box of the first element matching `selector` in `where`, in CSS pixels. */
+function box(where: Locator, selector: string) {
+  return where
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return {
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      }
+    })
+}
+
+describe('a first load that fails', () => {
+  it('leaves "首页" and "片库" with an error state, no toast; a retry, and showing the tab again, bring them back', async () => {
+    const service = await testService()
+    await service.del('/__test/fault')
+    await service.post('/__test/fault', { path: '/movieClass/list', mode: 'drop' })
+    const app = await openMain()
+    const { page } = app
+    const home = shownTab(page)
+    await home.getByText('网络不给力').waitFor()
+    await expect(page.locator('.toast').count()).resolves.toBe(0)
+    await noEmptyText(home)
+    await shoot(page, 'first-load-failed-home')
+    await tapMainTab(page, '片库')
+    const library = shownTab(page)
+    await library.getByText('网络不给力').waitFor()
+    await noEmptyText(library)
+    await shoot(page, 'first-load-failed-library')
+
+    await service.del('/__test/fault')
+    await library.getByRole('button', { name: '重新加载' }).tap()
+    await library.locator('.avant-row').first().waitFor()
+    // "首页" failed as well: shown again, it loads by itself.
+    await tapMainTab(page, '首页')
+    await shownTab(page).getByText('热门影片').waitFor()
+    await app.close()
+  })
+
+  it('leaves a details page with its error state; it loads once the browser is back online', async () => {
+    const app = await openMain()
+    const { page, context, service } = app
+    await service.del('/__test/fault')
+    await service.post('/__test/fault', { path: '/movie/detail', mode: 'drop' })
+    await page.evaluate(() => window.kinovelaNav!.toNamed('/movies/details', { moviesId: 7, moviesName: '' }))
+    const details = layer(page, '/movies/details')
+    await details.getByText('网络不给力').waitFor()
+    await details.getByRole('button', { name: '重新加载' }).waitFor()
+    await expect(page.locator('.toast').count()).resolves.toBe(0)
+    await shoot(page, 'first-load-failed-details')
+
+    await context.setOffline(true)
+    await service.del('/__test/fault')
+    await context.setOffline(false)
+    await details.locator('.details-title').waitFor()
+    await details.getByText('相似影片').waitFor()
+    await app.close()
+  })
+
+  it('of search results shows the error state with the service message, and the retry finds the titles', async () => {
+    const app = await openMain()
+    const { page, service } = app
+    await service.del('/__test/fault')
+    await service.post('/__test/fault', { path: '/movie/search', mode: 'code500' })
+    await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
+    const result = layer(page, '/search/result')
+    await result.getByText('加载失败').waitFor()
+    await page.locator('.toast').getByText('搜索不到相关影片,请换一个搜索词').waitFor()
+    await noEmptyText(result)
+    await shoot(page, 'first-load-failed-search')
+    await service.del('/__test/fault')
+    await result.getByRole('button', { name: '重新加载' }).tap()
+    await result.locator('.result-row').first().waitFor()
+    await app.close()
+  })
+})
+
+interface SlowPage {
+  name: string
+  /** Brings the app where the slow load starts, before the endpoint is made slow. */
+  before?(page: Page): Promise<void>
+  /** The endpoint made slow. */
+  path: string
+  open(page: Page): Promise<Locator>
+  /** Parts whose place must not move when the content replaces the skeleton (they precede any ad). */
+  parts: string[]
+}
+
+const slowPages: SlowPage[] = [
+  {
+    name: 'details',
+    path: '/movie/detail',
+    open: async (page) => {
+      await page.evaluate(() =>
+        window.kinovelaNav!.toNamed('/movies/details', { moviesId: 9, moviesName: '' }),
+      )
+      return layer(page, '/movies/details')
+    },
+    parts: ['.details-cover', '.details-title', '.details-genre', '.details-score'],
+  },
+  {
+    name: 'search results',
+    path: '/movie/search',
+    open: async (page) => {
+      await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
+      return layer(page, '/search/result')
+    },
+    parts: ['.result-row', '.result-cover', '.result-title', '.result-score', '.result-details'],
+  },
+  {
+    // From a selection without titles to one with: the empty text goes, the skeleton takes its place.
+    name: 'the 片库 grid',
+    path: '/movie/list',
+    before: async (page) => {
+      await tapMainTab(page, '片库')
+      const library = shownTab(page)
+      await library.locator('.avant-row').first().waitFor()
+      await library.getByRole('button', { name: '香港' }).tap()
+      await library.getByRole('button', { name: '2025' }).tap()
+      await library.getByText('暂无内容').waitFor()
+    },
+    open: async (page) => {
+      const library = shownTab(page)
+      await library.getByRole('button', { name: '全部' }).last().tap()
+      return library
+    },
+    parts: ['.avant-row', '.avant-card', '.avant-card-title', '.star-score'],
+  },
+  {
+    name: 'a film-home feed',
+    path: '/movie/list',
+    open: async (page) => {
+      await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+      const film = layer(page, '/film/home')
+      await film.getByRole('tab', { name: '动漫' }).tap()
+      return film.locator('[data-feed="4"]')
+    },
+    parts: ['.feed-row', '.film-card'],
+  },
+]
+
+describe('a slow first load', () => {
+  it.each(slowPages)('of $name shows skeletons in the final layout, never an empty text', async (slow) => {
+    const app = await openMain({ sim: 'adMs:0,feed:fail' })
+    const { page, service } = app
+    await service.del('/__test/fault')
+    await slow.before?.(page)
+    await service.post('/__test/fault', { path: slow.path, mode: 'delay', ms: 1500, times: 1 })
+    const where = await slow.open(page)
+    const skeleton = where.locator('[data-skeleton]')
+    await skeleton.first().waitFor()
+    await expect(skeleton.first().getAttribute('aria-label')).resolves.toBe('加载中')
+    await noEmptyText(where)
+    await shoot(page, `first-load-skeleton-${slow.name}`)
+    const before = await Promise.all(slow.parts.map((p) => box(skeleton, p)))
+    await skeleton.first().waitFor({ state: 'detached' })
+    const after = await Promise.all(slow.parts.map((p) => box(where, p)))
+    expect(after).toEqual(before)
+    await app.close()
+  })
+})
