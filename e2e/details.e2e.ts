@@ -102,7 +102,7 @@ describe('title details', () => {
     await app.close()
   })
 
-  it('stays empty under its bar when the detail request fails, with only the service message', async () => {
+  it('shows the error state under its bar when the detail request fails, with only the service message', async () => {
     const app = await openMain()
     const { page } = app
     await app.service.post('/__test/fault', { path: '/movie/detail', mode: 'code500' })
@@ -113,7 +113,10 @@ describe('title details', () => {
       await details.locator('.custom-app-bar').waitFor()
       await page.locator('.toast').getByText('x', { exact: true }).waitFor()
       await expect(page.locator('.toast').count()).resolves.toBe(1)
-      await expect(details.locator('.details-body').innerHTML()).resolves.toBe('')
+      // No detail: the error state with its retry, and nothing of a title.
+      await details.getByText('加载失败').waitFor()
+      await details.getByRole('button', { name: '重新加载' }).waitFor()
+      await expect(details.locator('.details-info, .details-heading').count()).resolves.toBe(0)
       await shoot(page, 'details-failed')
     } finally {
       await app.service.del('/__test/fault')
