@@ -99,8 +99,8 @@ interface SlowPage {
   /** The endpoint made slow. */
   path: string
   open(page: Page): Promise<Locator>
-  /** Parts whose place must not move when the content replaces the skeleton (they precede any ad). */
-  parts: string[]
+  /** Placeholders and the parts of the content that take their places (none below an ad slot). */
+  parts: [skeleton: string, content: string][]
 }
 
 const slowPages: SlowPage[] = [
@@ -113,7 +113,14 @@ const slowPages: SlowPage[] = [
       )
       return layer(page, '/movies/details')
     },
-    parts: ['.details-cover', '.details-title', '.details-genre', '.details-score'],
+    parts: [
+      ['.sk-details-info', '.details-info'],
+      ['.sk-details-info > .bone', '.details-cover'],
+      ['.sk-details-texts > .bone-line:nth-child(1)', '.details-title'],
+      ['.sk-details-texts > .bone-line:nth-child(2)', '.details-genre'],
+      ['.sk-details-texts > .bone-line:nth-child(3)', '.details-score'],
+      ['.sk-details-texts > .bone:last-child', '.details-go'],
+    ],
   },
   {
     name: 'search results',
@@ -122,7 +129,14 @@ const slowPages: SlowPage[] = [
       await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
       return layer(page, '/search/result')
     },
-    parts: ['.result-row', '.result-cover', '.result-title', '.result-score', '.result-details'],
+    parts: [
+      ['.sk-result-row', '.result-row'],
+      ['.sk-result-row > .bone', '.result-cover'],
+      ['.sk-result-texts > .bone-line:nth-child(1)', '.result-title'],
+      ['.sk-result-texts > .bone-line:nth-child(2)', '.result-tags'],
+      ['.sk-result-texts > .bone-line:nth-child(3)', '.result-score'],
+      ['.sk-result-texts > .bone:last-child', '.result-details'],
+    ],
   },
   {
     // From a selection without titles to one with: the empty text goes, the skeleton takes its place.
@@ -141,7 +155,12 @@ const slowPages: SlowPage[] = [
       await library.getByRole('button', { name: '全部' }).last().tap()
       return library
     },
-    parts: ['.avant-row', '.avant-card', '.avant-card-title', '.star-score'],
+    parts: [
+      ['.sk-avant-row', '.avant-row'],
+      ['.sk-avant-row > .sk-column', '.avant-card'],
+      ['.sk-avant-row .bone-line', '.avant-card-title'],
+      ['.sk-avant-row .sk-stars', '.avant-card .star-score'],
+    ],
   },
   {
     name: 'a film-home feed',
@@ -152,7 +171,23 @@ const slowPages: SlowPage[] = [
       await film.getByRole('tab', { name: '动漫' }).tap()
       return film.locator('[data-feed="4"]')
     },
-    parts: ['.feed-row', '.film-card'],
+    parts: [
+      ['.sk-feed-row', '.feed-row'],
+      ['.sk-feed-row > .bone', '.feed-row > .film-card'],
+    ],
+  },
+  {
+    name: 'the handpicked sections',
+    path: '/movie/homeList',
+    open: async (page) => {
+      await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+      return layer(page, '/film/home')
+    },
+    parts: [
+      ['.sk-film-section', '.film-section'],
+      ['.sk-film-section-head', '.film-section-head'],
+      ['.sk-film-section-grid > .bone', '.film-section-grid > .film-card'],
+    ],
   },
 ]
 
@@ -169,9 +204,9 @@ describe('a slow first load', () => {
     await expect(skeleton.first().getAttribute('aria-label')).resolves.toBe('加载中')
     await noEmptyText(where)
     await shoot(page, `first-load-skeleton-${slow.name}`)
-    const before = await Promise.all(slow.parts.map((p) => box(skeleton, p)))
+    const before = await Promise.all(slow.parts.map(([placeholder]) => box(skeleton, placeholder)))
     await skeleton.first().waitFor({ state: 'detached' })
-    const after = await Promise.all(slow.parts.map((p) => box(where, p)))
+    const after = await Promise.all(slow.parts.map(([, content]) => box(where, content)))
     expect(after).toEqual(before)
     await app.close()
   })

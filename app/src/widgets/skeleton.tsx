@@ -1,5 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact'
+import { u } from '../brick/box'
 import './load-state.css'
+
+// Skeletons carry classes of their own (never the content's), so that nothing that looks for the
+// content finds a placeholder; their sizes follow the content's layout.
 
 /** Holds the placeholders of content that is on its way; read out once as loading. */
 export function SkeletonGroup({
@@ -17,6 +21,8 @@ export function SkeletonGroup({
     </div>
   )
 }
+
+const size = (v: number | string | undefined) => (typeof v === 'number' ? u(v) : v)
 
 /**
  * One placeholder shape: a softly shimmering block. Sizes are design units (numbers) or CSS
@@ -37,16 +43,34 @@ export function Bone({
   class?: string
   style?: JSX.CSSProperties
 }) {
-  const size = (v: number | string | undefined) => (typeof v === 'number' ? `calc(var(--u) * ${v})` : v)
   return (
     <span
       class={['bone', light ? 'bone--light' : '', className ?? ''].filter(Boolean).join(' ')}
-      style={{
-        width: size(width),
-        height: size(height),
-        borderRadius: `calc(var(--u) * ${radius})`,
-        ...style,
-      }}
+      style={{ width: size(width), height: size(height), borderRadius: u(radius), ...style }}
     />
+  )
+}
+
+/**
+ * A line of text to come: the line box the text will have (its font size and line height) with a
+ * bar in it, `top` design units below what is above it.
+ */
+export function BoneLine({
+  fontSize,
+  lineHeight = 'normal',
+  top = 0,
+  width,
+}: {
+  fontSize: number
+  lineHeight?: number | 'normal'
+  top?: number
+  width: number | string
+}) {
+  return (
+    <div class="bone-line" style={{ fontSize: u(fontSize), lineHeight, marginTop: u(top) }}>
+      {/* An invisible character gives the line the height of a line of text. */}
+      {'\u200b'}
+      <Bone class="bone--inline" width={width} height={Math.round(fontSize * 0.8)} />
+    </div>
   )
 }

@@ -1,15 +1,17 @@
-// Placeholders of the film home in its final layout, shown while the first answers are on their way.
+// Placeholders of the film home in its final layout, shown while the first answers are on their way
+// (see film-skeletons.css).
 import { Fragment } from 'preact'
 import { Bone, SkeletonGroup } from '../../widgets/skeleton'
+import './film-skeletons.css'
 
 const kCards = [0, 1, 2]
 
 /** Category tabs: short labels in the header's strip. */
 export function FilmTabsSkeleton() {
   return (
-    <SkeletonGroup class="film-tabs">
+    <SkeletonGroup class="sk-film-tabs">
       {[28, 42, 28, 28, 28].map((w, i) => (
-        <Bone key={i} width={w} height={15} radius={4} style={{ opacity: 0.8 }} />
+        <Bone key={i} width={w} height={15} style={{ opacity: 0.8 }} />
       ))}
     </SkeletonGroup>
   )
@@ -20,11 +22,9 @@ export function FeedRowsSkeleton() {
   return (
     <SkeletonGroup>
       {[0, 1, 2, 3, 4].map((row) => (
-        <div key={row} class="feed-row">
+        <div key={row} class="sk-feed-row">
           {kCards.map((i) => (
-            <div key={i} class="film-card">
-              <Bone width="100%" height="100%" radius={4} />
-            </div>
+            <Bone key={i} height="100%" radius={4} style={{ flex: '1 1 0' }} />
           ))}
         </div>
       ))}
@@ -35,25 +35,23 @@ export function FeedRowsSkeleton() {
 /** Handpicked sections: white cards with a header line and a grid of six covers. */
 export function HandpickedSkeleton() {
   return (
-    <SkeletonGroup class="film-page-scroll film-handpicked">
+    <SkeletonGroup class="film-page-scroll sk-handpicked">
       {[0, 1].map((section) => (
         <Fragment key={section}>
-          <div class="film-section">
-            <div class="film-section-head">
+          <div class="sk-film-section">
+            <div class="sk-film-section-head">
               <Bone width={18} height={18} radius={4} light />
               <Bone width={64} height={16} light />
               <span style={{ flex: 1 }} />
               <Bone width={40} height={14} light />
             </div>
-            <div class="film-section-grid">
+            <div class="sk-film-section-grid">
               {[0, 1, 2, 3, 4, 5].map((i) => (
-                <div key={i} class="film-card">
-                  <Bone width="100%" height="100%" radius={4} light />
-                </div>
+                <Bone key={i} radius={4} light />
               ))}
             </div>
           </div>
-          <div class="ad-slot ad-slot--card" />
+          <div class="sk-film-ad-gap" />
         </Fragment>
       ))}
     </SkeletonGroup>

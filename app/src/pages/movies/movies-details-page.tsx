@@ -7,10 +7,10 @@ import type { RespMoreListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { LoadFailedView } from '../../widgets/load-failed-view'
-import { Bone, SkeletonGroup } from '../../widgets/skeleton'
 import { AdSlot } from './ad-slot'
 import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
+import { DetailsSkeleton } from './movies-skeletons'
 import './movies.css'
 
 /** The grid box holds two rows of three; more would only be cut off at its bottom. */
@@ -100,55 +100,6 @@ function Similar({ items }: { items: readonly RespMoreListItem[] }) {
         <SimilarCell key={item.id ?? i} item={item} />
       ))}
     </div>
-  )
-}
-
-/** The page in its final layout while the detail is on its way: cover, texts, synopsis and similar titles. */
-function DetailsSkeleton() {
-  return (
-    <SkeletonGroup>
-      <div class="details-info">
-        <div class="details-cover">
-          <Bone width={106} height={146} radius={8} />
-        </div>
-        <div class="details-texts">
-          <div class="details-title">
-            <Bone width="70%" height={18} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-          </div>
-          <div class="details-genre">
-            <Bone width="45%" height={14} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-          </div>
-          <div class="details-score">
-            <Bone width={52} height={18} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-          </div>
-          <Bone class="details-go" width={81} height={32} radius={16} />
-        </div>
-      </div>
-      <SectionHeading text="剧情简介" />
-      <div class="details-synopsis">
-        <p class="details-desc is-collapsed">
-          <Bone width="100%" height={14} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-          <br />
-          <Bone width="62%" height={14} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-        </p>
-      </div>
-      <SectionHeading text="相似影片" />
-      <div class="similar-grid">
-        {[0, 1, 2, 3, 4, 5].map((i) => (
-          <div key={i} class="similar-cell">
-            <div class="similar-cover">
-              <Bone width="100%" height="100%" radius={6} />
-            </div>
-            <div class="similar-title">
-              <Bone width="70%" height={12} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-            </div>
-            <div class="star-score">
-              <Bone width={50} height={10} />
-            </div>
-          </div>
-        ))}
-      </div>
-    </SkeletonGroup>
   )
 }
 

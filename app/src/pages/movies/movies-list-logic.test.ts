@@ -116,6 +116,25 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     expect(titleRows(logic)).toHaveLength(10)
   })
 
+  it('keeps the rows when a new selection fails; the footer then asks for that selection, not for a page of it', async () => {
+    const logic = await started(new MoviesSelectAvantLogic())
+    const before = logic.listRows.value
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'drop', times: 1 })
+    logic.onTapClass(1)
+    await eventually(() => expect(logic.content.phase.value).toBe('failed'))
+    expect(logic.listRows.value).toBe(before)
+    logic.loadMore.begin()
+    logic.getLoadMovieTypeList()
+    expect(logic.loadMore.state.value).toBe('idle')
+    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    expect(listCalls().map((b) => [b.movieClassId, b.page])).toEqual([
+      [1, 1],
+      [2, 1],
+      [2, 1],
+    ])
+    expect(titleRows(logic)).toHaveLength(10)
+  })
+
   it('keeps sort and year but resets area and type when another category is tapped', async () => {
     const logic = await started(new MoviesSelectAvantLogic())
     logic.onTapFilter('sort', 1)

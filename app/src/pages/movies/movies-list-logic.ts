@@ -51,11 +51,6 @@ export abstract class MoviesListLogic extends AdBaseController {
   /** Ends a running load of the footer as succeeded (where there is a footer). */
   protected finishFooter(): void {}
 
-  /** A reload of the selection is on its way; a page appended now would belong to neither. */
-  protected get reloading(): boolean {
-    return this.content.phase.peek() === 'loading'
-  }
-
   override onInit(): void {
     super.onInit()
     this.autoDispose(this.content.retryOnReturn())

@@ -46,9 +46,11 @@ export class MoviesSelectAvantLogic extends MoviesListLogic {
     const gen = this.generation
     const stale = () => gen !== this.generation || this.isClosed
     const failed = () => this.loadMore.finishFailed()
-    if (this.reloading) {
-      // The rows are about to be replaced; this footer ends and the new list's footer starts afresh.
+    if (this.content.phase.peek() !== 'done') {
+      // The rows on screen are of a selection being replaced, or whose replacement failed: no page
+      // is appended to them; after a failure the footer asks for the new selection again.
       this.loadMore.finishLoad()
+      this.content.retry()
       return
     }
     ApiService.getMovieTypeListPost(this.classId.peek(), failed).then((opts) => {

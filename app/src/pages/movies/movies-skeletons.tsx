@@ -1,12 +1,14 @@
-// Placeholders of the "首页" and "片库" tabs in their final layout, while their first answers are on their way.
-import { Bone, SkeletonGroup } from '../../widgets/skeleton'
+// Placeholders of the "首页" and "片库" tabs and of the details page in their final layout, while
+// their first answers are on their way (see movies-skeletons.css).
+import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
+import './movies-skeletons.css'
 
 const kThree = [0, 1, 2]
 
 /** The category strip of "首页". */
 export function ClassStripSkeleton() {
   return (
-    <div class="class-strip" style={{ alignItems: 'center' }}>
+    <div class="sk-class-strip">
       {[32, 48, 32, 32, 32].map((w, i) => (
         <Bone key={i} width={w} height={16} />
       ))}
@@ -14,15 +16,13 @@ export function ClassStripSkeleton() {
   )
 }
 
-/** A card under its cover: the title line and the star row, as "首页" and "片库" lay them out. */
-function CardSkeleton({ card }: { card: 'select-card' | 'avant-card' }) {
+/** A card: its cover, the title line and the star row. */
+export function CardSkeleton() {
   return (
-    <div class={card}>
+    <div class="sk-column">
       <Bone width="100%" height={136} radius={6} />
-      <div class={`${card}-title`}>
-        <Bone width="72%" height={13} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-      </div>
-      <div class="star-score">
+      <BoneLine fontSize={14} lineHeight={1.4} top={6} width="72%" />
+      <div class="sk-stars">
         <Bone width={55} height={11} />
       </div>
     </div>
@@ -33,17 +33,17 @@ function CardSkeleton({ card }: { card: 'select-card' | 'avant-card' }) {
 export function SelectContentSkeleton() {
   return (
     <SkeletonGroup>
-      <div class="movies-carousel">
+      <div class="sk-carousel">
         <Bone width="100%" height="100%" radius={8} />
       </div>
-      <div class="select-heading">
+      <div class="sk-select-heading">
         <span class="section-bar" style={{ opacity: 0.4 }} />
         <Bone width={72} height={18} />
       </div>
       {[0, 1].map((row) => (
-        <div key={row} class="title-row select-row">
+        <div key={row} class="sk-row-3 sk-select-row">
           {kThree.map((i) => (
-            <CardSkeleton key={i} card="select-card" />
+            <CardSkeleton key={i} />
           ))}
         </div>
       ))}
@@ -56,7 +56,7 @@ export function FilterBlockSkeleton() {
   return (
     <>
       {[5, 4, 6, 6, 6].map((chips, row) => (
-        <div key={row} class="chip-row">
+        <div key={row} class="sk-chip-row">
           {Array.from({ length: chips }, (_, i) => (
             <Bone key={i} width={i === 0 ? 46 : 38} height={26} radius={13} />
           ))}
@@ -71,12 +71,54 @@ export function AvantRowsSkeleton() {
   return (
     <SkeletonGroup>
       {[0, 1, 2, 3].map((row) => (
-        <div key={row} class="title-row avant-row">
+        <div key={row} class="sk-row-3 sk-avant-row">
           {kThree.map((i) => (
-            <CardSkeleton key={i} card="avant-card" />
+            <CardSkeleton key={i} />
           ))}
         </div>
       ))}
+    </SkeletonGroup>
+  )
+}
+
+function HeadingSkeleton({ width }: { width: number }) {
+  return (
+    <div class="sk-details-heading">
+      {'\u200b'}
+      <span class="section-bar" style={{ opacity: 0.4 }} />
+      <Bone class="bone--inline" width={width} height={16} />
+    </div>
+  )
+}
+
+/** The details page: cover and texts, synopsis and similar titles. */
+export function DetailsSkeleton() {
+  return (
+    <SkeletonGroup>
+      <div class="sk-details-info">
+        <Bone class="sk-details-cover" width={106} height={146} radius={8} />
+        <div class="sk-details-texts">
+          <BoneLine fontSize={18} lineHeight={1.3} width="70%" />
+          <BoneLine fontSize={14} top={10} width="45%" />
+          <BoneLine fontSize={18} top={10} width={52} />
+          <Bone width={81} height={32} radius={16} style={{ marginTop: 'auto' }} />
+        </div>
+      </div>
+      <HeadingSkeleton width={64} />
+      <BoneLine fontSize={14} lineHeight={1.6} width="100%" />
+      <BoneLine fontSize={14} lineHeight={1.6} width="62%" />
+      <HeadingSkeleton width={64} />
+      <div class="sk-similar-grid">
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <div key={i} class="sk-column sk-similar-cell">
+            <Bone width="100%" radius={6} style={{ flex: 1, minHeight: 0 }} />
+            <BoneLine fontSize={13} top={6} width="70%" />
+            <div class="sk-stars">
+              <Bone width={50} height={10} />
+            </div>
+          </div>
+        ))}
+      </div>
     </SkeletonGroup>
   )
 }

@@ -3,7 +3,7 @@ import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { Bone, SkeletonGroup } from '../../widgets/skeleton'
+import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { Cover, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
@@ -35,23 +35,18 @@ function ResultRow({ item }: { item: RespSearchMovieItem }) {
   )
 }
 
-/** Result rows in their final layout while the first page is on its way. */
+/** Result rows in their final layout while the first page is on its way (sizes as `.result-row`). */
 function ResultsSkeleton() {
-  const line = (width: number | string, height: number) => (
-    <Bone width={width} height={height} style={{ display: 'inline-block', verticalAlign: 'middle' }} />
-  )
   return (
     <SkeletonGroup>
       {[0, 1, 2, 3, 4].map((i) => (
-        <div key={i} class="result-row">
-          <div class="result-cover">
-            <Bone width={100} height={136} radius={8} />
-          </div>
-          <div class="result-texts">
-            <div class="result-title">{line('60%', 18)}</div>
-            <div class="result-tags">{line('40%', 13)}</div>
-            <div class="result-score">{line(44, 18)}</div>
-            <Bone class="result-details" width={97} height={30} radius={15} />
+        <div key={i} class="sk-result-row">
+          <Bone width={100} height={136} radius={8} />
+          <div class="sk-result-texts">
+            <BoneLine fontSize={18} width="60%" />
+            <BoneLine fontSize={13} top={10} width="40%" />
+            <BoneLine fontSize={18} top={10} width={44} />
+            <Bone width={97} height={30} radius={15} style={{ marginTop: 'auto' }} />
           </div>
         </div>
       ))}
