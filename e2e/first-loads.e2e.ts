@@ -2,6 +2,7 @@
 // is on its way, an error state with a retry when it failed, and the page back once the network is.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { seriousFindings } from './axe'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
 import { testService } from './harness'
 
@@ -39,11 +40,13 @@ describe('a first load that fails', () => {
     await expect(page.locator('.toast').count()).resolves.toBe(0)
     await noEmptyText(home)
     await shoot(page, 'first-load-failed-home')
+    await expect(seriousFindings(page)).resolves.toEqual([])
     await tapMainTab(page, '片库')
     const library = shownTab(page)
     await library.getByText('网络不给力').waitFor()
     await noEmptyText(library)
     await shoot(page, 'first-load-failed-library')
+    await expect(seriousFindings(page)).resolves.toEqual([])
 
     await service.del('/__test/fault')
     await library.getByRole('button', { name: '重新加载' }).tap()
@@ -65,6 +68,7 @@ describe('a first load that fails', () => {
     await details.getByRole('button', { name: '重新加载' }).waitFor()
     await expect(page.locator('.toast').count()).resolves.toBe(0)
     await shoot(page, 'first-load-failed-details')
+    await expect(seriousFindings(page)).resolves.toEqual([])
 
     await context.setOffline(true)
     await service.del('/__test/fault')
@@ -85,6 +89,7 @@ describe('a first load that fails', () => {
     await page.locator('.toast').getByText('搜索不到相关影片,请换一个搜索词').waitFor()
     await noEmptyText(result)
     await shoot(page, 'first-load-failed-search')
+    await expect(seriousFindings(page)).resolves.toEqual([])
     await service.del('/__test/fault')
     await result.getByRole('button', { name: '重新加载' }).tap()
     await result.locator('.result-row').first().waitFor()
@@ -204,6 +209,7 @@ describe('a slow first load', () => {
     await expect(skeleton.first().getAttribute('aria-label')).resolves.toBe('加载中')
     await noEmptyText(where)
     await shoot(page, `first-load-skeleton-${slow.name}`)
+    await expect(seriousFindings(page)).resolves.toEqual([])
     const before = await Promise.all(slow.parts.map(([placeholder]) => box(skeleton, placeholder)))
     await skeleton.first().waitFor({ state: 'detached' })
     const after = await Promise.all(slow.parts.map(([, content]) => box(where, content)))

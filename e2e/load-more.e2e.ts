@@ -2,6 +2,7 @@
 // approach of the user, a footer that says so, and the failed page asked again once it works.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { seriousFindings } from './axe'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
 
 interface PagedList {
@@ -101,6 +102,7 @@ describe('the load-more footer under a failing service', () => {
       // The service's refusal shows its message; a dropped connection shows no toast.
       await expect(page.locator('.toast').count()).resolves.toBe(mode === 'drop' ? 0 : 1)
       await shoot(page, `load-more-failed-${name}-${mode}`)
+      await expect(seriousFindings(page)).resolves.toEqual([])
 
       // A tap asks once more; so does scrolling away and back to the end.
       await retry.tap()
