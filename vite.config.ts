@@ -133,6 +133,8 @@ const config = (mode: string, command: string): UserConfig => ({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // The phone's web view (Chromium) preloads modules natively.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // Keep class names so that a failed controller lookup names the missing class in release builds too.
     rolldownOptions: {

@@ -4,34 +4,59 @@ import { AppView } from './app-view'
 import { BrickKit } from './brick/brick-kit'
 import { installPressFeedback } from './brick/press-feedback'
 import { GlobalConfig } from './config/global-config'
+import { holdNativeCallsUntil } from './platform/channels'
 import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
 import { SpUtil } from './utils/sp-util'
-import { UserUtil } from './utils/user-util'
+import { storedIsVip } from './utils/user-record'
 import './style/app.css'
+
+interface SimViews {
+  simPanel?: ComponentType
+  simOverlay?: ComponentType
+}
+
+/**
+ * Browser builds: the simulators load once the splash screen is drawn instead of before it. Native
+ * calls made meanwhile wait for them and reach them in order, so the simulated SDK sees the same
+ * start as a real one.
+ */
+function simulatorsAfterFirstRender(): { load(): Promise<SimViews> } {
+  let settle!: (loading: Promise<SimViews>) => void
+  const registered = new Promise<SimViews>((resolve) => {
+    settle = resolve
+  })
+  holdNativeCallsUntil(registered)
+  return {
+    load() {
+      const loading = import('./platform/sim/index').then((sim) => {
+        sim.registerSimulators()
+        return { simPanel: sim.SimPanel, simOverlay: sim.SimOverlay }
+      })
+      settle(loading)
+      void import('./pages/privacy/privacy-test-handle').then((debug) => debug.installPrivacyTestHandle())
+      return loading
+    },
+  }
+}
 
 /** Start-up, each step finished before the next. */
 export async function startApp(root: HTMLElement): Promise<void> {
   const config = GlobalConfig.initProductConfig()
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   installPressFeedback(root)
-  // Browser builds answer native calls with simulators; the Android build leaves them out.
-  let simPanel: ComponentType | undefined
-  let simOverlay: ComponentType | undefined
-  if (__WITH_SIMULATORS__) {
-    const [sim, debug] = await Promise.all([
-      import('./platform/sim/index'),
-      import('./pages/privacy/privacy-test-handle'),
-    ])
-    sim.registerSimulators()
-    debug.installPrivacyTestHandle()
-    simPanel = sim.SimPanel
-    simOverlay = sim.SimOverlay
-  }
+  const simulators = __WITH_SIMULATORS__ ? simulatorsAfterFirstRender() : null
   initScreenAdaptation()
   await SpUtil.getInstance()
-  await GroMoreUtils._getInstance().notifyAdIsMember(UserUtil.isVip())
-  render(<AppView simPanel={simPanel} simOverlay={simOverlay} />, root)
+  const memberTold = GroMoreUtils._getInstance().notifyAdIsMember(storedIsVip())
+  // On a device the SDK answers at once; a simulated one may still be loading, so the splash shows meanwhile.
+  if (!simulators) await memberTold
+  render(<AppView />, root)
+  if (simulators) {
+    const views = await simulators.load()
+    render(<AppView {...views} />, root)
+    await memberTold
+  }
   await setSystemUiStyle()
   await lockPortrait()
   await fixTextZoom()

@@ -128,8 +128,12 @@ function routeTable(): Map<string, RouteDef> {
   return routeDefs
 }
 
+/** Routes whose code was loaded ahead of time. */
+const prefetched = new Set<string>()
+
 function setRouteTable(routes: readonly RouteDef[]): void {
   routeDefs = new Map(routes.map((r) => [r.name, r]))
+  prefetched.clear()
 }
 
 function topPage(list: NavEntry[] = stack.peek()): NavEntry | undefined {
@@ -372,6 +376,21 @@ export const Nav = {
 
   get isDialogOpen(): boolean {
     return stack.value.at(-1)?.kind === 'dialog'
+  },
+
+  /**
+   * Loads the code of route `name` ahead of its first entry (no page is built), so that entering
+   * it later does not wait for the network; a failure is left for the entry itself to show.
+   */
+  prefetch(name: string): void {
+    const def = routeDefs?.get(name)
+    if (!def || prefetched.has(name)) return
+    prefetched.add(name)
+    try {
+      void Promise.resolve(def.load()).catch(() => prefetched.delete(name))
+    } catch {
+      prefetched.delete(name)
+    }
   },
 
   /** The route table every named push looks up; given once at start-up. */

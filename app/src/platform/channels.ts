@@ -23,6 +23,20 @@ export interface ChannelSimulator {
 }
 
 const simulators = new Map<string, ChannelSimulator>()
+/** While the browser's simulators load, native calls wait for them; null once they are registered. */
+let simulatorsLoading: Promise<void> | null = null
+
+/**
+ * Browser builds: the simulators load beside the first screen; until `registered` settles, calls
+ * and subscriptions wait for them and then reach them in the order they were made.
+ */
+export function holdNativeCallsUntil(registered: Promise<unknown>): void {
+  const done = () => {
+    if (simulatorsLoading === waiting) simulatorsLoading = null
+  }
+  const waiting: Promise<void> = registered.then(done, done)
+  simulatorsLoading = waiting
+}
 
 export type MethodCallHandler = (method: string, args: unknown) => void
 
@@ -97,6 +111,7 @@ export class MethodChannel {
         const res = await nativePlugin(this.name).invoke({ method, args })
         return (res?.value ?? null) as T | null
       }
+      if (simulatorsLoading) await simulatorsLoading
       const sim = simulators.get(this.name)
       if (!sim) throw new PlatformException('unimplemented', `No implementation for ${this.name}.${method}`)
       const value = await sim.invoke(method, args)
@@ -131,8 +146,20 @@ export class EventChannel {
             void handle?.remove()
           }
         }
-        const sim = simulators.get(name)
-        return sim?.listen ? sim.listen(onEvent) : () => {}
+        const subscribe = () => {
+          const sim = simulators.get(name)
+          return sim?.listen ? sim.listen(onEvent) : () => {}
+        }
+        if (!simulatorsLoading) return subscribe()
+        let stop: Unsubscribe | null = null
+        let cancelled = false
+        void simulatorsLoading.then(() => {
+          if (!cancelled) stop = subscribe()
+        })
+        return () => {
+          cancelled = true
+          stop?.()
+        }
       },
     }
   }

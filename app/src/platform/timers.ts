@@ -23,3 +23,12 @@ export function nowMs(): number {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** Runs `fn` once when the browser is idle (at the latest after `timeoutMs`). */
+export function whenIdle(fn: () => void, timeoutMs = 2000): TimerHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs })
+    return { cancel: () => cancelIdleCallback(id) }
+  }
+  return oneShot(Math.min(timeoutMs, 200), fn)
+}

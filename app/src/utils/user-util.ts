@@ -13,6 +13,7 @@ import { CurrentLimitingUtil } from './current-limiting-util'
 import { SpUtil } from './sp-util'
 import { StoreKeys } from './store-keys'
 import { currentToken } from './token-source'
+import { storedIsVip, storedUserInfo } from './user-record'
 
 /** Told of the refreshed user record; the views that show the user register one. */
 export type UserInfoListener = (info: CenterInfo) => void
@@ -59,7 +60,7 @@ export class UserUtil {
   }
 
   static getUserIfnoModel(): CenterInfo | null {
-    return SpUtil.getObj(StoreKeys.userInfo, CenterInfo.fromJson)
+    return storedUserInfo()
   }
 
   /** Stores the record of a user information answer, then tells everyone about the login. */
@@ -107,7 +108,7 @@ export class UserUtil {
 
   /** The only membership test: the stored record's flag, false without record or flag. */
   static isVip(): boolean {
-    return UserUtil.getUserIfnoModel()?.isVip === true
+    return storedIsVip()
   }
 
   /** Handles every answer of the WeChat SDK; only authorization results count. */

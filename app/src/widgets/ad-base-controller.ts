@@ -9,7 +9,7 @@ import { getFormattedDate } from '../utils/date-util'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
 import type { Subscription } from '../utils/stream'
-import { UserUtil } from '../utils/user-util'
+import { storedIsVip } from '../utils/user-record'
 
 type Callback = (() => void) | null | undefined
 
@@ -108,7 +108,7 @@ export abstract class AdBaseController extends Controller {
   }
 
   showSplashAdAction(onFinished: Callback, onShow: Callback, adUUID: string): void {
-    if (UserUtil.isVip()) {
+    if (storedIsVip()) {
       onShow?.()
       onFinished?.()
       return
@@ -127,7 +127,7 @@ export abstract class AdBaseController extends Controller {
     adUUID: string,
   ): Promise<void> {
     const onlySplash = await AdBaseController.onlySplash()
-    if (UserUtil.isVip() || onlySplash) {
+    if (storedIsVip() || onlySplash) {
       onLoaded?.()
       onShow?.()
       onClose?.()
@@ -145,7 +145,7 @@ export abstract class AdBaseController extends Controller {
     { keyHideReward = '' }: { keyHideReward?: string } = {},
   ): Promise<void> {
     const onlySplash = await AdBaseController.onlySplash()
-    if (UserUtil.isVip() || onlySplash) {
+    if (storedIsVip() || onlySplash) {
       onShow?.()
       onClose?.()
       return

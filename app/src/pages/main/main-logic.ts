@@ -5,11 +5,12 @@ import { GlobalConfig } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
+import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
-import { nowMs } from '../../platform/timers'
+import { nowMs, whenIdle } from '../../platform/timers'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { isSameLocalDay } from '../../utils/date-util'
 import { SpUtil } from '../../utils/sp-util'
@@ -78,7 +79,20 @@ export class MainLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
+    this.prefetchNextPages()
     if (YouthMode.isOn()) void this.onGetNetworkTime()
+  }
+
+  /** The pages a first tap most likely opens load when the browser is idle, or at the first touch. */
+  private prefetchNextPages(): void {
+    const prefetch = () => {
+      Nav.prefetch('/movies/details')
+      Nav.prefetch('/search')
+    }
+    this.autoDispose(whenIdle(prefetch))
+    const onTouch = () => prefetch()
+    document.addEventListener('pointerdown', onTouch, { capture: true, once: true, passive: true })
+    this.addDisposer(() => document.removeEventListener('pointerdown', onTouch, { capture: true }))
   }
 
   private onEvent(e: EventObj): void {

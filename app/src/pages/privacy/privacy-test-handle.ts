@@ -2,8 +2,6 @@ import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { Get } from '../../framework/get'
 import { launchedUrls } from '../../platform/url-launcher'
-import { MainLogic } from '../main/main-logic'
-import { showPrivacyDialog } from './privacy-widget'
 
 export interface ShowPrivacyOptions {
   requireCheck?: boolean
@@ -30,6 +28,11 @@ export function installPrivacyTestHandle(): void {
     privacyOutcomes: outcomes,
     launchedUrls: () => [...launchedUrls.value],
     async showPrivacy(options: ShowPrivacyOptions = {}) {
+      // Loaded on first use: the handle is installed at start-up, before either is needed.
+      const [{ showPrivacyDialog }, { MainLogic }] = await Promise.all([
+        import('./privacy-widget'),
+        import('../main/main-logic'),
+      ])
       const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
       void showPrivacyDialog({
         displayName,

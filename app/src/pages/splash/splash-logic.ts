@@ -11,7 +11,6 @@ import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { showPrivacyDialog } from '../privacy/privacy-widget'
 
 /**
  * Controller of the splash screen: starts the ad SDK, asks the first-run consent when the SDK
@@ -30,6 +29,8 @@ export class SplashLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
+    // The main page's code loads while the splash shows, so it is ready when the splash ends.
+    Nav.prefetch('/main')
     // A failed step leaves the splash screen with its loading bar.
     this.initAd().catch((e) => console.debug('[SplashLogic] initAd stopped', e))
   }
@@ -71,6 +72,8 @@ export class SplashLogic extends AdBaseController {
     const displayName = await sdk.getBusinessId()
     await getPackageInfo()
     const role = await AdUtil._getInstance().loadUserRole()
+    // Only a first start asks; the dialog's code loads then.
+    const { showPrivacyDialog } = await import('../privacy/privacy-widget')
     // The splash screen may have gone meanwhile; its consent goes with it.
     if (this.isClosed) return
     const requireCheck = channel === '003' && role === UserRole.blacklisted
