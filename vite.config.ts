@@ -115,6 +115,36 @@ function precompress(mode: string): Plugin {
   }
 }
 
+/**
+ * Everything the main page needs beyond the first screen's code goes into one chunk (with one
+ * style sheet), so that the page after the splash arrives in a couple of files, not dozens.
+ */
+function mainPageChunk() {
+  const entry = `${root}/src/main.tsx`
+  const mainRoots = [`${root}/src/pages/main/main-page.tsx`, `${root}/src/pages/main/main-binding.tsx`]
+  let first: Set<string> | null = null
+  let main: Set<string> | null = null
+  const closure = (
+    roots: string[],
+    ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
+  ) => {
+    const seen = new Set<string>()
+    const stack = [...roots]
+    while (stack.length) {
+      const id = stack.pop() as string
+      if (seen.has(id)) continue
+      seen.add(id)
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) stack.push(next)
+    }
+    return seen
+  }
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    first ??= closure([entry], ctx)
+    main ??= closure(mainRoots, ctx)
+    return main.has(id) && !first.has(id) ? 'main' : null
+  }
+}
+
 export default defineConfig(({ mode, command }) => config(mode, command))
 
 const config = (mode: string, command: string): UserConfig => ({
@@ -138,7 +168,15 @@ const config = (mode: string, command: string): UserConfig => ({
     sourcemap: false,
     // Keep class names so that a failed controller lookup names the missing class in release builds too.
     rolldownOptions: {
-      output: { keepNames: true },
+      output: {
+        keepNames: true,
+        codeSplitting: {
+          groups: [
+            { name: 'first', tags: ['$initial'], priority: 2 },
+            { name: mainPageChunk(), debugName: 'main', includeDependenciesRecursively: false },
+          ],
+        },
+      },
       onLog(level, log, handler) {
         // A dynamic import of a module that is also imported statically splits nothing: it only hides a cycle.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message)

@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium } from 'playwright-core'
+import { build } from 'vite'
 import { quickStartStorage } from '../e2e/flow'
 import { startService } from '../server/src/app'
 
@@ -22,14 +23,20 @@ export function ensureBuilt(): void {
     execSync('npx vite build', { cwd: repo, stdio: 'inherit' })
 }
 
-/** A test-mode reference service on its own database; `close` also removes the database. */
-export async function startBenchService(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * A test-mode reference service on its own database; `close` also removes the database. It serves
+ * the app's build, or `staticDir` (the floors).
+ */
+export async function startBenchService(
+  options: { staticDir?: string } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kinovela-bench-'))
   const svc = await startService({
     port: 0,
     dbPath: path.join(dir, 'db.sqlite'),
     testMode: true,
     logger: false,
+    staticDir: options.staticDir,
   })
   return {
     url: svc.url,
@@ -64,4 +71,139 @@ export async function returningUserContext(browser: Browser): Promise<BrowserCon
 export function writeResult(name: string, result: unknown): void {
   mkdirSync(path.join(repo, 'bench/results'), { recursive: true })
   writeFileSync(path.join(repo, `bench/results/${name}.json`), `${JSON.stringify(result, null, 2)}\n`)
+}
+
+const kChromeArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+]
+
+/** Chromium for the benchmarks; BENCH_CHROME_ARGS replaces the flags (space-separated). */
+export function launchBenchBrowser(): Promise<Browser> {
+  const args = process.env.BENCH_CHROME_ARGS?.split(' ').filter(Boolean) ?? kChromeArgs
+  return chromium.launch({ executablePath: chromePath(), args })
+}
+
+/** Builds the floor pages of bench/floors into a fresh folder; returns the folder. */
+export async function buildFloors(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kinovela-floors-'))
+  await build({
+    configFile: path.join(repo, 'bench/floors/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  if (s.length === 0) return Number.NaN
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+export interface Goal {
+  /** The median ratio to the floor may not exceed this. */
+  maxRatio?: number
+  /** The median value may not exceed this (in the figure's unit). */
+  maxValue?: number
+  /** The median value must reach at least this. */
+  minValue?: number
+  /** The median ratio must reach at least this. */
+  minRatio?: number
+}
+
+/** One row of a benchmark table: the product beside its floor, from paired runs. */
+export interface Figure {
+  name: string
+  value: number
+  floorName: string
+  floor: number
+  ratio: number
+  ratioMin: number
+  ratioMax: number
+  goal: Goal
+  met: boolean
+}
+
+export type Milestones = Record<string, number | string>
+
+/** A figure from samples that each hold the product's and the floor's measure of the same run. */
+export function pairedFigure(
+  name: string,
+  samples: { app: Record<string, number>; floor: Record<string, number> }[],
+  appKey: string,
+  floorKey: string,
+  options: { scale?: (n: number) => number; floorName: string; goal: Goal },
+): Figure {
+  const scale = options.scale ?? ((n: number) => n)
+  const values = samples.map((s) => scale(s.app[appKey]))
+  const floors = samples.map((s) => scale(s.floor[floorKey]))
+  const ratios = samples.map((_, i) => values[i] / floors[i])
+  return figure(name, median(values), options.floorName, median(floors), ratios, options.goal)
+}
+
+/** A figure from a value, its floor and the ratios of the pairs measured. */
+export function figure(
+  name: string,
+  value: number,
+  floorName: string,
+  floor: number,
+  ratios: number[],
+  goal: Goal,
+): Figure {
+  const ratio = median(ratios)
+  const met =
+    (goal.maxRatio === undefined || ratio <= goal.maxRatio) &&
+    (goal.minRatio === undefined || ratio >= goal.minRatio) &&
+    (goal.maxValue === undefined || value <= goal.maxValue) &&
+    (goal.minValue === undefined || value >= goal.minValue)
+  return {
+    name,
+    value,
+    floorName,
+    floor,
+    ratio,
+    ratioMin: Math.min(...ratios),
+    ratioMax: Math.max(...ratios),
+    goal,
+    met,
+  }
+}
+
+function goalText(g: Goal): string {
+  const parts: string[] = []
+  if (g.maxRatio !== undefined) parts.push(`≤ ${g.maxRatio}×`)
+  if (g.minRatio !== undefined) parts.push(`≥ ${g.minRatio}×`)
+  if (g.maxValue !== undefined) parts.push(`≤ ${g.maxValue}`)
+  if (g.minValue !== undefined) parts.push(`≥ ${g.minValue}`)
+  return parts.join(', ')
+}
+
+const round = (n: number) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 10) / 10)
+
+/** Prints the figures as a table (and extra readings below); returns how many goals failed. */
+export function printFigures(title: string, figures: Figure[], extra: Milestones = {}): number {
+  console.log(title)
+  console.table(
+    Object.fromEntries(
+      figures.map((f) => [
+        f.name,
+        {
+          Kinovela: round(f.value),
+          floor: `${round(f.floor)} (${f.floorName})`,
+          ratio: `${f.ratio.toFixed(2)}×`,
+          spread: `${f.ratioMin.toFixed(2)}–${f.ratioMax.toFixed(2)}×`,
+          goal: goalText(f.goal),
+          met: f.met ? 'yes' : 'NO',
+        },
+      ]),
+    ),
+  )
+  if (Object.keys(extra).length) console.table(extra)
+  const failed = figures.filter((f) => !f.met)
+  for (const f of failed) console.log(`goal not met: ${f.name} (${goalText(f.goal)})`)
+  return failed.length
 }

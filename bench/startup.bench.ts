@@ -1,72 +1,298 @@
-// Start-up to the main page and the JavaScript it transfers, in Chromium at phone size, from the
-// production build served by the reference service. Prints a table; writes bench/results/startup.json.
-import { chromium } from 'playwright-core'
-import { chromePath, ensureBuilt, returningUserContext, startBenchService, writeResult } from './bench-kit'
+// Start-up as a user on a slow phone sees it, each figure beside a floor measured in the same run:
+// the production build served by the reference service, Chromium at 375 × 812 with the CPU slowed
+// 4× and the cache off, bytes as the browser received them (encoded, bodies finished), milestones a
+// user sees. Pairs run interleaved; the table shows medians, the median ratio and its spread.
+// Writes bench/results/startup.json and exits non-zero when a goal fails.
+// Knobs: BENCH_RUNS (pairs, default 7), CHROME_PATH.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import {
+  buildFloors,
+  type Figure,
+  launchBenchBrowser,
+  type Milestones,
+  median,
+  pairedFigure,
+  printFigures,
+  returningUserContext,
+  startBenchService,
+  writeResult,
+} from './bench-kit'
 
 const runs = Number(process.env.BENCH_RUNS ?? 7)
+const kCpuSlowdown = 4
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
+/** Records the paint milestones of a page in `window.__bench` (first contentful paint, selectors shown). */
+const kMilestoneScript = `(() => {
+  const marks = {}
+  window.__bench = { marks, watch }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  // A selector counts as painted once the frame that first shows it has been drawn.
+  function watch(name, selector, since) {
+    const seen = () => {
+      const el = document.querySelector(selector)
+      if (!el || el.getClientRects().length === 0) return false
+      requestAnimationFrame(() => setTimeout(() => { marks[name] ??= performance.now() - (since ?? 0) }, 0))
+      return true
+    }
+    if (seen()) return
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect() })
+    observer.observe(document, { subtree: true, childList: true, characterData: true })
+  }
+})()`
+
+interface Transfer {
+  type: string
+  url: string
+  bytes: number
+  /** When the body had arrived, in the page's time (ms since its time origin). */
+  doneAt: number
+}
+
+/** Counts what arrives on the wire for one page load (scripts and style sheets). */
+async function recordTransfers(cdp: CDPSession): Promise<() => Transfer[]> {
+  const started = new Map<string, { type: string; url: string; wall: number; mono: number }>()
+  const done: { id: string; bytes: number; mono: number }[] = []
+  cdp.on('Network.requestWillBeSent', (e) =>
+    started.set(e.requestId, {
+      type: e.type ?? '',
+      url: e.request.url,
+      wall: e.wallTime * 1000,
+      mono: e.timestamp,
+    }),
+  )
+  cdp.on('Network.loadingFinished', (e) =>
+    done.push({ id: e.requestId, bytes: e.encodedDataLength, mono: e.timestamp }),
+  )
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  return () =>
+    done.flatMap((d) => {
+      const s = started.get(d.id)
+      return s
+        ? [{ type: s.type, url: s.url, bytes: d.bytes, doneAt: s.wall + (d.mono - s.mono) * 1000 }]
+        : []
+    })
+}
+
+interface Load {
+  page: Page
+  context: BrowserContext
+  marks: () => Promise<Record<string, number>>
+  /** Script and style bytes that had arrived by `pageMs` (page time). */
+  codeBytesBy: (pageMs: number) => Promise<{ bytes: number; files: number }>
+}
+
+async function coldLoad(context: BrowserContext, url: string, watch: [string, string][]): Promise<Load> {
+  await context.addInitScript(kMilestoneScript)
+  await context.addInitScript((list: [string, string][]) => {
+    for (const [name, selector] of list)
+      (window as unknown as { __bench: { watch(n: string, s: string): void } }).__bench.watch(name, selector)
+  }, watch)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const transfers = await recordTransfers(cdp)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown })
+  await page.goto(url)
+  return {
+    page,
+    context,
+    marks: () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks,
+      })),
+    codeBytesBy: async (pageMs) => {
+      const origin = await page.evaluate(() => performance.timeOrigin)
+      if (process.env.BENCH_DEBUG)
+        for (const t of transfers())
+          console.log(Math.round(t.doneAt - origin), t.type, t.bytes, t.url.slice(-40))
+      const code = transfers().filter(
+        (t) => (t.type === 'Script' || t.type === 'Stylesheet') && t.doneAt - origin <= pageMs,
+      )
+      return { bytes: code.reduce((n, t) => n + t.bytes, 0), files: code.length }
+    },
+  }
+}
+
+async function waitForMark(load: Load, name: string): Promise<number> {
+  await load.page.waitForFunction(
+    (n) =>
+      (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined,
+    name,
+    { timeout: 60000, polling: 50 },
+  )
+  return (await load.marks())[name]
+}
+
+/** Taps `selector` and measures until `target` is painted, from the tap's own time stamp. */
+async function tapToPainted(load: Load, selector: string, target: string): Promise<number> {
+  await load.page.evaluate(
+    ([sel, tgt]) => {
+      const bench = (
+        window as unknown as {
+          __bench: { marks: Record<string, number>; watch(n: string, s: string, since?: number): void }
+        }
+      ).__bench
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          if ((e.target as Element | null)?.closest(sel)) bench.watch('tap', tgt, e.timeStamp)
+        },
+        { capture: true, once: true },
+      )
+    },
+    [selector, target],
+  )
+  await load.page.locator(selector).first().tap()
+  return waitForMark(load, 'tap')
+}
+
+interface Sample {
+  app: Record<string, number>
+  floor: Record<string, number>
+}
+
+async function appRun(browser: Browser, base: string): Promise<Record<string, number>> {
+  // A returning user who consented and saw today's dialogs; the splash ad ends at once.
+  const context = await returningUserContext(browser)
+  try {
+    const load = await coldLoad(context, `${base}/?sim=adMs:0`, [
+      ['splash', '.splash-page'],
+      ['card', '.select-card'],
+    ])
+    const splash = await waitForMark(load, 'splash')
+    const card = await waitForMark(load, 'card')
+    const fcp = (await load.marks()).fcp ?? splash
+    const toSplash = await load.codeBytesBy(Math.min(splash, (await load.marks()).fcp ?? splash))
+    if (process.env.BENCH_VERBOSE) console.log('splash mark', splash, 'fcp', fcp)
+    const toCard = await load.codeBytesBy(card)
+    // A guest is reminded to log in; the user closes it and lets the page settle before tapping.
+    const remind = load.page.locator('.remind-card')
+    await remind.waitFor({ timeout: 60000 })
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+    await load.page.waitForLoadState('networkidle')
+    const tap = await tapToPainted(load, '.select-card', '.details-title')
+    return {
+      fcp,
+      card,
+      tap,
+      bytesToSplash: toSplash.bytes,
+      bytesToCard: toCard.bytes,
+      filesToCard: toCard.files,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorRun(browser: Browser, floorBase: string): Promise<Record<string, number>> {
+  const out: Record<string, number> = {}
+  // The static page: the splash picture and one text, no script.
+  let context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const load = await coldLoad(context, `${floorBase}/static.html`, [])
+    out.fcp = await waitForMark(load, 'fcp')
+  } finally {
+    await context.close()
+  }
+  // A bare Preact + signals page: its code is the least such an app sends.
+  context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const load = await coldLoad(context, `${floorBase}/hello.html`, [['text', 'p']])
+    const shown = await waitForMark(load, 'text')
+    out.bytesToCard = (await load.codeBytesBy(shown)).bytes
+    out.bytesToSplash = out.bytesToCard
+  } finally {
+    await context.close()
+  }
+  // One card; a tap fetches the same title's details and shows its title.
+  context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const load = await coldLoad(context, `${floorBase}/tap.html?id=1`, [['card', '.select-card']])
+    await waitForMark(load, 'card')
+    await load.page.waitForLoadState('networkidle')
+    out.tap = await tapToPainted(load, '.select-card', '.details-title')
+  } finally {
+    await context.close()
+  }
+  return out
 }
 
 async function main(): Promise<void> {
-  ensureBuilt()
-  const svc = await startBenchService()
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
-  const toMain: number[] = []
-  const firstPaint: number[] = []
-  const scriptBytes: number[] = []
-  const scriptCount: number[] = []
+  const floorDir = await buildFloors()
+  const app = await startBenchService()
+  const floor = await startBenchService({ staticDir: floorDir })
+  const browser = await launchBenchBrowser()
+  const samples: Sample[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      // A returning user who consented and saw today's dialogs: splash, a 0 ms splash ad, then the main page.
-      const context = await returningUserContext(browser)
-      const page = await context.newPage()
-      let bytes = 0
-      let count = 0
-      page.on('response', async (res) => {
-        if (res.request().resourceType() !== 'script') return
-        count++
-        bytes += (await res.body().catch(() => Buffer.alloc(0))).length
-      })
-      const t0 = Date.now()
-      await page.goto(`${svc.url}/?sim=adMs:0`)
-      await page.getByText('海量影视 · 免费观看').waitFor()
-      firstPaint.push(Date.now() - t0)
-      await page.locator('.bottom-bar').getByText('片库').waitFor({ timeout: 30000 })
-      toMain.push(Date.now() - t0)
-      await page.waitForLoadState('networkidle')
-      scriptBytes.push(bytes)
-      scriptCount.push(count)
-      await context.close()
+      // Interleaved, the order swapped each time, so a slow spell of the machine hits both.
+      if (i % 2 === 0)
+        samples.push({ app: await appRun(browser, app.url), floor: await floorRun(browser, floor.url) })
+      else {
+        const f = await floorRun(browser, floor.url)
+        samples.push({ app: await appRun(browser, app.url), floor: f })
+      }
+      if (process.env.BENCH_VERBOSE) console.log(samples.at(-1))
     }
   } finally {
     await browser.close()
-    await svc.close()
+    await app.close()
+    await floor.close()
   }
-  const result = {
-    runs,
-    splashShownMsMedian: median(firstPaint),
-    mainPageMsMedian: median(toMain),
-    javascriptBytes: median(scriptBytes),
-    javascriptFiles: median(scriptCount),
+
+  const kb = (n: number) => n / 1024
+  const figures: Figure[] = [
+    pairedFigure('JS+CSS on the wire to the first film card (KB)', samples, 'bytesToCard', 'bytesToCard', {
+      scale: kb,
+      floorName: 'Preact hello',
+      goal: { maxValue: 58 },
+    }),
+    pairedFigure('JS+CSS on the wire to the splash (KB)', samples, 'bytesToSplash', 'bytesToSplash', {
+      scale: kb,
+      floorName: 'Preact hello',
+      goal: { maxValue: 30 },
+    }),
+    pairedFigure('cold start → first contentful paint (ms)', samples, 'fcp', 'fcp', {
+      floorName: 'static page',
+      goal: { maxRatio: 1.5 },
+    }),
+    pairedFigure('cold start → first film card painted (ms)', samples, 'card', 'fcp', {
+      floorName: 'static page FCP',
+      goal: { maxRatio: 3 },
+    }),
+    pairedFigure('first tap on a card → details title painted (ms)', samples, 'tap', 'tap', {
+      floorName: 'Preact tap page',
+      goal: { maxRatio: 1.5, maxValue: 200 },
+    }),
+  ]
+  const milestones: Milestones = {
+    'JS+CSS files to the first card (median)': median(samples.map((s) => s.app.filesToCard)),
   }
-  console.table({
-    'splash shown (ms, median)': result.splashShownMsMedian,
-    'main page shown (ms, median)': result.mainPageMsMedian,
-    'JavaScript transferred (kB)': Math.round(result.javascriptBytes / 1024),
-    'JavaScript files': result.javascriptFiles,
-  })
-  writeResult('startup', result)
+  const failed = printFigures(
+    `Start-up, CPU ${kCpuSlowdown}× slower, cache off, ${runs} interleaved pairs`,
+    figures,
+    milestones,
+  )
+  writeResult('startup', { cpuSlowdown: kCpuSlowdown, runs, figures, milestones, samples })
+  if (failed > 0) process.exitCode = 1
 }
 
 await main()

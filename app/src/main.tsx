@@ -7,6 +7,7 @@ import { GlobalConfig } from './config/global-config'
 import { holdNativeCallsUntil } from './platform/channels'
 import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
+import { afterNextPaint } from './platform/timers'
 import { SpUtil } from './utils/sp-util'
 import { storedIsVip } from './utils/user-record'
 import './style/app.css'
@@ -53,6 +54,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   if (!simulators) await memberTold
   render(<AppView />, root)
   if (simulators) {
+    await new Promise<void>((resolve) => afterNextPaint(resolve))
     const views = await simulators.load()
     render(<AppView {...views} />, root)
     await memberTold

@@ -32,3 +32,22 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): TimerHandle {
   }
   return oneShot(Math.min(timeoutMs, 200), fn)
 }
+
+/** Runs `fn` once the next frame has been painted (work that must not delay what is on its way to the screen). */
+export function afterNextPaint(fn: () => void): TimerHandle {
+  let timer: TimerHandle | null = null
+  let cancelled = false
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (cb: () => void) => setTimeout(cb, 16)
+  frame(() => {
+    if (!cancelled) timer = oneShot(0, fn)
+  })
+  return {
+    cancel: () => {
+      cancelled = true
+      timer?.cancel()
+    },
+  }
+}

@@ -1,10 +1,9 @@
-import type { ComponentChildren } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import { Nav, useRouteEntry } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { oneShot, type TimerHandle } from '../../platform/timers'
-import type { FeedAdsHost } from '../../widgets/feed-ads-page'
+import { type FeedAdsHost, FeedAdsPage } from '../../widgets/feed-ads-page'
 import { openPrivacyPolicy, openServiceAgreement } from './agreement-links'
 import './privacy.css'
 
@@ -34,31 +33,11 @@ export const kAgreeFirstToast = '请先阅读并同意相关协议'
 /** How long the ticked mark shows before the one-tap layout closes. */
 export const kOneTapDelayMs = 300
 
-// The feed ad view loads with the first dialog that shows one: the splash screen's consent never does.
-async function loadFeedAd(host: FeedAdsHost): Promise<ComponentChildren> {
-  const { FeedAdsPage } = await import('../../widgets/feed-ads-page')
-  return <FeedAdsPage mainLogic={host} />
-}
-
 /** The slot of the in-feed ad under the card, bound to the host's page controller. */
 function PrivacyFeedAdSlot({ host }: { host: FeedAdsHost }) {
-  const [view, setView] = useState<ComponentChildren>(null)
-  useEffect(() => {
-    let live = true
-    loadFeedAd(host).then(
-      (v) => {
-        if (live) setView(v)
-      },
-      (e: unknown) => console.debug('feed ad view failed to load', e),
-    )
-    return () => {
-      live = false
-    }
-  }, [host])
-  if (view === null) return null
   return (
     <div class="privacy-feed-ad" data-privacy-feed-ad>
-      {view}
+      <FeedAdsPage mainLogic={host} />
     </div>
   )
 }

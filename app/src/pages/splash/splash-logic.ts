@@ -4,6 +4,7 @@ import { GlobalConfig } from '../../config/global-config'
 import { Nav } from '../../framework/navigator'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
+import { afterNextPaint } from '../../platform/timers'
 import { TsPlugin } from '../../plugin/ts-plugin'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { AliAuthUtils } from '../../utils/ali-auth-utils'
@@ -29,8 +30,8 @@ export class SplashLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
-    // The main page's code loads while the splash shows, so it is ready when the splash ends.
-    Nav.prefetch('/main')
+    // The main page's code loads while the splash shows (once it is on screen), so it is ready when the splash ends.
+    this.autoDispose(afterNextPaint(() => Nav.prefetch('/main')))
     // A failed step leaves the splash screen with its loading bar.
     this.initAd().catch((e) => console.debug('[SplashLogic] initAd stopped', e))
   }

@@ -1,0 +1,21 @@
+// The floors of the browser benchmarks: the least a page can do for each figure, built with the
+// same Vite and served by the same service as the app.
+import { fileURLToPath } from 'node:url'
+import preact from '@preact/preset-vite'
+import { defineConfig } from 'vite'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  root: here('.'),
+  envDir: here('../..'),
+  publicDir: here('../../app/public'),
+  plugins: [preact()],
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: { static: here('static.html'), hello: here('hello.html'), tap: here('tap.html') },
+    },
+  },
+})
