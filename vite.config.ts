@@ -78,7 +78,7 @@ const compressible = /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/
  * levels (it runs once per build): the service sends them as they are, from memory. An Android
  * build is read from the device itself and gets none.
  */
-function precompress(mode: string): Plugin {
+export function precompress(mode: string): Plugin {
   let outDir = ''
   const brotli = promisify(brotliCompress)
   const gz = promisify(gzip)
@@ -111,6 +111,27 @@ function precompress(mode: string): Plugin {
           if (gzipped.length < raw.length) await writeFile(`${file}.gz`, gzipped)
         }),
       )
+    },
+  }
+}
+
+/**
+ * Chunks the first screen loads through a dynamic import before it can draw (the browser's
+ * preference store) are fetched beside the entry instead of after it.
+ */
+function preloadStartChunks(modules: string[]): Plugin {
+  return {
+    name: 'kinovela-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && modules.some((m) => c.facadeModuleId?.endsWith(m)))
+          .map((c) => c.fileName)
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('\n    ')
+        return links ? html.replace('</head>', `  ${links}\n  </head>`) : html
+      },
     },
   }
 }
@@ -151,7 +172,12 @@ const config = (mode: string, command: string): UserConfig => ({
   root,
   envDir,
   publicDir: 'public',
-  plugins: [preact(), contentSecurityPolicy(mode, command === 'serve'), precompress(mode)],
+  plugins: [
+    preact(),
+    contentSecurityPolicy(mode, command === 'serve'),
+    preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
+    precompress(mode),
+  ],
   define: {
     ...settingsDefines(mode),
     // The browser build carries its own name and version; a device reads them from the package.

@@ -28,7 +28,7 @@ export function ensureBuilt(): void {
  * the app's build, or `staticDir` (the floors).
  */
 export async function startBenchService(
-  options: { staticDir?: string } = {},
+  options: { staticDir?: string; seedScale?: number } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kinovela-bench-'))
   const svc = await startService({
@@ -37,6 +37,7 @@ export async function startBenchService(
     testMode: true,
     logger: false,
     staticDir: options.staticDir,
+    seedScale: options.seedScale,
   })
   return {
     url: svc.url,

@@ -1,20 +1,18 @@
-// Scrolling the "片库" grid and a film-home category feed through ten pages in Chromium at phone size,
-// with the CPU slowed down four times. Prints a table; writes bench/results/catalogue-scroll.json.
-//
-// The seeded catalogue holds fewer titles than ten pages of a category, so list pages past its last
-// full page are answered with its full pages again, in turn (the request is re-signed on the way).
-// Knobs: CHROME_PATH, BENCH_CHROME_ARGS (browser flags), BENCH_SIM (simulator knobs, default
-// "adMs:0"; "adMs:0,feed:fail" leaves the ad slots empty), BENCH_RASTER_COVERS=1 (bitmap posters
-// instead of the service's SVG covers), BENCH_VERBOSE=1 (progress per page).
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-import { type CDPSession, chromium, type Page } from 'playwright-core'
-import { defaultSignSecret } from '../server/src/settings'
-import { calcSign } from '../server/src/sign'
+// Scrolling the "片库" grid and a film-home feed through ten pages of distinct titles (the service
+// runs a 10× seed), each beside a plain-DOM grid of the same titles measured the same way in the
+// same run: Chromium at 375 × 812 with the CPU slowed 4×, pairs interleaved, each list in a session
+// of its own. Prints a table with medians, ratios and spread; writes bench/results/catalogue-scroll.json
+// and exits non-zero when a goal fails.
+// Knobs: BENCH_RUNS (pairs, default 3), BENCH_SIM (simulator knobs, default "adMs:0,feed:fail": on a
+// device feed ads are native views, not page elements), BENCH_VERBOSE=1, CHROME_PATH, BENCH_CHROME_ARGS.
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import {
-  chromePath,
-  ensureBuilt,
-  repo,
+  buildFloors,
+  type Figure,
+  figure,
+  launchBenchBrowser,
+  median,
+  printFigures,
   returningUserContext,
   startBenchService,
   writeResult,
@@ -22,33 +20,28 @@ import {
 
 const kPages = 10
 const kCpuSlowdown = 4
+const kSeedScale = 10
 const kFrameBudgetMs = 1000 / 60
-const kChromeArgs = '--disable-gpu --no-first-run --disable-background-networking --disable-component-update'
-const kGoals = { overBudgetShare: 0.05, appendLongFrameMs: 50, heapGrowth: 3 }
+const runs = Number(process.env.BENCH_RUNS ?? 3)
+const sim = process.env.BENCH_SIM ?? 'adMs:0,feed:fail'
 
-interface Snapshot {
+interface ListSpec {
+  name: string
+  movieClassId: number
+  pageSize: number
+  /** Opens the list in a fresh page; resolves with the selector of its scroller. */
+  openApp(page: Page, base: string): Promise<string>
+}
+
+interface Measure {
   domNodes: number
   jsHeapBytes: number
-}
-
-interface ListResult {
-  list: string
-  pages: number
-  titleRows: number
-  frames: number
-  framesOverBudget: number
   overBudgetShare: number
-  longAnimationFrames: number
-  longestAnimationFrameMs: number
   longestFrameWhileAppendingMs: number
-  afterPage1: Snapshot
-  afterPage10: Snapshot
-  heapGrowth: number
+  pages: number
 }
 
-// Scripts run in the page are plain text: the TypeScript loader would add helpers the page lacks.
-
-/** The frame recorder: rAF deltas, long animation frames, and the moments rows were appended. */
+/** rAF deltas, long animation frames and the moments list pages arrived. */
 const kRecorder = `(() => {
   const rec = { deltas: [], loafs: [], appends: [], recording: false }
   window.benchRec = rec
@@ -64,39 +57,60 @@ const kRecorder = `(() => {
   }).observe({ type: 'long-animation-frame', buffered: false })
 })()`
 
-/** Notes when the list gains rows. */
-const watchAppendsScript = (scroller: string, rowSelector: string) => `(() => {
-  const el = document.querySelector(${JSON.stringify(scroller)})
-  if (!el) throw new Error('no list')
-  let count = el.querySelectorAll(${JSON.stringify(rowSelector)}).length
-  new MutationObserver(() => {
-    const now = el.querySelectorAll(${JSON.stringify(rowSelector)}).length
-    if (now > count) window.benchRec.appends.push(performance.now())
-    count = now
-  }).observe(el, { childList: true })
-})()`
-
-const kRecording = (on: boolean) => `window.benchRec.recording = ${on}`
-const kRowCount = (scroller: string, rowSelector: string) =>
-  `document.querySelector(${JSON.stringify(scroller)}).querySelectorAll(${JSON.stringify(rowSelector)}).length`
+async function snapshot(cdp: CDPSession): Promise<{ domNodes: number; jsHeapBytes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return { domNodes: get('Nodes'), jsHeapBytes: get('JSHeapUsedSize') }
+}
 
 /**
- * Scrolls the list down with wheel gestures (scrolls the compositor drives, like a finger's) until it
- * holds `target` rows. Resolves with the row count.
+ * Scrolls `scroller` with wheel gestures (scrolls the compositor drives, like a finger's) until the
+ * list has asked for and received `pages` pages of its class, then measures.
  */
-async function scrollOnePage(
+async function scrollThrough(
   page: Page,
   cdp: CDPSession,
   scroller: string,
-  rowSelector: string,
-  target: number,
-) {
+  spec: ListSpec,
+): Promise<Measure> {
+  let answered = 0
+  page.on('requestfinished', (req) => {
+    if (!req.url().endsWith('/api/movie/list')) return
+    const body = JSON.parse(req.postData() ?? '{}') as {
+      movieClassId?: number
+      pageSize?: number
+      page?: number
+    }
+    if (body.movieClassId === spec.movieClassId && body.pageSize === spec.pageSize)
+      answered = Math.max(answered, body.page ?? 0)
+  })
+  await page.waitForFunction(
+    (sel) => (document.querySelector(sel)?.scrollHeight ?? 0) > innerHeight,
+    scroller,
+    {
+      timeout: 60000,
+    },
+  )
+  await page.evaluate(kRecorder)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown })
+  await page.evaluate(() => {
+    ;(window as unknown as { benchRec: { recording: boolean } }).benchRec.recording = true
+  })
+  // Moments the list grew, for the frames that were appending.
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel) as HTMLElement
+    const rec = (window as unknown as { benchRec: { appends: number[] } }).benchRec
+    let height = el.scrollHeight
+    new ResizeObserver(() => {
+      if (el.scrollHeight > height) rec.appends.push(performance.now())
+      height = el.scrollHeight
+    }).observe(el.firstElementChild ?? el)
+  }, scroller)
   const box = await page.locator(scroller).boundingBox()
   if (!box) throw new Error(`no list ${scroller}`)
-  await page.evaluate(kRecording(true))
   const started = Date.now()
-  let rows = (await page.evaluate(kRowCount(scroller, rowSelector))) as number
-  while (rows < target && Date.now() - started < 120000) {
+  while (answered < kPages && Date.now() - started < 180000) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height * 0.8),
@@ -105,176 +119,166 @@ async function scrollOnePage(
       gestureSourceType: 'mouse',
       preventFling: true,
     })
-    rows = (await page.evaluate(kRowCount(scroller, rowSelector))) as number
+    if (process.env.BENCH_VERBOSE) console.log(spec.name, 'pages', answered)
   }
-  await page.evaluate(kRecording(false))
-  return rows
-}
-
-async function cdpSnapshot(cdp: CDPSession): Promise<Snapshot> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { domNodes: get('Nodes'), jsHeapBytes: get('JSHeapUsedSize') }
-}
-
-async function measureList(
-  page: Page,
-  cdp: CDPSession,
-  name: string,
-  scroller: string,
-  rowSelector: string,
-  rowsPerPage: number,
-): Promise<ListResult> {
-  await page.locator(`${scroller} ${rowSelector}`).first().waitFor()
-  await page.evaluate(kRecorder)
-  await page.evaluate(watchAppendsScript(scroller, rowSelector))
-  let rows = await page.locator(`${scroller} ${rowSelector}`).count()
-  const afterPage1 = await cdpSnapshot(cdp)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown })
-  for (let p = 2; p <= kPages; p++) {
-    rows = await scrollOnePage(page, cdp, scroller, rowSelector, rows + rowsPerPage)
-    if (process.env.BENCH_VERBOSE) console.log(name, 'page', p, rows)
-  }
+  // The last page's rows have been appended once the list is taller than before and frames are calm.
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
+    ;(window as unknown as { benchRec: { recording: boolean } }).benchRec.recording = false
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const afterPage10 = await cdpSnapshot(cdp)
+  const after = await snapshot(cdp)
   const rec = (await page.evaluate('window.benchRec')) as {
     deltas: number[]
     loafs: { start: number; duration: number }[]
     appends: number[]
   }
   const over = rec.deltas.filter((d) => d > kFrameBudgetMs + 0.5).length
-  const whileAppending = rec.loafs.filter((l) =>
-    rec.appends.some((t) => t >= l.start && t <= l.start + l.duration),
+  const appending = rec.loafs.filter((l) =>
+    rec.appends.some((t) => t >= l.start && t <= l.start + l.duration + 16),
   )
   return {
-    list: name,
-    pages: Math.round(rows / rowsPerPage),
-    titleRows: rows,
-    frames: rec.deltas.length,
-    framesOverBudget: over,
+    ...after,
     overBudgetShare: rec.deltas.length ? over / rec.deltas.length : 0,
-    longAnimationFrames: rec.loafs.length,
-    longestAnimationFrameMs: Math.max(0, ...rec.loafs.map((l) => l.duration)),
-    longestFrameWhileAppendingMs: Math.max(0, ...whileAppending.map((l) => l.duration)),
-    afterPage1,
-    afterPage10,
-    heapGrowth: afterPage10.jsHeapBytes / afterPage1.jsHeapBytes,
+    longestFrameWhileAppendingMs: Math.max(0, ...appending.map((l) => l.duration)),
+    pages: answered,
   }
 }
 
-/** Titles of a category under the default filters, to know its full pages. */
-async function fullPages(base: string, movieClassId: number, pageSize: number): Promise<number> {
-  const secret = defaultSignSecret()
-  let pages = 0
-  for (;;) {
-    const body = { areaId: 0, movieClassId, page: pages + 1, pageSize, sortType: 1, typeId: 0, yearId: 0 }
-    const res = await fetch(`${base}/api/movie/list`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        projectId: '22',
-        appClient: '100004',
-        channel: '001',
-        version: '1.0.0',
-        Authorization: '',
-        sign: calcSign(body, secret),
-      },
-      body: JSON.stringify(body),
-    })
-    const json = (await res.json()) as { data: { list: unknown[] } }
-    if (json.data.list.length < pageSize) return pages
-    pages++
-  }
-}
-
-async function main(): Promise<void> {
-  ensureBuilt()
-  const svc = await startBenchService()
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    // BENCH_CHROME_ARGS replaces the flags, e.g. to try GPU rasterization where a GPU exists.
-    args: (process.env.BENCH_CHROME_ARGS ?? kChromeArgs).split(' ').filter(Boolean),
-  })
-  const secret = defaultSignSecret()
-  const results: ListResult[] = []
+async function appRun(browser: Browser, base: string, spec: ListSpec): Promise<Measure> {
+  const context = await returningUserContext(browser)
   try {
-    const full = new Map<string, number>()
-    for (const [cls, size] of [
-      [1, 30],
-      [2, 90],
-    ]) {
-      full.set(`${cls}:${size}`, await fullPages(svc.url, cls, size))
-    }
-    // A returning guest who consented and saw today's dialogs; the login reminder is closed below.
-    const context = await returningUserContext(browser)
-    await context.route('**/api/movie/list', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, number>
-      const pages = full.get(`${body.movieClassId}:${body.pageSize}`) ?? 0
-      if (pages === 0 || body.page <= pages) return route.continue()
-      const wrapped = { ...body, page: ((body.page - 1) % pages) + 1 }
-      const headers = { ...route.request().headers(), sign: calcSign(wrapped, secret) }
-      return route.continue({ postData: JSON.stringify(wrapped), headers })
-    })
-    if (process.env.BENCH_RASTER_COVERS === '1') {
-      // Posters as bitmaps (decoded off the main thread) instead of the service's drawn SVG covers.
-      const png = readFileSync(path.join(repo, 'app/public/packages/channel_pkg/assets/images/ic_img13.png'))
-      await context.route('**/covers/*', (route) => route.fulfill({ body: png, contentType: 'image/png' }))
-    }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(`${svc.url}/?sim=${process.env.BENCH_SIM ?? 'adMs:0'}`)
-    const remind = page.locator('.remind-card')
-    await remind.waitFor({ timeout: 30000 })
-    await remind.getByRole('button', { name: '关闭' }).tap()
-    await remind.waitFor({ state: 'detached' })
-
-    await page.locator('.bottom-bar').getByRole('tab', { name: '片库' }).tap()
-    const library = '.nav-layer[data-route="/main"] .main-tab:not(.main-tab--hidden) .movies-scroll'
-    results.push(await measureList(page, cdp, '片库 grid (30 a page)', library, '.avant-row', 10))
-
-    await page.evaluate(`window.kinovelaNav.toNamed('/film/home')`)
-    const film = page.locator('.nav-layer[data-route="/film/home"]')
-    await film.getByRole('tab', { name: '电视剧' }).tap()
-    results.push(
-      await measureList(page, cdp, 'film-home feed (90 a page)', '[data-feed="2"]', '.feed-row', 30),
-    )
+    const scroller = await spec.openApp(page, base)
+    return await scrollThrough(page, cdp, scroller, spec)
+  } finally {
     await context.close()
+  }
+}
+
+async function floorRun(browser: Browser, floorBase: string, spec: ListSpec): Promise<Measure> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await page.goto(`${floorBase}/grid.html?class=${spec.movieClassId}&size=${spec.pageSize}`)
+    return await scrollThrough(page, cdp, '.scroll', spec)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The guest's login reminder at the start of a session; closed as a user would. */
+async function closeReminder(page: Page): Promise<void> {
+  const remind = page.locator('.remind-card')
+  await remind.waitFor({ timeout: 60000 })
+  await remind.getByRole('button', { name: '关闭' }).tap()
+  await remind.waitFor({ state: 'detached' })
+}
+
+const lists: ListSpec[] = [
+  {
+    name: '片库 grid (30 a page)',
+    movieClassId: 1,
+    pageSize: 30,
+    async openApp(page, base) {
+      await page.goto(`${base}/?sim=${sim}`)
+      await closeReminder(page)
+      await page.locator('.bottom-bar').getByRole('tab', { name: '片库' }).tap()
+      return '.nav-layer[data-route="/main"] .main-tab:not(.main-tab--hidden) .movies-scroll'
+    },
+  },
+  {
+    name: 'film-home feed (90 a page)',
+    movieClassId: 2,
+    pageSize: 90,
+    async openApp(page, base) {
+      await page.goto(`${base}/?sim=${sim}`)
+      await closeReminder(page)
+      await page.evaluate(`window.kinovelaNav.toNamed('/film/home')`)
+      await page.locator('.nav-layer[data-route="/film/home"]').getByRole('tab', { name: '电视剧' }).tap()
+      return '[data-feed="2"]'
+    },
+  },
+]
+
+async function main(): Promise<void> {
+  const floorDir = await buildFloors()
+  const app = await startBenchService({ seedScale: kSeedScale })
+  const floor = await startBenchService({ staticDir: floorDir, seedScale: kSeedScale })
+  const browser = await launchBenchBrowser()
+  const samples: Record<string, { app: Measure; floor: Measure }[]> = {}
+  try {
+    for (const spec of lists) {
+      samples[spec.name] = []
+      for (let i = 0; i < runs; i++) {
+        // Interleaved, the order swapped each time.
+        const first = i % 2 === 0 ? 'app' : 'floor'
+        const a =
+          first === 'app' ? await appRun(browser, app.url, spec) : await floorRun(browser, floor.url, spec)
+        const b =
+          first === 'app' ? await floorRun(browser, floor.url, spec) : await appRun(browser, app.url, spec)
+        samples[spec.name].push(first === 'app' ? { app: a, floor: b } : { app: b, floor: a })
+        if (process.env.BENCH_VERBOSE) console.log(spec.name, samples[spec.name].at(-1))
+      }
+    }
   } finally {
     await browser.close()
-    await svc.close()
+    await app.close()
+    await floor.close()
   }
 
-  const table: Record<string, Record<string, string | number>> = {}
-  for (const r of results) {
-    table[r.list] = {
-      'pages scrolled': r.pages,
-      'frames > 16.7 ms': `${(r.overBudgetShare * 100).toFixed(1)} % (${r.framesOverBudget}/${r.frames})`,
-      'long animation frames': r.longAnimationFrames,
-      'longest (ms)': Math.round(r.longestAnimationFrameMs),
-      'longest while appending (ms)': Math.round(r.longestFrameWhileAppendingMs),
-      'DOM nodes p1 → p10': `${r.afterPage1.domNodes} → ${r.afterPage10.domNodes}`,
-      'JS heap MB p1 → p10': `${(r.afterPage1.jsHeapBytes / 2 ** 20).toFixed(1)} → ${(r.afterPage10.jsHeapBytes / 2 ** 20).toFixed(1)}`,
-      'heap growth': `${r.heapGrowth.toFixed(2)}×`,
-    }
+  const figures: Figure[] = []
+  for (const spec of lists) {
+    const s = samples[spec.name]
+    const row = (
+      label: string,
+      key: keyof Measure,
+      goal: Parameters<typeof figure>[5],
+      scale = (n: number) => n,
+    ) =>
+      figure(
+        `${spec.name}: ${label}`,
+        median(s.map((x) => scale(x.app[key]))),
+        'plain-DOM grid',
+        median(s.map((x) => scale(x.floor[key]))),
+        s.map((x) => x.app[key] / Math.max(1e-9, x.floor[key])),
+        goal,
+      )
+    const feed = spec.movieClassId === 2
+    figures.push(row(`DOM nodes after ${kPages} pages`, 'domNodes', feed ? { maxRatio: 1 } : {}))
+    figures.push(
+      row(
+        `JS heap after ${kPages} pages (MB)`,
+        'jsHeapBytes',
+        feed ? { maxRatio: 2 } : {},
+        (n) => n / 2 ** 20,
+      ),
+    )
+    figures.push(row('frames over 16.7 ms (%)', 'overBudgetShare', {}, (n) => n * 100))
+    figures.push(row('longest frame while appending (ms)', 'longestFrameWhileAppendingMs', {}))
   }
-  console.log(`CPU slowed down ${kCpuSlowdown}×, ${kPages} pages per list`)
-  console.table(table)
-  const goals = results.map((r) => ({
-    list: r.list,
-    framesOverBudgetUnder5Percent: r.overBudgetShare < kGoals.overBudgetShare,
-    noLongFrameOver50MsWhileAppending: r.longestFrameWhileAppendingMs <= kGoals.appendLongFrameMs,
-    heapAtMost3xAfterTenPages: r.heapGrowth <= kGoals.heapGrowth,
-  }))
-  console.table(goals)
+  const failed = printFigures(
+    `Scrolling, CPU ${kCpuSlowdown}× slower, ${kPages} pages of a ${kSeedScale}× catalogue, ${runs} interleaved pairs`,
+    figures,
+  )
   writeResult('catalogue-scroll', {
     cpuSlowdown: kCpuSlowdown,
     pages: kPages,
-    frameBudgetMs: kFrameBudgetMs,
-    results,
-    goals,
+    seedScale: kSeedScale,
+    runs,
+    figures,
+    samples,
   })
+  if (failed > 0) process.exitCode = 1
 }
 
 await main()

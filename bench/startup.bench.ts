@@ -210,7 +210,7 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
     hasTouch: true,
   })
   try {
-    const load = await coldLoad(context, `${floorBase}/hello.html`, [['text', 'p']])
+    const load = await coldLoad(context, `${floorBase}/`, [['text', 'p']])
     const shown = await waitForMark(load, 'text')
     out.bytesToCard = (await load.codeBytesBy(shown)).bytes
     out.bytesToSplash = out.bytesToCard

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import preact from '@preact/preset-vite'
 import { defineConfig } from 'vite'
+import { precompress } from '../../vite.config.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -10,12 +11,18 @@ export default defineConfig({
   root: here('.'),
   envDir: here('../..'),
   publicDir: here('../../app/public'),
-  plugins: [preact()],
+  // Compressed at build time like the app, so bytes on the wire compare like with like.
+  plugins: [preact(), precompress('production')],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: { static: here('static.html'), hello: here('hello.html'), tap: here('tap.html') },
+      input: {
+        static: here('static.html'),
+        hello: here('index.html'),
+        tap: here('tap.html'),
+        grid: here('grid.html'),
+      },
     },
   },
 })

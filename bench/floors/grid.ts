@@ -1,0 +1,88 @@
+// The least an endless grid of the same titles can be: plain DOM, rows of three appended as pages
+// arrive, covers loaded lazily. The floor of the list benchmarks.
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+interface Title {
+  id: number
+  title: string | null
+  logo: string | null
+  score: string | null
+}
+
+const params = new URLSearchParams(location.search)
+const movieClassId = Number(params.get('class') ?? '2')
+const pageSize = Number(params.get('size') ?? '90')
+const secret = import.meta.env.VITE_SIGN_SECRET ?? ''
+const rows = document.querySelector('.rows') as HTMLElement
+const footer = document.querySelector('.footer') as HTMLElement
+let page = 0
+let loading = false
+let done = false
+
+function sign(body: Record<string, unknown>): string {
+  const text = Object.keys(body)
+    .sort()
+    .map((k) => `${k}=${String(body[k])}`)
+    .concat(`secret=${secret}`)
+    .join('&')
+  return bytesToHex(md5(utf8ToBytes(text)))
+}
+
+function card(t: Title): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'card'
+  const img = document.createElement('img')
+  img.loading = 'lazy'
+  img.decoding = 'async'
+  img.alt = ''
+  if (t.logo) img.src = t.logo
+  el.append(img)
+  if (t.score) {
+    const score = document.createElement('span')
+    score.className = 'score'
+    score.textContent = `${t.score}分`
+    el.append(score)
+  }
+  const title = document.createElement('span')
+  title.className = 'title'
+  title.textContent = t.title ?? ''
+  el.append(title)
+  return el
+}
+
+async function loadMore(): Promise<void> {
+  if (loading || done) return
+  loading = true
+  const body = { areaId: 0, movieClassId, page: page + 1, pageSize, sortType: 1, typeId: 0, yearId: 0 }
+  const res = await fetch('/api/movie/list', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      projectId: '22',
+      appClient: '100004',
+      channel: '001',
+      version: '1.0.0',
+      Authorization: '',
+      sign: sign(body),
+    },
+    body: JSON.stringify(body),
+  })
+  const list = ((await res.json()) as { data: { list: Title[] } }).data.list
+  page++
+  const fragment = document.createDocumentFragment()
+  for (let i = 0; i < list.length; i += 3) {
+    const row = document.createElement('div')
+    row.className = 'row'
+    for (const t of list.slice(i, i + 3)) row.append(card(t))
+    fragment.append(row)
+  }
+  rows.append(fragment)
+  done = list.length < pageSize
+  if (done) footer.textContent = '没有更多数据了'
+  loading = false
+}
+
+new IntersectionObserver((entries) => {
+  if (entries.some((e) => e.isIntersecting)) void loadMore()
+}).observe(footer)
