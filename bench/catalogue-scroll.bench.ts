@@ -97,15 +97,17 @@ async function scrollThrough(
   await page.evaluate(() => {
     ;(window as unknown as { benchRec: { recording: boolean } }).benchRec.recording = true
   })
-  // Moments the list grew, for the frames that were appending.
+  // Moments the list grew, for the frames that were appending (checked each frame).
   await page.evaluate((sel) => {
     const el = document.querySelector(sel) as HTMLElement
     const rec = (window as unknown as { benchRec: { appends: number[] } }).benchRec
     let height = el.scrollHeight
-    new ResizeObserver(() => {
+    const check = () => {
       if (el.scrollHeight > height) rec.appends.push(performance.now())
       height = el.scrollHeight
-    }).observe(el.firstElementChild ?? el)
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
   }, scroller)
   const box = await page.locator(scroller).boundingBox()
   if (!box) throw new Error(`no list ${scroller}`)

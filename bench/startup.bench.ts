@@ -19,6 +19,8 @@ import {
 } from './bench-kit'
 
 const runs = Number(process.env.BENCH_RUNS ?? 7)
+/** Files of the browser-only simulators and test handles, which an Android build does not carry. */
+const kSimulatorFiles = /\/assets\/(sim|privacy-test-handle)-[\w-]+\.(js|css)$/
 const kCpuSlowdown = 4
 
 /** Records the paint milestones of a page in `window.__bench` (first contentful paint, selectors shown). */
@@ -80,8 +82,11 @@ interface Load {
   page: Page
   context: BrowserContext
   marks: () => Promise<Record<string, number>>
-  /** Script and style bytes that had arrived by `pageMs` (page time). */
-  codeBytesBy: (pageMs: number) => Promise<{ bytes: number; files: number }>
+  /**
+   * Script and style bytes that had arrived by `pageMs` (page time). The browser's simulators of
+   * the native SDKs (never in the Android build) are counted apart.
+   */
+  codeBytesBy: (pageMs: number) => Promise<{ bytes: number; files: number; simulatorBytes: number }>
 }
 
 async function coldLoad(context: BrowserContext, url: string, watch: [string, string][]): Promise<Load> {
@@ -104,13 +109,16 @@ async function coldLoad(context: BrowserContext, url: string, watch: [string, st
       })),
     codeBytesBy: async (pageMs) => {
       const origin = await page.evaluate(() => performance.timeOrigin)
-      if (process.env.BENCH_DEBUG)
-        for (const t of transfers())
-          console.log(Math.round(t.doneAt - origin), t.type, t.bytes, t.url.slice(-40))
       const code = transfers().filter(
         (t) => (t.type === 'Script' || t.type === 'Stylesheet') && t.doneAt - origin <= pageMs,
       )
-      return { bytes: code.reduce((n, t) => n + t.bytes, 0), files: code.length }
+      const sim = code.filter((t) => kSimulatorFiles.test(t.url))
+      const app = code.filter((t) => !kSimulatorFiles.test(t.url))
+      return {
+        bytes: app.reduce((n, t) => n + t.bytes, 0),
+        files: app.length,
+        simulatorBytes: sim.reduce((n, t) => n + t.bytes, 0),
+      }
     },
   }
 }
@@ -181,6 +189,7 @@ async function appRun(browser: Browser, base: string): Promise<Record<string, nu
       bytesToSplash: toSplash.bytes,
       bytesToCard: toCard.bytes,
       filesToCard: toCard.files,
+      simulatorBytesToCard: toCard.simulatorBytes,
     }
   } finally {
     await context.close()
@@ -285,6 +294,8 @@ async function main(): Promise<void> {
   ]
   const milestones: Milestones = {
     'JS+CSS files to the first card (median)': median(samples.map((s) => s.app.filesToCard)),
+    'browser-only simulator JS+CSS loaded by then (KB, not counted above)':
+      Math.round(median(samples.map((s) => s.app.simulatorBytesToCard)) / 102.4) / 10,
   }
   const failed = printFigures(
     `Start-up, CPU ${kCpuSlowdown}× slower, cache off, ${runs} interleaved pairs`,
