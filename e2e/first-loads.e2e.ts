@@ -202,15 +202,18 @@ describe('a slow first load', () => {
     const { page, service } = app
     await service.del('/__test/fault')
     await slow.before?.(page)
-    await service.post('/__test/fault', { path: slow.path, mode: 'delay', ms: 1500, times: 1 })
+    await service.post('/__test/fault', { path: slow.path, mode: 'delay', ms: 2500, times: 1 })
     const where = await slow.open(page)
     const skeleton = where.locator('[data-skeleton]')
     await skeleton.first().waitFor()
+    // Measured first, once the page has slid in: the checks below take a while on a busy machine,
+    // and the answer is on its way.
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    const before = await Promise.all(slow.parts.map(([placeholder]) => box(skeleton, placeholder)))
     await expect(skeleton.first().getAttribute('aria-label')).resolves.toBe('加载中')
     await noEmptyText(where)
     await shoot(page, `first-load-skeleton-${slow.name}`)
     await expect(seriousFindings(page)).resolves.toEqual([])
-    const before = await Promise.all(slow.parts.map(([placeholder]) => box(skeleton, placeholder)))
     await skeleton.first().waitFor({ state: 'detached' })
     const after = await Promise.all(slow.parts.map(([, content]) => box(where, content)))
     expect(after).toEqual(before)
