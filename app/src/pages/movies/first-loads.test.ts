@@ -7,6 +7,7 @@ import { RouteScope, runInScope } from '../../framework/scope'
 import type { LoadFailure, LoadPhase } from '../../widgets/page-load'
 import { FeedTypePageState } from '../film/feed-type-page-state'
 import { FilmHomeLogic } from '../film/film-home-logic'
+import { ReservationTabLogic } from '../reservation/reservation-tab-logic'
 import { SearchResultLogic } from '../search/search-result-logic'
 import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { MoviesDetailsLogic } from './movies-details-logic'
@@ -101,6 +102,19 @@ const pages: [string, string, () => Page][] = [
         retry: () => feed.firstPage.retry(),
         hasContent: () => feed.feedRows.value.length > 0,
         close: () => feed.dispose(),
+      }
+    },
+  ],
+  [
+    '"预约" without its upcoming titles',
+    '/movieRank/movieSubscribeList',
+    () => {
+      const l = Get.put(ReservationTabLogic, new ReservationTabLogic())
+      return {
+        ...l.rankLoad,
+        retry: () => l.retryMovieRank(),
+        hasContent: () => l.rankList.length > 0,
+        close: () => {},
       }
     },
   ],

@@ -1,4 +1,244 @@
-import { Controller } from '../../framework/controller'
+import { signal } from '@preact/signals'
+import { eventBus } from '../../eventbus/event-bus'
+import { EventNames, EventObj } from '../../eventbus/events'
+import { Nav } from '../../framework/navigator'
+import { showToast } from '../../framework/toast'
+import { RespMoiveRankListItem, RespMovieRankSubscribeListResp } from '../../generated_code/models'
+import { ApiService } from '../../network/api-service'
+import { UserUtil } from '../../utils/user-util'
+import { uuidV4 } from '../../utils/uuid'
+import { AdBaseController } from '../../widgets/ad-base-controller'
+import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
+import { LoadMoreController } from '../../widgets/load-more'
+import { PageLoad } from '../../widgets/page-load'
 
-/** Controller of the reservations tab. */
-export class ReservationTabLogic extends Controller {}
+/** The login reminder's text on the reservations tab. */
+export const kReserveRemindMessage = '您还未登录，\n请登录使用完整功能'
+
+/** Where a reserve button sits: 1 the upcoming list, 2 the group of my reservations still to come. */
+export type ReserveSource = 1 | 2
+
+/** The two inner tabs: 1 "新片预约", 2 "我的预约". */
+export type ReservationTab = 1 | 2
+
+/**
+ * Controller of the "预约" tab; lives as long as the main page. The lists are plain: after changing
+ * them it re-renders "movieRankView" (the upcoming list) or "respMovieView" (my reservations).
+ */
+export class ReservationTabLogic extends AdBaseController {
+  readonly currentTab = signal<ReservationTab>(1)
+  /** Page number of the last page the upcoming list holds. */
+  rankPage = 1
+  rankList: readonly RespMoiveRankListItem[] = []
+  mySubscribe: RespMovieRankSubscribeListResp = new RespMovieRankSubscribeListResp({})
+  onlineList: readonly RespMoiveRankListItem[] = []
+  upcomingList: readonly RespMoiveRankListItem[] = []
+  /** Whether the lists of my reservations hold an answer (of the user now logged in). */
+  myAnswered = false
+  readonly loadMore = new LoadMoreController()
+  /** The upcoming list's first page: skeletons on its way, the error state when it failed. */
+  readonly rankLoad: PageLoad = new PageLoad(() => this.fetchRankFirstPage())
+  /** My reservations: skeletons until a first answer, the error state when none could be had. */
+  readonly myLoad: PageLoad = new PageLoad(() => this.fetchMy())
+
+  /** Answers for an upcoming list that has since been reloaded are dropped. */
+  private rankGeneration = 0
+  private myGeneration = 0
+  /** Titles whose reserve request is on its way: a second tap would flip them twice. */
+  private readonly reserving = new Set<number>()
+
+  override onInit(): void {
+    super.onInit()
+    this.autoDispose(this.rankLoad.retryOnReturn())
+    this.autoDispose(this.myLoad.retryOnReturn())
+    this.autoDispose(
+      eventBus.on(EventObj).listen((e) => {
+        if (e.name === EventNames.loginAccount) this.onLoginAccount()
+      }),
+    )
+    this.reqMovieRank()
+  }
+
+  /** A login or a logout: the reservations shown were another user's. */
+  private onLoginAccount(): void {
+    this.myGeneration++
+    this.takeMy(new RespMovieRankSubscribeListResp({}), false)
+    this.onTabSwitch(1)
+  }
+
+  /** Selects an inner tab; each selection reloads that tab. */
+  onTabSwitch(tab: ReservationTab): void {
+    this.currentTab.value = tab
+    if (tab === 1) this.reqMovieRank()
+    else this.reqMovieRankMy()
+  }
+
+  /** The upcoming list again from its first page; it stays empty when that page fails. */
+  reqMovieRank(): void {
+    this.rankPage = 1
+    this.rankList = []
+    this.loadMore.reset()
+    this.update(['movieRankView'])
+    this.rankLoad.start()
+  }
+
+  /** The retry of the upcoming list's error state. */
+  retryMovieRank(): void {
+    this.rankLoad.retry()
+  }
+
+  private fetchRankFirstPage(): PromiseLike<void> {
+    const gen = ++this.rankGeneration
+    return ApiService.movieRankMovieSubscribeListPost(1, this.rankLoad.onServiceError).then((resp) => {
+      if (gen !== this.rankGeneration || this.isClosed) return
+      this.rankPage = 1
+      this.rankList = resp.list
+      this.loadMore.finishLoad()
+      this.update(['movieRankView'])
+    })
+  }
+
+  /**
+   * The next page of the upcoming list, when its footer is reached. The page number moves only
+   * once the page has arrived, so the next load asks again for a page that failed.
+   */
+  reqLoadMovieRank(): void {
+    if (this.rankLoad.phase.peek() !== 'done') {
+      // The first page is being replaced: its answer brings the rows.
+      this.loadMore.finishLoad()
+      return
+    }
+    const gen = this.rankGeneration
+    const stale = () => gen !== this.rankGeneration || this.isClosed
+    const page = this.rankPage + 1
+    const failed = () => {
+      if (!stale()) this.loadMore.finishFailed()
+    }
+    ApiService.movieRankMovieSubscribeListPost(page, failed).then((resp) => {
+      if (stale()) return
+      this.rankPage = page
+      if (resp.list.length === 0) {
+        this.loadMore.finishNoMore()
+      } else {
+        this.loadMore.finishLoad()
+        this.rankList = [...this.rankList, ...resp.list]
+      }
+      this.update(['movieRankView'])
+      // Failures without a service answer end the load as failed too.
+    }, failed)
+  }
+
+  /** Reloads my reservations; the lists shown stay when it fails. */
+  reqMovieRankMy(): void {
+    this.myLoad.start()
+  }
+
+  /** The retry of my reservations' error state. */
+  retryMovieRankMy(): void {
+    this.myLoad.retry()
+  }
+
+  private fetchMy(): PromiseLike<void> {
+    const gen = ++this.myGeneration
+    const current = () => gen === this.myGeneration && !this.isClosed
+    return ApiService.movieRankMySubscribePost(this.myLoad.onServiceError).then(
+      (resp) => {
+        if (current()) this.takeMy(resp, true)
+      },
+      (e: unknown) => {
+        // The service refuses a guest: a guest has no reservations, which is what the tab shows.
+        if (current() && !UserUtil.hasToken()) {
+          this.takeMy(new RespMovieRankSubscribeListResp({}), true)
+          return
+        }
+        throw e
+      },
+    )
+  }
+
+  private takeMy(resp: RespMovieRankSubscribeListResp, answered: boolean): void {
+    this.mySubscribe = resp
+    this.onlineList = resp.al_list
+    this.upcomingList = resp.will_list
+    this.myAnswered = answered
+    this.update(['respMovieView'])
+  }
+
+  /**
+   * The reserve button of item `index` of the upcoming list (source 1, after the rewarded ad) or of
+   * my reservations still to come (source 2, at once). A guest is asked to log in instead.
+   */
+  reqMovieRankSubscribe(source: ReserveSource, index: number): void {
+    const item = (source === 1 ? this.rankList : this.upcomingList)[index]
+    if (!item) return
+    if (!UserUtil.hasToken()) {
+      void showDialogRemind({
+        message: kReserveRemindMessage,
+        onConfirm: () => UserUtil._getInstance().onLogin(),
+        onDismiss: () => {},
+      })
+      return
+    }
+    if (source === 2) {
+      this.sendSubscribe(source, item)
+      return
+    }
+    void this.showRewardAction(
+      () => {},
+      () => this.sendSubscribe(source, item),
+      () => {},
+      uuidV4(),
+    )
+  }
+
+  private sendSubscribe(source: ReserveSource, item: RespMoiveRankListItem): void {
+    if (this.isClosed) return
+    const aid = item.aid ?? 0
+    if (this.reserving.has(aid)) return
+    const isCancel = item.is_subscribed === 1 ? 1 : 0
+    this.reserving.add(aid)
+    const done = () => this.reserving.delete(aid)
+    ApiService.movieRankSubscribeMoviePost(String(aid), isCancel, () => {}).then(() => {
+      done()
+      if (this.isClosed) return
+      // The state the service now holds; a list reloaded meanwhile may hold the title too.
+      const next = isCancel === 1 ? 0 : 1
+      this.rankList = withSubscribed(this.rankList, aid, next)
+      this.upcomingList = withSubscribed(this.upcomingList, aid, next)
+      this.update(['movieRankView', 'respMovieView'])
+      if (source === 2) {
+        this.reqMovieRankMy()
+        if (isCancel === 1) showToast('取消预约成功~')
+      }
+    }, done)
+  }
+
+  /** "立即播放" of an online reservation: the rewarded ad, then the title's web page. */
+  jumpToVideoPlay(item: RespMoiveRankListItem): void {
+    void this.showRewardAction(
+      () => {},
+      () => {
+        if (this.isClosed) return
+        void Nav.toNamed('/webViewPage', {
+          arguments: { webUrl: item.page_url ?? '', title: item.title ?? '' },
+        })
+      },
+      () => {},
+      uuidV4(),
+    )
+  }
+}
+
+/** `list` with the title `aid` marked reserved (1) or not (0); the same list when nothing changes. */
+function withSubscribed(
+  list: readonly RespMoiveRankListItem[],
+  aid: number,
+  subscribed: number,
+): readonly RespMoiveRankListItem[] {
+  if (!list.some((i) => i.aid === aid && i.is_subscribed !== subscribed)) return list
+  return list.map((i) =>
+    i.aid === aid && i.is_subscribed !== subscribed
+      ? new RespMoiveRankListItem({ ...i, is_subscribed: subscribed })
+      : i,
+  )
+}
