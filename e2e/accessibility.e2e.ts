@@ -180,6 +180,44 @@ describe('accessibility of every screen and dialog', () => {
   })
 })
 
+describe('accessibility of the 预约 tab', () => {
+  it('both inner tabs for a guest and for the member, the reminder from "预约" and an error state', async () => {
+    const app = await openMain()
+    const { page, service } = app
+    await tapMainTab(page, '预约')
+    const tab = shownTab(page)
+    await tab.locator('.resv-item').first().waitFor()
+    await expectAccessible(page, '预约, 新片预约')
+    await tab.locator('.resv-item').first().getByRole('button', { name: '预约' }).tap()
+    const remind = dialogNamed(page, '登录提醒')
+    await remind.waitFor()
+    await expectAccessible(page, 'login reminder of 预约')
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+    await tab.getByRole('tab', { name: '我的预约' }).tap()
+    await tab.getByText('暂无预约记录，去看看可预约的内容吧~').waitFor()
+    await expectAccessible(page, '预约, 我的预约 without reservations')
+
+    await service.post('/__test/fault', { path: '/movieRank/movieSubscribeList', mode: 'drop' })
+    await tab.getByRole('tab', { name: '新片预约' }).tap()
+    await tab.getByRole('button', { name: '重新加载' }).waitFor()
+    await expectAccessible(page, '预约, error state')
+    await service.del('/__test/fault')
+    await tab.getByRole('button', { name: '重新加载' }).tap()
+    await tab.locator('.resv-item').first().waitFor()
+    await app.close()
+
+    const member = await openMain({ storage: await signedInStorage(service, '13800000000'), guest: false })
+    await tapMainTab(member.page, '预约')
+    const memberTab = shownTab(member.page)
+    await memberTab.locator('.resv-item').first().waitFor()
+    await memberTab.getByRole('tab', { name: '我的预约' }).tap()
+    await memberTab.locator('[data-group="online"] .resv-item').first().waitFor()
+    await expectAccessible(member.page, '预约, 我的预约 of the member')
+    await member.close()
+  })
+})
+
 describe('accessibility of the account screens', () => {
   it('as a guest: the phone login, the "我的" tab, the history, about, feedback and message pages, the contact dialog', async () => {
     const app = await openApp({ sim: 'adMs:0,oneKey:none', storage: quickStartStorage() })

@@ -5,8 +5,15 @@ import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
 import { testService } from './harness'
+import { kMember, signedInStorage } from './mine-flow'
 
-const kEmptyTexts = ['暂无推荐内容', '暂无内容', '暂无影片，敬请期待']
+const kEmptyTexts = [
+  '暂无推荐内容',
+  '暂无内容',
+  '暂无影片，敬请期待',
+  '暂无可预约的影片，敬请期待',
+  '暂无预约记录，去看看可预约的内容吧~',
+]
 
 async function noEmptyText(where: Locator): Promise<void> {
   for (const text of kEmptyTexts) await expect(where.getByText(text).count()).resolves.toBe(0)
@@ -54,6 +61,34 @@ describe('a first load that fails', () => {
     // "首页" failed as well: shown again, it loads by itself.
     await tapMainTab(page, '首页')
     await shownTab(page).getByText('热门影片').waitFor()
+    await app.close()
+  })
+
+  it('leaves both inner tabs of "预约" with an error state; the retry and the network coming back bring them', async () => {
+    const service = await testService()
+    await service.del('/__test/fault')
+    await service.post('/__test/fault', { path: '/movieRank/movieSubscribeList', mode: 'drop' })
+    const app = await openMain({ storage: await signedInStorage(service, kMember), guest: false })
+    const { page, context } = app
+    await tapMainTab(page, '预约')
+    const tab = shownTab(page)
+    await tab.getByText('网络不给力').waitFor()
+    await expect(page.locator('.toast').count()).resolves.toBe(0)
+    await noEmptyText(tab)
+    await shoot(page, 'first-load-failed-reservations')
+    await service.del('/__test/fault')
+    await tab.getByRole('button', { name: '重新加载' }).tap()
+    await tab.locator('.resv-item').first().waitFor()
+
+    await service.post('/__test/fault', { path: '/movieRank/mySubscribe', mode: 'code500' })
+    await tab.getByRole('tab', { name: '我的预约' }).tap()
+    await tab.getByText('加载失败').waitFor()
+    await noEmptyText(tab)
+    await expect(tab.locator('.resv-item').count()).resolves.toBe(0)
+    await context.setOffline(true)
+    await service.del('/__test/fault')
+    await context.setOffline(false)
+    await tab.locator('[data-group="online"] .resv-item').first().waitFor()
     await app.close()
   })
 
@@ -106,7 +141,18 @@ interface SlowPage {
   open(page: Page): Promise<Locator>
   /** Placeholders and the parts of the content that take their places (none below an ad slot). */
   parts: [skeleton: string, content: string][]
+  /** Logged in as the seeded member. */
+  member?: boolean
 }
+
+/** The parts of a "预约" item and its placeholder. */
+const kReservationItemParts: [string, string][] = [
+  ['.sk-resv-item', '.resv-item'],
+  ['.sk-resv-item > .bone', '.resv-cover'],
+  ['.sk-resv-texts > .bone-line:nth-child(1)', '.resv-title'],
+  ['.sk-resv-pills', '.resv-pills'],
+  ['.sk-resv-button', '.resv-button'],
+]
 
 const slowPages: SlowPage[] = [
   {
@@ -168,6 +214,40 @@ const slowPages: SlowPage[] = [
     ],
   },
   {
+    // Selecting the inner tab again reloads it from its first page.
+    name: 'the upcoming titles of 预约',
+    path: '/movieRank/movieSubscribeList',
+    before: async (page) => {
+      await tapMainTab(page, '预约')
+      await shownTab(page).locator('.resv-item').first().waitFor()
+    },
+    open: async (page) => {
+      const tab = shownTab(page)
+      await tab.getByRole('tab', { name: '新片预约' }).tap()
+      return tab
+    },
+    parts: [...kReservationItemParts, ['.sk-resv-texts > .bone-line:nth-child(3)', '.resv-tags']],
+  },
+  {
+    name: 'my reservations',
+    path: '/movieRank/mySubscribe',
+    member: true,
+    before: async (page) => {
+      await tapMainTab(page, '预约')
+      await shownTab(page).locator('.resv-item').first().waitFor()
+    },
+    open: async (page) => {
+      const tab = shownTab(page)
+      await tab.getByRole('tab', { name: '我的预约' }).tap()
+      return tab
+    },
+    parts: [
+      ['.sk-resv-counts', '.resv-counts'],
+      ['.sk-resv-heading', '.resv-heading'],
+      ...kReservationItemParts,
+    ],
+  },
+  {
     name: 'a film-home feed',
     path: '/movie/list',
     open: async (page) => {
@@ -198,7 +278,8 @@ const slowPages: SlowPage[] = [
 
 describe('a slow first load', () => {
   it.each(slowPages)('of $name shows skeletons in the final layout, never an empty text', async (slow) => {
-    const app = await openMain({ sim: 'adMs:0,feed:fail' })
+    const storage = slow.member ? await signedInStorage(await testService(), kMember) : undefined
+    const app = await openMain({ sim: 'adMs:0,feed:fail', storage, guest: !slow.member })
     const { page, service } = app
     await service.del('/__test/fault')
     await slow.before?.(page)

@@ -62,6 +62,21 @@ const lists: [string, 'code500' | 'drop', PagedList][] = [
       },
     },
   ],
+  [
+    'the upcoming titles of 预约',
+    'code500',
+    {
+      path: '/movieRank/movieSubscribeList',
+      rows: '.resv-item',
+      isNextPage: (b) => b.pageSize === 20 && b.page === 2,
+      async open(page) {
+        await tapMainTab(page, '预约')
+        const tab = shownTab(page)
+        await tab.locator('.resv-item').first().waitFor()
+        return tab.locator('.resv-scroll')
+      },
+    },
+  ],
   ['the search results', 'drop', searchResults],
   ['the search results', 'code500', searchResults],
 ]
