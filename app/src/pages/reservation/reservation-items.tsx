@@ -50,14 +50,22 @@ function reserveText(item: RespMoiveRankListItem): string {
   return item.is_subscribed === 1 ? '已预约' : '预约'
 }
 
+/** Stands before the text of a button whose request is on its way. */
+function Spinner() {
+  return <span class="resv-button-spinner" aria-hidden="true" />
+}
+
 /** A title of "新片预约": its pills, tags and the reserve button (through the rewarded ad). */
 export const UpcomingItem = memo(function UpcomingItem({
   item,
   index,
+  busy,
   onReserve,
 }: {
   item: RespMoiveRankListItem
   index: number
+  /** Its reserve request is on its way. */
+  busy: boolean
   onReserve: (index: number) => void
 }) {
   const adPicture = useShowsAdPicture() && item.is_subscribed !== 1
@@ -70,9 +78,10 @@ export const UpcomingItem = memo(function UpcomingItem({
           class="resv-button resv-button--reserve hit-area"
           data-subscribed={item.is_subscribed === 1 ? '' : undefined}
           aria-describedby={titleId}
+          aria-busy={busy || undefined}
           onClick={() => onReserve(index)}
         >
-          {adPicture && <AdPicture />}
+          {busy ? <Spinner /> : adPicture && <AdPicture />}
           {reserveText(item)}
         </button>
       )}
@@ -121,10 +130,13 @@ export const OnlineItem = memo(function OnlineItem({
 export const ComingItem = memo(function ComingItem({
   item,
   index,
+  busy,
   onReserve,
 }: {
   item: RespMoiveRankListItem
   index: number
+  /** Its request is on its way. */
+  busy: boolean
   onReserve: (index: number) => void
 }) {
   return (
@@ -136,8 +148,10 @@ export const ComingItem = memo(function ComingItem({
           class="resv-button resv-button--coming hit-area"
           data-subscribed={item.is_subscribed === 1 ? '' : undefined}
           aria-describedby={titleId}
+          aria-busy={busy || undefined}
           onClick={() => onReserve(index)}
         >
+          {busy && <Spinner />}
           {reserveText(item)}
         </button>
       )}

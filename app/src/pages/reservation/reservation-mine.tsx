@@ -55,6 +55,7 @@ function Groups({
   const onPlay = useMemo(() => (item: RespMoiveRankListItem) => logic.jumpToVideoPlay(item), [logic])
   const onReserve = useMemo(() => (index: number) => logic.reqMovieRankSubscribe(2, index), [logic])
   const answer = logic.mySubscribe
+  const busy = logic.reserving.value
   const onlineText = countText('已上线', answer.al_num)
   const comingText = countText('待上线', answer.will_num)
   return (
@@ -82,7 +83,13 @@ function Groups({
         ) : (
           <ul class="resv-list">
             {coming.map((item, i) => (
-              <ComingItem key={item.aid ?? `i${i}`} item={item} index={i} onReserve={onReserve} />
+              <ComingItem
+                key={item.aid ?? `i${i}`}
+                item={item}
+                index={i}
+                busy={busy.has(item.aid ?? 0)}
+                onReserve={onReserve}
+              />
             ))}
           </ul>
         )}

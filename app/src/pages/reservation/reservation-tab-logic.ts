@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { batch, signal } from '@preact/signals'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav } from '../../framework/navigator'
@@ -44,8 +44,8 @@ export class ReservationTabLogic extends AdBaseController {
   /** Answers for an upcoming list that has since been reloaded are dropped. */
   private rankGeneration = 0
   private myGeneration = 0
-  /** Titles whose reserve request is on its way: a second tap would flip them twice. */
-  private readonly reserving = new Set<number>()
+  /** Titles whose reserve request is on its way ("aid"); their buttons wait and take no second tap. */
+  readonly reserving = signal<ReadonlySet<number>>(new Set())
 
   override onInit(): void {
     super.onInit()
@@ -194,18 +194,24 @@ export class ReservationTabLogic extends AdBaseController {
   private sendSubscribe(source: ReserveSource, item: RespMoiveRankListItem): void {
     if (this.isClosed) return
     const aid = item.aid ?? 0
-    if (this.reserving.has(aid)) return
+    if (this.reserving.peek().has(aid)) return
     const isCancel = item.is_subscribed === 1 ? 1 : 0
-    this.reserving.add(aid)
-    const done = () => this.reserving.delete(aid)
+    this.reserving.value = new Set([...this.reserving.peek(), aid])
+    const done = () => {
+      const left = new Set(this.reserving.peek())
+      left.delete(aid)
+      this.reserving.value = left
+    }
     ApiService.movieRankSubscribeMoviePost(String(aid), isCancel, () => {}).then(() => {
-      done()
       if (this.isClosed) return
       // The state the service now holds; a list reloaded meanwhile may hold the title too.
       const next = isCancel === 1 ? 0 : 1
-      this.rankList = withSubscribed(this.rankList, aid, next)
-      this.upcomingList = withSubscribed(this.upcomingList, aid, next)
-      this.update(['movieRankView', 'respMovieView'])
+      batch(() => {
+        done()
+        this.rankList = withSubscribed(this.rankList, aid, next)
+        this.upcomingList = withSubscribed(this.upcomingList, aid, next)
+        this.update(['movieRankView', 'respMovieView'])
+      })
       if (source === 2) {
         this.reqMovieRankMy()
         if (isCancel === 1) showToast('取消预约成功~')

@@ -140,16 +140,20 @@ describe('新片预约', () => {
     expect(sentTo(kSubscribe).at(-1)?.body).toEqual({ aid: String(aid), isCancel: 1 })
   })
 
-  it('sends one request for a double tap while its answer is on its way (a member sees no ad)', async () => {
+  it('waits for a slow answer with a busy button that takes no second tap (a member sees no ad)', async () => {
     await kit.signIn()
     const view = renderTab()
     await firstPageShown(view)
     const free = view.items().findIndex((i) => i.button === '预约')
     const { title } = view.items()[free]
     const button = view.buttonOf(title ?? '')
+    // A slow answer: the button waits for it.
+    await kit.testRoute('POST', '/__test/fault', { path: kSubscribe, mode: 'delay', ms: 400, times: 1 })
     fireEvent.click(button)
+    await eventually(() => expect(button.getAttribute('aria-busy')).toBe('true'))
     fireEvent.click(button)
     await eventually(() => expect(view.items()[free].button).toBe('已预约'))
+    expect(button.getAttribute('aria-busy')).toBeNull()
     expect(sentTo(kSubscribe).map((s) => s.body.isCancel)).toEqual([0])
     expect(rewardAdCalls()).toEqual([])
   })

@@ -15,6 +15,7 @@ export function UpcomingList({ logic }: { logic: ReservationTabLogic }) {
   logic.watch('movieRankView')
   const list = logic.rankList
   const phase = logic.rankLoad.phase.value
+  const busy = logic.reserving.value
   const shown = useProgressiveCount(list.map((item, i) => String(item.aid ?? `i${i}`)))
   const onReserve = useMemo(() => (index: number) => logic.reqMovieRankSubscribe(1, index), [logic])
   if (list.length === 0) {
@@ -33,7 +34,13 @@ export function UpcomingList({ logic }: { logic: ReservationTabLogic }) {
     <>
       <ul class="resv-list">
         {list.slice(0, shown).map((item, i) => (
-          <UpcomingItem key={item.aid ?? `i${i}`} item={item} index={i} onReserve={onReserve} />
+          <UpcomingItem
+            key={item.aid ?? `i${i}`}
+            item={item}
+            index={i}
+            busy={busy.has(item.aid ?? 0)}
+            onReserve={onReserve}
+          />
         ))}
       </ul>
       {shown === list.length && (
