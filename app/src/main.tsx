@@ -8,6 +8,7 @@ import { holdNativeCallsUntil } from './platform/channels'
 import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
 import { afterNextPaint } from './platform/timers'
+import { TsPlugin } from './plugin/ts-plugin'
 import { SpUtil } from './utils/sp-util'
 import { storedIsVip } from './utils/user-record'
 import './style/app.css'
@@ -47,6 +48,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   installPressFeedback(root)
   const simulators = __WITH_SIMULATORS__ ? simulatorsAfterFirstRender() : null
+  // The splash reads the product channel first thing; its file is fetched while the store opens.
+  TsPlugin.prefetchChannel()
   initScreenAdaptation()
   await SpUtil.getInstance()
   const memberTold = GroMoreUtils._getInstance().notifyAdIsMember(storedIsVip())

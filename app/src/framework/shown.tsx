@@ -1,5 +1,7 @@
+import { signal } from '@preact/signals'
 import { type ComponentChildren, createContext } from 'preact'
-import { useContext } from 'preact/hooks'
+import { useContext, useEffect, useState } from 'preact/hooks'
+import { afterNextPaint, whenIdle } from '../platform/timers'
 
 const ShownContext = createContext(true)
 
@@ -15,4 +17,41 @@ export function ShownScope({ shown, children }: { shown: boolean; children?: Com
 /** Whether the calling component is on the screen as far as pages and tabs go (true outside any mark). */
 export function useShown(): boolean {
   return useContext(ShownContext)
+}
+
+/** True once the first screen's content has been drawn; until then what is out of sight waits. */
+export const firstScreenDrawn = signal(false)
+
+/** Says that the first screen's content is on its way to the screen (its first rows, or its error). */
+export function markFirstScreenDrawn(): void {
+  if (firstScreenDrawn.peek()) return
+  afterNextPaint(() => {
+    firstScreenDrawn.value = true
+  })
+}
+
+/**
+ * Whether the calling component may draw its content now: at once when it is shown; out of sight,
+ * once the first screen has been drawn and the browser is idle. It stays true from then on.
+ */
+export function useReadyToDraw(): boolean {
+  const shown = useShown()
+  const [ready, setReady] = useState(shown)
+  const drawn = firstScreenDrawn.value
+  useEffect(() => {
+    if (ready) return
+    if (shown) {
+      setReady(true)
+      return
+    }
+    if (!drawn) return
+    const idle = whenIdle(() => setReady(true))
+    return () => idle.cancel()
+  }, [ready, shown, drawn])
+  return ready || shown
+}
+
+/** Draws `children` when `useReadyToDraw` says so; a page out of sight at start draws later. */
+export function DrawWhenReady({ children }: { children?: ComponentChildren }) {
+  return useReadyToDraw() ? <>{children}</> : null
 }

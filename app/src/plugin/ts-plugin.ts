@@ -7,16 +7,25 @@ export const kTsPluginChannel = 'kinovela/ts_plugin'
 
 const channel = new MethodChannel(kTsPluginChannel)
 
+function projectConfigPath(): string {
+  return `packages/${GlobalConfig.config.assetPath}/file/project_config.json`
+}
+
 /** The product's native plugin and its asset package. */
 export class TsPlugin {
   /** Browser builds only: a channel that the simulators put in place of the asset's. */
   static channelOverride: (() => string | null) | null = null
 
+  /** Starts reading the asset that `getChannel` needs, so that the splash does not wait for it later. */
+  static prefetchChannel(): void {
+    loadAssetText(projectConfigPath()).catch(() => {})
+  }
+
   /** The distribution channel of this build, from the asset package's project_config.json. */
   static async getChannel(): Promise<string> {
     const override = TsPlugin.channelOverride?.()
     if (override) return override
-    const text = await loadAssetText(`packages/${GlobalConfig.config.assetPath}/file/project_config.json`)
+    const text = await loadAssetText(projectConfigPath())
     const json: unknown = JSON.parse(text)
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new TypeError('project_config.json is not a JSON object')

@@ -7,6 +7,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
+import { markFirstScreenDrawn } from '../../framework/shown'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
@@ -35,6 +36,9 @@ function reportStop(step: string): (e: unknown) => void {
   // A failed SDK query ends the step that needed it; nothing is retried.
   return (e) => console.debug(`[MainLogic] ${step} stopped`, e)
 }
+
+/** How long the hidden tabs wait for the first tab's content before they draw anyway. */
+const kFirstScreenPatienceMs = 5000
 
 /** The login reminder's text on the main page. */
 export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功能服务'
@@ -80,6 +84,8 @@ export class MainLogic extends AdBaseController {
   override onReady(): void {
     super.onReady()
     this.prefetchNextPages()
+    // The hidden tabs draw once the first tab has drawn its content, or after this at the latest.
+    this.oneShot(kFirstScreenPatienceMs, () => markFirstScreenDrawn())
     if (YouthMode.isOn()) void this.onGetNetworkTime()
   }
 

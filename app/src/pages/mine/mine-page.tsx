@@ -1,5 +1,6 @@
 import { assetImage } from '../../config/global-config'
 import { Nav, useController } from '../../framework/navigator'
+import { DrawWhenReady } from '../../framework/shown'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { showDialogContractUs } from '../../widgets/dialog/dialog-contract-us'
@@ -164,22 +165,25 @@ export function MinePage() {
   return (
     <div class="mine-page">
       <img class="mine-page-bg" src={assetImage('img_mine_bg.png')} alt="" />
-      <div class="mine-page-scroll">
-        <MineHeader main={main} mine={mine} />
-        <section class="mine-card mine-history">
-          <button type="button" class="mine-history-row" onClick={openViewHistoryPage}>
-            <span class="mine-accent" />
-            <span class="mine-history-title">观看历史</span>
-            <span class="mine-history-more">更多</span>
-            <img class="mine-history-arrow" src={assetImage('iocn_mine_more.png')} alt="" />
-          </button>
-          <HistoryStrip history={history} main={main} />
-        </section>
-        <div class="mine-feed">
-          <FeedAdsPage mainLogic={main} />
+      {/* Out of sight at start: drawn once the first screen is. */}
+      <DrawWhenReady>
+        <div class="mine-page-scroll">
+          <MineHeader main={main} mine={mine} />
+          <section class="mine-card mine-history">
+            <button type="button" class="mine-history-row" onClick={openViewHistoryPage}>
+              <span class="mine-accent" />
+              <span class="mine-history-title">观看历史</span>
+              <span class="mine-history-more">更多</span>
+              <img class="mine-history-arrow" src={assetImage('iocn_mine_more.png')} alt="" />
+            </button>
+            <HistoryStrip history={history} main={main} />
+          </section>
+          <div class="mine-feed">
+            <FeedAdsPage mainLogic={main} />
+          </div>
+          <MineMenu mine={mine} />
         </div>
-        <MineMenu mine={mine} />
-      </div>
+      </DrawWhenReady>
     </div>
   )
 }

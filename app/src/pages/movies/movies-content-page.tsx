@@ -1,8 +1,11 @@
+import { useEffect } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
+import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadFailedView } from '../../widgets/load-failed-view'
+import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from './ad-slot'
 import { switchMainTab } from './main-tabs'
 import { SelectCard } from './movie-cards'
@@ -92,10 +95,20 @@ export function ListFailed({ logic }: { logic: MoviesListLogic }) {
 export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   const view = listView(logic)
   const noClasses = logic.classList.value.length === 0
+  const rows = logic.listRows.value
+  // The first rows come first (the carousel, a heading, a row of titles); the rest follow a row a frame.
+  const shown = useProgressiveCount(
+    rows.map((r) => r.key),
+    1,
+  )
+  const shows = useShown()
+  useEffect(() => {
+    if (shows && view !== 'skeleton') markFirstScreenDrawn()
+  }, [shows, view])
   return (
     <div class="movies-scroll">
       {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
-      {view === 'rows' && logic.listRows.value.map((row) => <Row key={row.key} row={row} logic={logic} />)}
+      {view === 'rows' && rows.slice(0, shown).map((row) => <Row key={row.key} row={row} logic={logic} />)}
       {view === 'skeleton' && <SelectContentSkeleton />}
       {view === 'failed' && <ListFailed logic={logic} />}
       {view === 'empty' && <EmptyList text="暂无推荐内容" />}

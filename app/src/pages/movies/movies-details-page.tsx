@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { tapTarget } from '../../brick/tap-target'
 import { UIImage } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
@@ -7,6 +7,7 @@ import type { RespMoreListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { LoadFailedView } from '../../widgets/load-failed-view'
+import { useStaged } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
 import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
@@ -55,9 +56,19 @@ function Synopsis({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false)
   const [overflows, setOverflows] = useState(false)
   const ref = useRef<HTMLParagraphElement>(null)
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current
-    if (el && !expanded) setOverflows(el.scrollHeight > el.clientHeight + 1)
+    if (!el || expanded) return
+    // Read once the browser has laid the text out anyway: measuring at once would force a layout of
+    // everything on screen in the middle of the page's first render.
+    const check = () => setOverflows(el.scrollHeight > el.clientHeight + 1)
+    if (typeof ResizeObserver === 'undefined') {
+      check()
+      return
+    }
+    const observer = new ResizeObserver(check)
+    observer.observe(el)
+    return () => observer.disconnect()
   }, [text, expanded])
   return (
     <div class="details-synopsis">
@@ -109,6 +120,8 @@ export function MoviesDetailsPage() {
   const loaded = logic.loaded.value
   const d = logic.detail.value
   const phase = logic.detailLoad.phase.value
+  // The title and the play block first; what lies below them a frame later.
+  const rest = useStaged(loaded)
   return (
     <div class="details-page">
       <CustomAppBar title="" color="#FFFFFF" />
@@ -124,11 +137,15 @@ export function MoviesDetailsPage() {
         {loaded && (
           <>
             <InfoBlock logic={logic} />
-            <AdSlot variant="card" />
-            <SectionHeading text="剧情简介" />
-            <Synopsis text={d.desc ?? ''} />
-            <SectionHeading text="相似影片" />
-            <Similar items={d.more_list} />
+            {rest && (
+              <>
+                <AdSlot variant="card" />
+                <SectionHeading text="剧情简介" />
+                <Synopsis text={d.desc ?? ''} />
+                <SectionHeading text="相似影片" />
+                <Similar items={d.more_list} />
+              </>
+            )}
           </>
         )}
       </div>

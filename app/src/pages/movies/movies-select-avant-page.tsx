@@ -1,6 +1,7 @@
 import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
 import { Nav, usePageController } from '../../framework/navigator'
+import { DrawWhenReady } from '../../framework/shown'
 import { MoviesContentAvantPage } from './movies-content-avant-page'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import './movies.css'
@@ -25,7 +26,10 @@ export function MoviesSelectAvantPage() {
           <img src={assetImage('icon_movies_white_search.png')} alt="" />
         </button>
       </div>
-      <MoviesContentAvantPage logic={logic} />
+      {/* Out of sight at start: its grid is drawn once the first screen is. */}
+      <DrawWhenReady>
+        <MoviesContentAvantPage logic={logic} />
+      </DrawWhenReady>
     </div>
   )
 }
