@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import { Nav, useController } from '../../framework/navigator'
+import { DrawWhenReady } from '../../framework/shown'
 import { MyReservations } from './reservation-mine'
 import { type ReservationTab, ReservationTabLogic } from './reservation-tab-logic'
 import { UpcomingList } from './reservation-upcoming-list'
@@ -70,7 +71,10 @@ export function ReservationTabPage() {
         aria-labelledby={tabId}
         data-tab={current}
       >
-        {current === 1 ? <UpcomingList logic={logic} /> : <MyReservations logic={logic} />}
+        {/* Out of sight at start: the list is drawn once the first screen is. */}
+        <DrawWhenReady>
+          {current === 1 ? <UpcomingList logic={logic} /> : <MyReservations logic={logic} />}
+        </DrawWhenReady>
       </div>
     </div>
   )
