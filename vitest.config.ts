@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     // Console output of passing tests is dropped; KINOVELA_TEST_LOGS=1 keeps it all.
     silent: process.env.KINOVELA_TEST_LOGS === '1' ? false : 'passed-only',
+    // Many files start their own reference service at once; on a busy machine that can take a while.
+    hookTimeout: 30000,
     projects: [
       {
         extends: true,

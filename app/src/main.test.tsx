@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerSimulator, unregisterSimulator } from './platform/channels'
+import { setHttpFetch } from './platform/http'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
 import { SpUtil } from './utils/sp-util'
@@ -14,10 +15,17 @@ vi.mock('./platform/sim/index', () => ({
 
 // The start-up tells the ad SDK about membership; record what it is told.
 let memberCalls: unknown[] = []
+const realFetch = setHttpFetch(globalThis.fetch)
 
 describe('start-up', () => {
   beforeEach(() => {
     memberCalls = []
+    // No service here: the start-up reads only the channel file of the asset package.
+    setHttpFetch(async (url) =>
+      url.endsWith('project_config.json')
+        ? new Response('{"channel":"001"}')
+        : new Response('', { status: 404 }),
+    )
     registerSimulator('kinovela/gromore', {
       invoke: (method, args) => {
         if (method === 'setIsMember') memberCalls.push(args)
@@ -26,7 +34,10 @@ describe('start-up', () => {
     })
     document.body.innerHTML = '<div id="root"></div>'
   })
-  afterEach(() => unregisterSimulator('kinovela/gromore'))
+  afterEach(() => {
+    unregisterSimulator('kinovela/gromore')
+    setHttpFetch(realFetch)
+  })
 
   async function start(stored: Record<string, unknown>): Promise<HTMLElement> {
     const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])

@@ -19,14 +19,9 @@ import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { showDialogAdolescentMode } from '../../widgets/dialog/adolescent/dialog-adolescent-mode'
-import { showDialogIndulgeMode } from '../../widgets/dialog/adolescent/dialog-indulge-mode'
 import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
-import { showDialogDaily } from '../../widgets/dialog/dialog-daily'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
-import { showDialogVip } from '../../widgets/dialog/dialog-vip'
 import { ViewHistoryLogic } from '../mine/view-history-logic'
-import { showPrivacyDialog } from '../privacy/privacy-widget'
 
 function freshAdUUID(): string {
   return uuidV4()
@@ -35,6 +30,16 @@ function freshAdUUID(): string {
 function reportStop(step: string): (e: unknown) => void {
   // A failed SDK query ends the step that needed it; nothing is retried.
   return (e) => console.debug(`[MainLogic] ${step} stopped`, e)
+}
+
+// The dialogs of the start-of-session chain load when a step shows one: a returning user of the
+// day sees none of them, and their code stays off the first screen.
+const dialogs = {
+  vip: () => import('../../widgets/dialog/dialog-vip'),
+  daily: () => import('../../widgets/dialog/dialog-daily'),
+  privacy: () => import('../privacy/privacy-widget'),
+  adolescent: () => import('../../widgets/dialog/adolescent/dialog-adolescent-mode'),
+  indulge: () => import('../../widgets/dialog/adolescent/dialog-indulge-mode'),
 }
 
 /** How long the hidden tabs wait for the first tab's content before they draw anyway. */
@@ -113,7 +118,12 @@ export class MainLogic extends AdBaseController {
         this.switchTab(1)
         return
       case EventNames.showAdolescent:
-        void showDialogIndulgeMode(e.value === true)
+        dialogs
+          .indulge()
+          .then((m) => {
+            if (!this.isClosed) void m.showDialogIndulgeMode(e.value === true)
+          })
+          .catch(reportStop('indulge dialog'))
         return
       default:
         return
@@ -172,24 +182,39 @@ export class MainLogic extends AdBaseController {
   }
 
   _showVipDialog(): void {
-    void showDialogVip({
-      onDismiss: () => this.interstitialThenCheckPrivacy(),
-      onConfirm: () => {
-        void SpUtil.putBool(StoreKeys.indexOpintDialogShow, true)
-        void SpUtil.putInt(StoreKeys.indexOpintDialogShowTime, nowMs())
-        this.rewardThenCheckPrivacy()
-      },
-    })
+    dialogs
+      .vip()
+      .then(({ showDialogVip }) =>
+        // The main page may have gone while the dialog's code loaded; its chain goes with it.
+        this.isClosed
+          ? undefined
+          : showDialogVip({
+              onDismiss: () => this.interstitialThenCheckPrivacy(),
+              onConfirm: () => {
+                void SpUtil.putBool(StoreKeys.indexOpintDialogShow, true)
+                void SpUtil.putInt(StoreKeys.indexOpintDialogShowTime, nowMs())
+                this.rewardThenCheckPrivacy()
+              },
+            }),
+      )
+      .catch(reportStop('vip dialog'))
   }
 
   _showDailyDialog(): void {
-    void showDialogDaily({
-      onDismiss: () => this.interstitialThenCheckPrivacy(),
-      onConfirm: () => {
-        void SpUtil.putInt(StoreKeys.indexDailyDialogShow, nowMs())
-        this.rewardThenCheckPrivacy()
-      },
-    })
+    dialogs
+      .daily()
+      .then(({ showDialogDaily }) =>
+        this.isClosed
+          ? undefined
+          : showDialogDaily({
+              onDismiss: () => this.interstitialThenCheckPrivacy(),
+              onConfirm: () => {
+                void SpUtil.putInt(StoreKeys.indexDailyDialogShow, nowMs())
+                this.rewardThenCheckPrivacy()
+              },
+            }),
+      )
+      .catch(reportStop('daily dialog'))
   }
 
   private interstitialThenCheckPrivacy(): void {
@@ -218,6 +243,8 @@ export class MainLogic extends AdBaseController {
       this._showLoginDialog()
       return
     }
+    const { showPrivacyDialog } = await dialogs.privacy()
+    if (this.isClosed) return
     void showPrivacyDialog({
       displayName: businessName,
       showFeedAd: true,
@@ -248,6 +275,11 @@ export class MainLogic extends AdBaseController {
   /** The youth-mode offer, once a day and never while youth mode is on. */
   _showAdolescentDialog(): void {
     if (isSameLocalDay(YouthMode.offerShownAt(), new Date(nowMs())) || YouthMode.isOn()) return
-    void showDialogAdolescentMode(() => this.switchTab(3))
+    dialogs
+      .adolescent()
+      .then((m) => {
+        if (!this.isClosed) void m.showDialogAdolescentMode(() => this.switchTab(3))
+      })
+      .catch(reportStop('youth-mode offer'))
   }
 }

@@ -2,17 +2,25 @@ import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
 import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
-import { ShownScope } from '../../framework/shown'
+import { DrawWhenReady, ShownScope } from '../../framework/shown'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
-import { MinePage } from '../mine/mine-page'
+import { lazyView } from '../../widgets/lazy-view'
+import { MineLogic } from '../mine/mine-logic'
 import { MoviesSelectAvantPage } from '../movies/movies-select-avant-page'
 import { MoviesSelectPage } from '../movies/movies-select-page'
-import { ReservationTabPage } from '../reservation/reservation-tab-page'
+import { ReservationTabLogic } from '../reservation/reservation-tab-logic'
 import { MainLogic } from './main-logic'
 import './main-page.css'
+
+// The last two tabs are out of sight at start: their views load once the first screen is drawn
+// (or when they are selected), while their controllers start with the page as before.
+const ReservationTabPage = lazyView(() =>
+  import('../reservation/reservation-tab-page').then((m) => m.ReservationTabPage),
+)
+const MinePage = lazyView(() => import('../mine/mine-page').then((m) => m.MinePage))
 
 /** Double back presses within this many milliseconds leave the app. */
 export const kExitInterval = 2500
@@ -44,6 +52,8 @@ function useHeightIgnoringKeyboard(): number {
 /** The app's home: four tab pages kept alive over the bottom bar; two back presses leave the app. */
 export function MainPage() {
   const logic = useController(MainLogic)
+  useController(ReservationTabLogic)
+  useController(MineLogic)
   // The first tab's page is one instance, kept by the route like a controller.
   const [firstTab] = useState(() => Get.find(MoviesSelectPage) as unknown as ComponentChildren)
   const height = useHeightIgnoringKeyboard()
@@ -51,8 +61,12 @@ export function MainPage() {
   const pages: ComponentChildren[] = [
     firstTab,
     <MoviesSelectAvantPage key="1" />,
-    <ReservationTabPage key="2" />,
-    <MinePage key="3" />,
+    <DrawWhenReady key="2">
+      <ReservationTabPage />
+    </DrawWhenReady>,
+    <DrawWhenReady key="3">
+      <MinePage />
+    </DrawWhenReady>,
   ]
   const items: BottomBarItem[] = kMainTabs.map((t) => ({ ...t, onTap: (i: number) => logic.switchTab(i) }))
   return (

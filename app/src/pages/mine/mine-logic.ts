@@ -10,7 +10,6 @@ import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { openYouthModeDialogs } from '../../widgets/dialog/adolescent/open-youth-mode-dialogs'
 import { MainLogic } from '../main/main-logic'
 import { ViewHistoryLogic } from './view-history-logic'
 
@@ -49,7 +48,12 @@ export class MineLogic extends AdBaseController {
 
   /** The youth-mode row: the set-password dialog while no password is stored, else the switch. */
   onTapYouthMode(): void {
-    void openYouthModeDialogs(this.youthModeOn.peek())
+    // The password dialogs' code loads with the first tap on the row.
+    const on = this.youthModeOn.peek()
+    import('../../widgets/dialog/adolescent/open-youth-mode-dialogs').then(
+      (m) => m.openYouthModeDialogs(on),
+      (e: unknown) => console.debug('[MineLogic] youth-mode dialogs failed to load', e),
+    )
   }
   /** Signs out on this phone only; no server call. */
   async onLogout(): Promise<void> {
