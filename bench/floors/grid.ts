@@ -1,7 +1,6 @@
 // The least an endless grid of the same titles can be: plain DOM, rows of three appended as pages
 // arrive, covers loaded lazily. The floor of the list benchmarks.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from '../../app/src/network/core/md5'
 
 interface Title {
   id: number
@@ -26,7 +25,7 @@ function sign(body: Record<string, unknown>): string {
     .map((k) => `${k}=${String(body[k])}`)
     .concat(`secret=${secret}`)
     .join('&')
-  return bytesToHex(md5(utf8ToBytes(text)))
+  return md5Hex(text)
 }
 
 function card(t: Title): HTMLElement {

@@ -1,9 +1,9 @@
 // A Preact + signals page with one title card: a tap asks the service for the title's details (the
 // same signed request as the app) and shows its title. The floor of "tap a card, see the title".
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
 import { signal } from '@preact/signals'
 import { render } from 'preact'
+import { md5Hex } from '../../app/src/network/core/md5'
 
 const secret = import.meta.env.VITE_SIGN_SECRET ?? ''
 const params = new URLSearchParams(location.search)
@@ -16,7 +16,7 @@ function sign(body: Record<string, unknown>): string {
     .map((k) => `${k}=${String(body[k])}`)
     .concat(`secret=${secret}`)
     .join('&')
-  return bytesToHex(md5(utf8ToBytes(text)))
+  return md5Hex(text)
 }
 
 async function open(): Promise<void> {

@@ -1,10 +1,9 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { getPackageInfo } from '../../platform/package-info'
 import { currentToken } from '../../utils/token-source'
 import { type ApiRequest, type RequestInterceptor, withHeaders } from './api-request'
+import { md5Hex } from './md5'
 
 function signValue(value: unknown): string | null {
   switch (typeof value) {
@@ -37,7 +36,7 @@ export function calcSign(map: Record<string, unknown>): string {
     if (value !== null) text += `&${name}=${value}`
   }
   text = `${text}&secret=${GlobalConfig.config.signSecret}`.slice(1)
-  return bytesToHex(md5(utf8ToBytes(text)))
+  return md5Hex(text)
 }
 
 /** Adds the project headers, the token and the signature to every request. */

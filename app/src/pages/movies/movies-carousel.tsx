@@ -1,14 +1,13 @@
-import EmblaCarousel from 'embla-carousel'
-import Autoplay from 'embla-carousel-autoplay'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { tapTarget } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
+import { firstScreenDrawn } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { Cover, openMovieDetails } from './movie-cards'
 
-/** Time between pages, and the length of a page change (embla's duration ~ 300 ms). */
-export const kCarouselDelayMs = 3000
-const kCarouselDuration = 22
+// The carousel's engine is the largest piece of the first screen's code; the first page is drawn
+// by the markup alone, so the engine loads once the first screen is on its way.
+const loadEngine = () => import('./carousel-engine')
 
 const kReducedMotion = '(prefers-reduced-motion: reduce)'
 
@@ -34,16 +33,24 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
   const viewport = useRef<HTMLDivElement>(null)
   const [selected, setSelected] = useState(0)
   const reducedMotion = useReducedMotion()
+  const canStart = firstScreenDrawn.value
   useEffect(() => {
     const node = viewport.current
-    if (!node || typeof window.matchMedia !== 'function') return
-    const plugins = reducedMotion ? [] : [Autoplay({ delay: kCarouselDelayMs, stopOnInteraction: true })]
-    const embla = EmblaCarousel(node, { loop: true, duration: kCarouselDuration }, plugins)
-    const onSelect = () => setSelected(embla.selectedScrollSnap())
-    embla.on('select', onSelect)
-    setSelected(embla.selectedScrollSnap())
-    return () => embla.destroy()
-  }, [items, reducedMotion])
+    if (!node || !canStart || typeof window.matchMedia !== 'function') return
+    let stop: (() => void) | null = null
+    let live = true
+    loadEngine().then(
+      ({ startCarousel }) => {
+        if (live) stop = startCarousel(node, { autoplay: !reducedMotion, onSelect: setSelected })
+      },
+      // Without its engine the carousel stays on its first page, which still opens its title.
+      (e: unknown) => console.debug('the carousel engine failed to load', e),
+    )
+    return () => {
+      live = false
+      stop?.()
+    }
+  }, [items, reducedMotion, canStart])
   return (
     <div class="movies-carousel">
       <div class="movies-carousel-viewport" ref={viewport}>
