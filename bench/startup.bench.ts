@@ -114,6 +114,9 @@ async function coldLoad(context: BrowserContext, url: string, watch: [string, st
       )
       const sim = code.filter((t) => kSimulatorFiles.test(t.url))
       const app = code.filter((t) => !kSimulatorFiles.test(t.url))
+      if (process.env.BENCH_VERBOSE) {
+        for (const t of app) console.log(`  ${(t.bytes / 1024).toFixed(1).padStart(6)} KB ${t.url}`)
+      }
       return {
         bytes: app.reduce((n, t) => n + t.bytes, 0),
         files: app.length,

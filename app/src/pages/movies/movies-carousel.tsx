@@ -3,10 +3,11 @@ import { tapTarget } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import { firstScreenDrawn } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
+import { whenIdle } from '../../platform/timers'
 import { Cover, openMovieDetails } from './movie-cards'
 
 // The carousel's engine is the largest piece of the first screen's code; the first page is drawn
-// by the markup alone, so the engine loads once the first screen is on its way.
+// by the markup alone, so the engine loads once the first screen is drawn and the browser is idle.
 const loadEngine = () => import('./carousel-engine')
 
 const kReducedMotion = '(prefers-reduced-motion: reduce)'
@@ -39,15 +40,18 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
     if (!node || !canStart || typeof window.matchMedia !== 'function') return
     let stop: (() => void) | null = null
     let live = true
-    loadEngine().then(
-      ({ startCarousel }) => {
-        if (live) stop = startCarousel(node, { autoplay: !reducedMotion, onSelect: setSelected })
-      },
-      // Without its engine the carousel stays on its first page, which still opens its title.
-      (e: unknown) => console.debug('the carousel engine failed to load', e),
+    const idle = whenIdle(() =>
+      loadEngine().then(
+        ({ startCarousel }) => {
+          if (live) stop = startCarousel(node, { autoplay: !reducedMotion, onSelect: setSelected })
+        },
+        // Without its engine the carousel stays on its first page, which still opens its title.
+        (e: unknown) => console.debug('the carousel engine failed to load', e),
+      ),
     )
     return () => {
       live = false
+      idle.cancel()
       stop?.()
     }
   }, [items, reducedMotion, canStart])

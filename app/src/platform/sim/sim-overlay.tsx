@@ -1,8 +1,32 @@
-import { useState } from 'preact/hooks'
+import type { FunctionComponent } from 'preact'
+import { useEffect, useState } from 'preact/hooks'
 import { wideScreen } from '../screen'
 import { AdOverlay } from './ad-overlay'
-import { OneKeyOverlay } from './one-key-page'
+import { oneKeyPage } from './one-key-sim'
 import { SimPanelView } from './sim-panel'
+
+// The one-key page (with its agreement web view) loads when the app first shows it, not with the splash.
+let OneKeyOverlay: FunctionComponent | null = null
+
+function OneKeyLayer() {
+  const wanted = oneKeyPage.value !== null
+  const [View, setView] = useState(() => OneKeyOverlay)
+  useEffect(() => {
+    if (View || !wanted) return
+    let live = true
+    import('./one-key-page').then(
+      (m) => {
+        OneKeyOverlay = m.OneKeyOverlay
+        if (live) setView(() => m.OneKeyOverlay)
+      },
+      (e: unknown) => console.debug('the one-key page failed to load', e),
+    )
+    return () => {
+      live = false
+    }
+  }, [View, wanted])
+  return View ? <View /> : null
+}
 
 /** On a narrow screen the panel sits behind a small tab at the right edge and opens as a sheet. */
 function NarrowPanel() {
@@ -25,7 +49,7 @@ function NarrowPanel() {
 export function SimOverlay() {
   return (
     <>
-      <OneKeyOverlay />
+      <OneKeyLayer />
       <AdOverlay />
       {!wideScreen.value && <NarrowPanel />}
     </>
