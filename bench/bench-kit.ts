@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the build, a throw-away reference service, Chromium at phone
 // size with a returning user's settings, and where results go.
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,10 +17,9 @@ export function chromePath(): string {
   return process.env.CHROME_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
 }
 
-/** Builds the app once when there is no build yet. */
+/** Builds the app for production, so no stale or test build is measured. */
 export function ensureBuilt(): void {
-  if (!existsSync(path.join(repo, 'dist/index.html')))
-    execSync('npx vite build', { cwd: repo, stdio: 'inherit' })
+  execSync('npx vite build', { cwd: repo, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
 }
 
 /**

@@ -8,6 +8,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import {
   buildFloors,
+  ensureBuilt,
   type Figure,
   figure,
   launchBenchBrowser,
@@ -213,6 +214,7 @@ const lists: ListSpec[] = [
 ]
 
 async function main(): Promise<void> {
+  ensureBuilt()
   const floorDir = await buildFloors()
   const app = await startBenchService({ seedScale: kSeedScale })
   const floor = await startBenchService({ staticDir: floorDir, seedScale: kSeedScale })

@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import {
   buildFloors,
+  ensureBuilt,
   type Figure,
   launchBenchBrowser,
   type Milestones,
@@ -248,6 +249,7 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
 }
 
 async function main(): Promise<void> {
+  ensureBuilt()
   const floorDir = await buildFloors()
   const app = await startBenchService()
   const floor = await startBenchService({ staticDir: floorDir })

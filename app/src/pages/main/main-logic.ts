@@ -7,7 +7,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
-import { markFirstScreenDrawn } from '../../framework/shown'
+import { firstScreenDrawn, markFirstScreenDrawn } from '../../framework/shown'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
@@ -94,13 +94,23 @@ export class MainLogic extends AdBaseController {
     if (YouthMode.isOn()) void this.onGetNetworkTime()
   }
 
-  /** The pages a first tap most likely opens load when the browser is idle, or at the first touch. */
+  /**
+   * The pages a first tap most likely opens load when the browser is idle after the first screen
+   * has been drawn (they must not hold up its requests), or at the first touch.
+   */
   private prefetchNextPages(): void {
     const prefetch = () => {
       Nav.prefetch('/movies/details')
       Nav.prefetch('/search')
     }
-    this.autoDispose(whenIdle(prefetch))
+    let idle: { cancel(): void } | null = null
+    const stop = firstScreenDrawn.subscribe((drawn) => {
+      if (drawn && !idle) idle = whenIdle(prefetch)
+    })
+    this.addDisposer(() => {
+      stop()
+      idle?.cancel()
+    })
     const onTouch = () => prefetch()
     document.addEventListener('pointerdown', onTouch, { capture: true, once: true, passive: true })
     this.addDisposer(() => document.removeEventListener('pointerdown', onTouch, { capture: true }))
