@@ -1,7 +1,8 @@
 import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
-import { Nav, usePageController } from '../../framework/navigator'
+import { usePageController } from '../../framework/navigator'
 import { MoviesContentPage } from './movies-content-page'
+import { MoviesSearchBar } from './movies-search-bar'
 import { MoviesSelectLogic } from './movies-select-logic'
 
 /** The "首页" tab: search box, category strip and the showcase of the selected category. */
@@ -13,12 +14,7 @@ export function MoviesSelectPage() {
   return (
     <div class="movies-page">
       <img class="movies-page-bg" src={assetImage('ic_home_page_bg.png')} alt="" />
-      <div class="movies-search-bar">
-        <button type="button" class="movies-search-box hit-area" onClick={() => void Nav.toNamed('/search')}>
-          <img src={assetImage('icon_search.png')} alt="" />
-          <span>搜索</span>
-        </button>
-      </div>
+      <MoviesSearchBar />
       <MoviesContentPage logic={logic} />
     </div>
   )

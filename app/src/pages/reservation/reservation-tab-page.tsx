@@ -1,12 +1,13 @@
 import { useId } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
-import { Nav, useController } from '../../framework/navigator'
+import { useController } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
 import { MyReservations } from './reservation-mine'
 import { type ReservationTab, ReservationTabLogic } from './reservation-tab-logic'
 import { UpcomingList } from './reservation-upcoming-list'
 import '../movies/movies.css'
 import './reservation.css'
+import { MoviesSearchBar } from '../movies/movies-search-bar'
 
 const kInnerTabs: readonly { tab: ReservationTab; label: string }[] = [
   { tab: 1, label: '新片预约' },
@@ -55,12 +56,7 @@ export function ReservationTabPage() {
   return (
     <div class="movies-page resv-page">
       <img class="movies-page-bg" src={assetImage('ic_movies_page_bg.png')} alt="" />
-      <div class="movies-search-bar">
-        <button type="button" class="movies-search-box hit-area" onClick={() => void Nav.toNamed('/search')}>
-          <img src={assetImage('icon_search.png')} alt="" />
-          <span>搜索</span>
-        </button>
-      </div>
+      <MoviesSearchBar />
       <InnerTabs logic={logic} panelId={panelId} tabId={tabId} />
       {/* Each selection reloads its tab, so the content starts again at the top. */}
       <div
