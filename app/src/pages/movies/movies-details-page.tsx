@@ -7,7 +7,7 @@ import type { RespMoreListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { LoadFailedView } from '../../widgets/load-failed-view'
-import { useStaged } from '../../widgets/staged'
+import { usePlaceholderAfter, useStaged } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
 import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
@@ -122,11 +122,13 @@ export function MoviesDetailsPage() {
   const phase = logic.detailLoad.phase.value
   // The title and the play block first; what lies below them a frame later.
   const rest = useStaged(loaded)
+  // A quick answer goes straight to the screen; the skeleton is for a slow one.
+  const placeholder = usePlaceholderAfter(!loaded && phase === 'loading')
   return (
     <div class="details-page">
       <CustomAppBar title="" color="#FFFFFF" />
       <div class="details-body">
-        {!loaded && phase === 'loading' && <DetailsSkeleton />}
+        {placeholder && <DetailsSkeleton />}
         {!loaded && phase === 'failed' && (
           <LoadFailedView
             failure={logic.detailLoad.failure.value}
