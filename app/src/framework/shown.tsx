@@ -22,6 +22,18 @@ export function useShown(): boolean {
 /** True once the first screen's content has been drawn; until then what is out of sight waits. */
 export const firstScreenDrawn = signal(false)
 
+/** Resolves once the first screen's content has been drawn. */
+export function whenFirstScreenDrawn(): Promise<void> {
+  if (firstScreenDrawn.peek()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = firstScreenDrawn.subscribe((drawn) => {
+      if (!drawn) return
+      queueMicrotask(() => stop())
+      resolve()
+    })
+  })
+}
+
 /** Says that the first screen's content is on its way to the screen (its first rows, or its error). */
 export function markFirstScreenDrawn(): void {
   if (firstScreenDrawn.peek()) return

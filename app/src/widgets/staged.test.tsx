@@ -18,23 +18,31 @@ describe('usePlaceholderAfter', () => {
 
   it('draws no placeholder for an answer quicker than its patience', () => {
     const view = render(<Probe waiting />)
-    act(() => vi.advanceTimersByTime(kPlaceholderPatienceMs - 1))
+    act(() => {
+      vi.advanceTimersByTime(kPlaceholderPatienceMs - 1)
+    })
     expect(view.container.textContent).toBe('nothing yet')
     view.rerender(<Probe waiting={false} />)
-    act(() => vi.advanceTimersByTime(kPlaceholderPatienceMs * 2))
+    act(() => {
+      vi.advanceTimersByTime(kPlaceholderPatienceMs * 2)
+    })
     expect(view.container.textContent).toBe('content')
   })
 
   it('draws the placeholder once a slow answer has kept it waiting, and again for the next wait', () => {
     const view = render(<Probe waiting />)
-    act(() => vi.advanceTimersByTime(kPlaceholderPatienceMs))
+    act(() => {
+      vi.advanceTimersByTime(kPlaceholderPatienceMs)
+    })
     expect(view.container.textContent).toBe('placeholder')
     view.rerender(<Probe waiting={false} />)
     expect(view.container.textContent).toBe('content')
     // A retry waits its own patience first.
     view.rerender(<Probe waiting />)
     expect(view.container.textContent).toBe('nothing yet')
-    act(() => vi.advanceTimersByTime(kPlaceholderPatienceMs))
+    act(() => {
+      vi.advanceTimersByTime(kPlaceholderPatienceMs)
+    })
     expect(view.container.textContent).toBe('placeholder')
   })
 })

@@ -8,6 +8,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { RouteScope } from '../../framework/scope'
+import { firstScreenDrawn } from '../../framework/shown'
 import { AdUtil } from '../../utils/ad-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
@@ -32,6 +33,8 @@ async function startedMain(): Promise<MainLogic> {
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
+  // The start-of-session chain waits for the first screen; here it has been drawn.
+  firstScreenDrawn.value = true
   GroMoreUtils.resetForTest()
   AdUtil.resetForTest()
   Nav.resetForTest([])
@@ -51,6 +54,21 @@ afterEach(() => {
   Get.reset()
   Nav.resetForTest()
   GlobalConfig.mainTabInterstitial.fill(false)
+})
+
+describe('the start interstitial', () => {
+  it('waits until the first screen has been drawn', async () => {
+    firstScreenDrawn.value = false
+    const logic = new MainLogic()
+    logic._init(null)
+    // The role is asked at once; the ad only once the titles are on the screen.
+    await waitFor(() => expect(sdk.calls.some((c) => c.method === 'isAscribeUser')).toBe(true))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(interstitialRequests()).toEqual([])
+    firstScreenDrawn.value = true
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    logic._close()
+  })
 })
 
 describe('MainLogic.switchTab', () => {

@@ -7,7 +7,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
-import { firstScreenDrawn, markFirstScreenDrawn } from '../../framework/shown'
+import { firstScreenDrawn, markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
@@ -170,9 +170,14 @@ export class MainLogic extends AdBaseController {
     GlobalConfig.currentChannel = await GroMoreUtils._getInstance().getVariableChannel()
   }
 
-  /** Head of the start-of-session chain: the role, then the start interstitial. */
+  /**
+   * Head of the start-of-session chain: the role, then the start interstitial, once the first
+   * screen has been drawn (the ad and the dialogs after it must not hold up the first titles).
+   */
   async loadUserRole(): Promise<void> {
     await AdUtil._getInstance().loadUserRole()
+    await whenFirstScreenDrawn()
+    if (this.isClosed) return
     await this.showInterstitialAction(() => this._showGuideDialog(), null, null, freshAdUUID())
   }
 
