@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat'
 import { useEffect, useState } from 'preact/hooks'
+import { memo } from '../../brick/memo'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'

@@ -1,5 +1,5 @@
 import { u } from '../../brick/box'
-import { tapTarget } from '../../brick/tap-target'
+import { type TapTargetProps, tapTarget } from '../../brick/tap-target'
 import { networkSrc } from '../../brick/ui-image'
 import { Nav } from '../../framework/navigator'
 import { scoreView } from './movie-text'
@@ -13,7 +13,10 @@ export function openMovieDetails(id: number | null | undefined, title: string | 
   })
 }
 
-/** Five stars for a score out of 10 (half stars), then the score text in bold orange. */
+/**
+ * The star line: five stars for a score out of 10 (half stars) drawn by one element, then the score
+ * text in bold orange.
+ */
 export function StarScore({ score, size = 11 }: { score: string | null | undefined; size?: number }) {
   const view = scoreView(score)
   const halves = view.stars
@@ -30,7 +33,7 @@ export function StarScore({ score, size = 11 }: { score: string | null | undefin
           style={{ '--fill': `${halves * 10}%` }}
         />
       )}
-      {view.text !== '' && <span class="star-score-text">{view.text}</span>}
+      {view.text}
     </div>
   )
 }
@@ -44,33 +47,53 @@ export function Cover({
   url,
   height,
   radius = 6,
+  tap,
 }: {
   url: string | null | undefined
   height: number | 'full'
   radius?: number
+  /** Makes the box itself the control (a card whose cover is what is tapped). */
+  tap?: TapTargetProps
 }) {
-  const src = networkSrc(url ?? '')
+  const src = coverSrc(url)
   return (
     <span
       class="cover"
-      data-state={src ? 'loading' : 'error'}
+      data-state={coverState(src)}
       style={{ height: height === 'full' ? '100%' : u(height), borderRadius: u(radius) }}
+      {...tap}
     >
-      {src && (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={(e) => {
-            e.currentTarget.parentElement?.setAttribute('data-state', 'loaded')
-          }}
-          onError={(e) => {
-            e.currentTarget.parentElement?.setAttribute('data-state', 'error')
-          }}
-        />
-      )}
+      <CoverPicture src={src} />
     </span>
+  )
+}
+
+/** The address a cover loads, or null when it shows the error picture. */
+export function coverSrc(url: string | null | undefined): string | null {
+  return networkSrc(url ?? '')
+}
+
+/** The first `data-state` of a cover's box. */
+export function coverState(src: string | null): 'loading' | 'error' {
+  return src ? 'loading' : 'error'
+}
+
+/** The picture of a cover; it tells its box (the element of class `cover` around it) how it went. */
+export function CoverPicture({ src }: { src: string | null }) {
+  if (!src) return null
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onLoad={(e) => {
+        e.currentTarget.parentElement?.setAttribute('data-state', 'loaded')
+      }}
+      onError={(e) => {
+        e.currentTarget.parentElement?.setAttribute('data-state', 'error')
+      }}
+    />
   )
 }
 
@@ -85,12 +108,11 @@ export interface CardItem {
 export function SelectCard({ item }: { item: CardItem }) {
   return (
     <div class="select-card">
-      <div
-        class="select-card-cover"
-        {...tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
-      >
-        <Cover url={item.logo} height={136} />
-      </div>
+      <Cover
+        url={item.logo}
+        height={136}
+        tap={tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
+      />
       <div class="select-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />
     </div>

@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat'
 import { useEffect, useRef } from 'preact/hooks'
+import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import type { RespMovieItem } from '../../generated_code/models'
 import { LoadMoreFooter } from '../../widgets/load-more'

@@ -1,37 +1,47 @@
+import { memo } from '../../brick/memo'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
-import { Cover, openMovieDetails } from '../movies/movie-cards'
+import { CoverPicture, coverSrc, coverState, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
 import { SearchBar } from './search-widgets'
 
-function ResultRow({ item }: { item: RespSearchMovieItem }) {
+/** One result; appending a page leaves the rows above alone. */
+const ResultRow = memo(function ResultRow({ item }: { item: RespSearchMovieItem }) {
   return (
     <div class="result-row">
-      <div class="result-cover">
-        <Cover url={item.logo} height={136} radius={8} />
-        <span class="result-badge">{item.className ?? ''}</span>
-      </div>
-      <div class="result-texts">
-        <div class="result-title">{item.title ?? ''}</div>
-        <div class="result-tags">{tagLine(item.tags)}</div>
-        <div class="result-score">
-          {item.score ?? ''}
-          <small>分</small>
-        </div>
-        <button
-          type="button"
-          class="result-details hit-area"
-          onClick={() => openMovieDetails(item.id, item.title)}
-        >
-          查看详情
-        </button>
-      </div>
+      <ResultContent item={item} />
     </div>
+  )
+})
+
+/** Cover (with its category badge), title, tag line, score and the button, laid out by the row. */
+function ResultContent({ item }: { item: RespSearchMovieItem }) {
+  const src = coverSrc(item.logo)
+  return (
+    <>
+      <span class="cover result-cover" data-state={coverState(src)}>
+        <CoverPicture src={src} />
+        <span class="result-badge">{item.className ?? ''}</span>
+      </span>
+      <div class="result-title">{item.title ?? ''}</div>
+      <div class="result-tags">{tagLine(item.tags)}</div>
+      <div class="result-score">
+        {item.score ?? ''}
+        <small>分</small>
+      </div>
+      <button
+        type="button"
+        class="result-details hit-area"
+        onClick={() => openMovieDetails(item.id, item.title)}
+      >
+        查看详情
+      </button>
+    </>
   )
 }
 
