@@ -23,6 +23,8 @@ const kPages = 10
 const kCpuSlowdown = 4
 const kSeedScale = 10
 const kFrameBudgetMs = 1000 / 60
+/** A list that has not had its pages by then fails the run rather than being measured short. */
+const kScrollLimitMs = 600000
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const sim = process.env.BENCH_SIM ?? 'adMs:0,feed:fail'
 
@@ -58,11 +60,39 @@ const kRecorder = `(() => {
   }).observe({ type: 'long-animation-frame', buffered: false })
 })()`
 
+/**
+ * Notes the moments the list under `sel` grew, checked each frame. A string, like the recorder: the
+ * benchmark's compiler names inner functions with a helper the page does not have.
+ */
+const kAppendWatch = `(sel) => {
+  const el = document.querySelector(sel)
+  const rec = window.benchRec
+  let height = el.scrollHeight
+  const check = () => {
+    if (el.scrollHeight > height) rec.appends.push(performance.now())
+    height = el.scrollHeight
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}`
+
 async function snapshot(cdp: CDPSession): Promise<{ domNodes: number; jsHeapBytes: number }> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
   return { domNodes: get('Nodes'), jsHeapBytes: get('JSHeapUsedSize') }
+}
+
+/** Waits until the height of the list under `scroller` has not changed for a second. */
+async function settledHeight(page: Page, scroller: string): Promise<void> {
+  let last = -1
+  let calm = 0
+  for (let i = 0; i < 120 && calm < 4; i++) {
+    const height = await page.locator(scroller).evaluate((el) => el.scrollHeight)
+    calm = height === last ? calm + 1 : 0
+    last = height
+    await page.waitForTimeout(250)
+  }
 }
 
 /**
@@ -99,21 +129,11 @@ async function scrollThrough(
     ;(window as unknown as { benchRec: { recording: boolean } }).benchRec.recording = true
   })
   // Moments the list grew, for the frames that were appending (checked each frame).
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel) as HTMLElement
-    const rec = (window as unknown as { benchRec: { appends: number[] } }).benchRec
-    let height = el.scrollHeight
-    const check = () => {
-      if (el.scrollHeight > height) rec.appends.push(performance.now())
-      height = el.scrollHeight
-      requestAnimationFrame(check)
-    }
-    requestAnimationFrame(check)
-  }, scroller)
+  await page.evaluate(`(${kAppendWatch})(${JSON.stringify(scroller)})`)
   const box = await page.locator(scroller).boundingBox()
   if (!box) throw new Error(`no list ${scroller}`)
   const started = Date.now()
-  while (answered < kPages && Date.now() - started < 180000) {
+  while (answered < kPages && Date.now() - started < kScrollLimitMs) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height * 0.8),
@@ -124,8 +144,10 @@ async function scrollThrough(
     })
     if (process.env.BENCH_VERBOSE) console.log(spec.name, 'pages', answered)
   }
-  // The last page's rows have been appended once the list is taller than before and frames are calm.
-  await page.waitForTimeout(500)
+  if (answered < kPages)
+    throw new Error(`${spec.name}: ${answered} of ${kPages} pages in ${kScrollLimitMs} ms`)
+  // The last page's rows are all there once the list has stopped growing.
+  await settledHeight(page, scroller)
   await page.evaluate(() => {
     ;(window as unknown as { benchRec: { recording: boolean } }).benchRec.recording = false
   })
