@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact'
-import { memo } from 'preact/compat'
 import { useId } from 'preact/hooks'
+import { memo } from '../../brick/memo'
 import { assetImage } from '../../config/global-config'
 import type { RespMoiveRankListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
