@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import type { RespMovieItem } from '../../generated_code/models'
+import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
@@ -10,16 +11,14 @@ import { FeedTypePageState } from './feed-type-page-state'
 import { FeedRowsSkeleton } from './film-skeletons'
 import { FilmTitleCard } from './film-title-card'
 
-/** A row renders once: appending a page leaves the rows above alone. */
-const FeedRow = memo(function FeedRow({ row }: { row: DisplayRow<RespMovieItem> }) {
+/** A row renders once: appending a page leaves the rows above alone. Ad slots are never released. */
+const FeedRow = memo(function FeedRow({ row, rows }: { row: DisplayRow<RespMovieItem>; rows: RowWindow }) {
   if (row.kind === 'ad') return <AdSlot />
   if (row.kind !== 'titles') return null
   return (
-    <div class="feed-row">
-      {row.items.map((item, i) => (
-        <FilmTitleCard key={item.id ?? i} item={item} fromSection={false} />
-      ))}
-    </div>
+    <BoundedRow rows={rows} class="feed-row">
+      {() => row.items.map((item, i) => <FilmTitleCard key={item.id ?? i} item={item} fromSection={false} />)}
+    </BoundedRow>
   )
 })
 
@@ -33,14 +32,16 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
   const rows = state.feedRows.value
   const shown = useProgressiveCount(rows.map((r) => r.key))
   const phase = state.firstPage.phase.value
+  const scroller = useRef<HTMLDivElement>(null)
+  const rowWindow = useRowWindow(scroller)
   return (
-    <div class="film-page-scroll" data-feed={classId}>
+    <div class="film-page-scroll" data-feed={classId} ref={scroller}>
       {rows.length === 0 && phase === 'failed' && (
         <LoadFailedView failure={state.firstPage.failure.value} onRetry={() => state.firstPage.retry()} />
       )}
       {rows.length === 0 && (phase === 'loading' || phase === 'idle') && <FeedRowsSkeleton />}
       {rows.slice(0, shown).map((row) => (
-        <FeedRow key={row.key} row={row} />
+        <FeedRow key={row.key} row={row} rows={rowWindow} />
       ))}
       {rows.length > 0 && shown === rows.length && (
         <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />

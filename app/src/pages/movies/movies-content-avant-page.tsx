@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import type { RespMovieItem } from '../../generated_code/models'
+import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from './ad-slot'
@@ -76,16 +77,14 @@ function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
   )
 }
 
-/** A row renders once: appending a page leaves the rows above alone. */
-const Row = memo(function Row({ row }: { row: DisplayRow<RespMovieItem> }) {
+/** A row renders once: appending a page leaves the rows above alone. Ad slots are never released. */
+const Row = memo(function Row({ row, rows }: { row: DisplayRow<RespMovieItem>; rows: RowWindow }) {
   if (row.kind === 'ad') return <AdSlot />
   if (row.kind !== 'titles') return null
   return (
-    <div class="title-row avant-row">
-      {row.items.map((item, i) => (
-        <AvantCard key={item.id ?? i} item={item} />
-      ))}
-    </div>
+    <BoundedRow rows={rows} class="title-row avant-row">
+      {() => row.items.map((item, i) => <AvantCard key={item.id ?? i} item={item} />)}
+    </BoundedRow>
   )
 })
 
@@ -154,6 +153,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   const rows = logic.listRows.value
   const view = listView(logic)
   const shown = useProgressiveCount(rows.map((r) => r.key))
+  const rowWindow = useRowWindow(scroller)
   const noClasses = logic.classList.value.length === 0
   return (
     <div class="movies-scroll" ref={scroller}>
@@ -164,7 +164,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
       {view === 'rows' && (
         <>
           {rows.slice(0, shown).map((row) => (
-            <Row key={row.key} row={row} />
+            <Row key={row.key} row={row} rows={rowWindow} />
           ))}
           {shown === rows.length && (
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />

@@ -1,7 +1,9 @@
+import { useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
+import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
@@ -10,12 +12,12 @@ import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
 import { SearchBar } from './search-widgets'
 
-/** One result; appending a page leaves the rows above alone. */
-const ResultRow = memo(function ResultRow({ item }: { item: RespSearchMovieItem }) {
+/** One result; its content is released while it is far from the screen. */
+const ResultRow = memo(function ResultRow({ item, rows }: { item: RespSearchMovieItem; rows: RowWindow }) {
   return (
-    <div class="result-row">
-      <ResultContent item={item} />
-    </div>
+    <BoundedRow rows={rows} class="result-row">
+      {() => <ResultContent item={item} />}
+    </BoundedRow>
   )
 })
 
@@ -71,6 +73,8 @@ export function SearchResultPage() {
   const phase = logic.firstPage.phase.value
   // Until its ready step starts the search, a page with a keyword is already waiting for it.
   const waiting = phase === 'loading' || (phase === 'idle' && logic.keywords.value !== '')
+  const scroller = useRef<HTMLDivElement>(null)
+  const rowWindow = useRowWindow(scroller)
   return (
     <div class="search-page">
       <SearchBar
@@ -79,7 +83,7 @@ export function SearchResultPage() {
         textSize={16}
         onSearch={() => logic.searchByKeyWords()}
       />
-      <div class="search-page-body">
+      <div class="search-page-body" ref={scroller}>
         {results.length === 0 && waiting && <ResultsSkeleton />}
         {results.length === 0 && phase === 'failed' && (
           <LoadFailedView
@@ -97,7 +101,7 @@ export function SearchResultPage() {
         {results.length > 0 && (
           <>
             {results.map((item, i) => (
-              <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} />
+              <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} rows={rowWindow} />
             ))}
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.onSearchLoadMore()} />
           </>

@@ -1,0 +1,164 @@
+// Long lists release the rows far from the screen: the boxes stay, with their heights, so the
+// scroll position never moves; the rows come back with the same titles, and a row holding the
+// keyboard focus keeps it.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
+
+interface LongList {
+  /** Opens the list; returns its scrolling box once its first page is there. */
+  open(page: Page): Promise<Locator>
+  /** A row of titles. */
+  row: string
+  /** The control of a title inside a row. */
+  control: string
+}
+
+const lists: [string, LongList][] = [
+  [
+    'the 片库 grid',
+    {
+      row: '.avant-row',
+      control: '.avant-card',
+      async open(page) {
+        await tapMainTab(page, '片库')
+        const box = shownTab(page).locator('.movies-scroll')
+        await box.locator('.load-more-footer').waitFor()
+        // Its pages are short: a second one makes it long enough.
+        await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect.poll(() => box.locator('.avant-row').count()).toBeGreaterThan(10)
+        await box.locator('.load-more-footer').waitFor()
+        await box.evaluate((el) => el.scrollTo(0, 0))
+        return box
+      },
+    },
+  ],
+  [
+    'a film-home feed',
+    {
+      row: '.feed-row',
+      control: '.film-card',
+      async open(page) {
+        await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+        const film = layer(page, '/film/home')
+        await film.getByRole('tab', { name: '电视剧' }).tap()
+        const box = film.locator('[data-feed="2"]')
+        await box.locator('.load-more-footer').waitFor()
+        return box
+      },
+    },
+  ],
+  [
+    'the search results',
+    {
+      row: '.result-row',
+      control: '.result-details',
+      async open(page) {
+        await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
+        const box = layer(page, '/search/result').locator('.search-page-body')
+        await box.locator('.load-more-footer').waitFor()
+        return box
+      },
+    },
+  ],
+]
+
+interface Geometry {
+  scrollTop: number
+  scrollHeight: number
+  /** Offsets of the rows from the top of the list. */
+  tops: number[]
+  /** Rows (by index) that hold titles. */
+  filled: number[]
+}
+
+function geometry(box: Locator, list: LongList): Promise<Geometry> {
+  return box.evaluate(
+    (el, { row, control }) => {
+      const rows = [...el.querySelectorAll<HTMLElement>(row)]
+      const top = el.getBoundingClientRect().top - el.scrollTop
+      return {
+        scrollTop: el.scrollTop,
+        scrollHeight: el.scrollHeight,
+        tops: rows.map((r) => Math.round(r.getBoundingClientRect().top - top)),
+        filled: rows.flatMap((r, i) => (r.querySelector(control) ? [i] : [])),
+      }
+    },
+    { row: list.row, control: list.control },
+  )
+}
+
+/** Scrolls the box to `top` and waits until the rows in and near its view hold titles again. */
+async function scrollTo(box: Locator, list: LongList, top: number): Promise<Geometry> {
+  await box.evaluate((el, y) => el.scrollTo({ top: y, behavior: 'instant' }), top)
+  await box.evaluate(
+    (el, { row, control }) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const view = el.getBoundingClientRect()
+          const onScreen = [...el.querySelectorAll(row)].filter((r) => {
+            const b = r.getBoundingClientRect()
+            return b.bottom > view.top && b.top < view.bottom
+          })
+          if (onScreen.length > 0 && onScreen.every((r) => r.querySelector(control))) resolve()
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { row: list.row, control: list.control },
+  )
+  return geometry(box, list)
+}
+
+describe('long lists', () => {
+  it.each(lists)(
+    '%s: far rows are released and come back, the scroll position and the rows stay where they were',
+    async (_name, list) => {
+      const app = await openMain()
+      const box = await list.open(app.page)
+      const start = await geometry(box, list)
+      const view = await box.evaluate((el) => el.clientHeight)
+      // Long enough to have rows well past a screen and a band beyond it.
+      expect(start.scrollHeight).toBeGreaterThan(view * 4)
+      // Rows far below the first screen are not drawn yet; the first ones are.
+      expect(start.filled[0]).toBe(0)
+      expect(start.filled.length).toBeLessThan(start.tops.length)
+      const firstTitle = await box.locator(list.row).first().locator(list.control).first().textContent()
+
+      // Three screens down: the rows there are drawn, the first ones released, nothing moved.
+      const down = await scrollTo(box, list, view * 3)
+      expect(down.scrollTop).toBe(view * 3)
+      expect(down.filled).not.toContain(0)
+      expect(down.filled.length).toBeGreaterThan(0)
+      expect(down.tops).toEqual(start.tops)
+      expect(down.scrollHeight).toBe(start.scrollHeight)
+
+      // Back at the top: the first row holds the same titles again.
+      const back = await scrollTo(box, list, 0)
+      expect(back.filled).toContain(0)
+      expect(back.filled).not.toContain(down.filled.at(-1))
+      expect(back.tops).toEqual(start.tops)
+      await expect(box.locator(list.row).first().locator(list.control).first().textContent()).resolves.toBe(
+        firstTitle,
+      )
+      await app.close()
+    },
+  )
+
+  it.each(lists)(
+    '%s: the row holding the keyboard focus keeps it when scrolled far away',
+    async (_name, list) => {
+      const app = await openMain()
+      const box = await list.open(app.page)
+      const view = await box.evaluate((el) => el.clientHeight)
+      const focused = box.locator(list.row).first().locator(list.control).first()
+      await focused.focus()
+      const down = await scrollTo(box, list, view * 3)
+      // The rows between it and the screen are released; the focused one is not.
+      expect(down.filled).toContain(0)
+      expect(down.filled).not.toContain(1)
+      await expect(focused.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+      await app.close()
+    },
+  )
+})
