@@ -55,6 +55,38 @@ function Spinner() {
   return <span class="resv-button-spinner" aria-hidden="true" />
 }
 
+/** "预约" / "已预约", described by the item's title; a spinner while its request is on its way. */
+function ReserveButton({
+  kind,
+  item,
+  titleId,
+  busy,
+  adPicture,
+  onTap,
+}: {
+  kind: 'reserve' | 'coming'
+  item: RespMoiveRankListItem
+  titleId: string
+  busy: boolean
+  /** The rewarded ad's picture before the text (while not busy). */
+  adPicture: boolean
+  onTap: () => void
+}) {
+  return (
+    <button
+      type="button"
+      class={`resv-button resv-button--${kind} hit-area`}
+      data-subscribed={item.is_subscribed === 1 ? '' : undefined}
+      aria-describedby={titleId}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+    >
+      {busy ? <Spinner /> : adPicture && <AdPicture />}
+      {reserveText(item)}
+    </button>
+  )
+}
+
 /** A title of "新片预约": its pills, tags and the reserve button (through the rewarded ad). */
 export const UpcomingItem = memo(function UpcomingItem({
   item,
@@ -73,17 +105,14 @@ export const UpcomingItem = memo(function UpcomingItem({
     <ItemFrame
       item={item}
       button={(titleId) => (
-        <button
-          type="button"
-          class="resv-button resv-button--reserve hit-area"
-          data-subscribed={item.is_subscribed === 1 ? '' : undefined}
-          aria-describedby={titleId}
-          aria-busy={busy || undefined}
-          onClick={() => onReserve(index)}
-        >
-          {busy ? <Spinner /> : adPicture && <AdPicture />}
-          {reserveText(item)}
-        </button>
+        <ReserveButton
+          kind="reserve"
+          item={item}
+          titleId={titleId}
+          busy={busy}
+          adPicture={adPicture}
+          onTap={() => onReserve(index)}
+        />
       )}
     >
       <div class="resv-pills">
@@ -143,17 +172,14 @@ export const ComingItem = memo(function ComingItem({
     <ItemFrame
       item={item}
       button={(titleId) => (
-        <button
-          type="button"
-          class="resv-button resv-button--coming hit-area"
-          data-subscribed={item.is_subscribed === 1 ? '' : undefined}
-          aria-describedby={titleId}
-          aria-busy={busy || undefined}
-          onClick={() => onReserve(index)}
-        >
-          {busy && <Spinner />}
-          {reserveText(item)}
-        </button>
+        <ReserveButton
+          kind="coming"
+          item={item}
+          titleId={titleId}
+          busy={busy}
+          adPicture={false}
+          onTap={() => onReserve(index)}
+        />
       )}
     >
       <div class="resv-pills">
