@@ -196,6 +196,11 @@ const config = (mode: string, command: string): UserConfig => ({
     rolldownOptions: {
       output: {
         keepNames: true,
+        // The browser stand-ins of native plugins are named apart: a device never loads them.
+        chunkFileNames: (chunk) =>
+          /@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(chunk.facadeModuleId ?? '')
+            ? 'assets/capacitor-web-[hash].js'
+            : 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
             { name: 'first', tags: ['$initial'], priority: 2 },

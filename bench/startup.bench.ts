@@ -20,8 +20,11 @@ import {
 } from './bench-kit'
 
 const runs = Number(process.env.BENCH_RUNS ?? 7)
-/** Files of the browser-only simulators and test handles, which an Android build does not carry. */
-const kSimulatorFiles = /\/assets\/(sim|privacy-test-handle)-[\w-]+\.(js|css)$/
+/**
+ * Files of the browser-only simulators and test handles, which an Android build does not carry, and
+ * the browser stand-ins of native plugins, which a device never loads.
+ */
+const kSimulatorFiles = /\/assets\/(sim|privacy-test-handle|capacitor-web)-[\w-]+\.(js|css)$/
 const kCpuSlowdown = 4
 
 /** Records the paint milestones of a page in `window.__bench` (first contentful paint, selectors shown). */

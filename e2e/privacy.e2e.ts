@@ -18,7 +18,9 @@ function barTitle(page: Page) {
 
 function launched(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { kinovelaDebug: { launchedUrls(): string[] } }).kinovelaDebug.launchedUrls(),
+    (
+      window as unknown as { kinovelaDebug: { launchedUrls(): Promise<string[]> } }
+    ).kinovelaDebug.launchedUrls(),
   )
 }
 
@@ -202,12 +204,7 @@ describe('web page', () => {
     await shoot(page, 'web-title-page')
 
     await open.tap()
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { kinovelaDebug: { launchedUrls(): string[] } }).kinovelaDebug.launchedUrls()
-          .length > 0,
-    )
-    expect(await launched(page)).toEqual(['iqiyi://mobile/player?aid=3'])
+    await expect.poll(() => launched(page)).toEqual(['iqiyi://mobile/player?aid=3'])
     const frame = page.frames().find((f) => f !== page.mainFrame())
     expect(frame?.url()).toBe(titleUrl)
     await expect(webFrame(page).getByText('在App中打开').isVisible()).resolves.toBe(true)

@@ -1,7 +1,6 @@
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { Get } from '../../framework/get'
-import { launchedUrls } from '../../platform/url-launcher'
 
 export interface ShowPrivacyOptions {
   requireCheck?: boolean
@@ -16,7 +15,7 @@ export interface KinovelaDebugHandle {
   /** "agree" or "disagree" per dialog closed, oldest first. */
   readonly privacyOutcomes: string[]
   /** Addresses handed to the system URL launcher so far, oldest first. */
-  launchedUrls(): string[]
+  launchedUrls(): Promise<string[]>
 }
 
 /** Installs the handle; browser builds only, at start-up. */
@@ -26,7 +25,8 @@ export function installPrivacyTestHandle(): void {
   w.kinovelaDebug = {
     ...w.kinovelaDebug,
     privacyOutcomes: outcomes,
-    launchedUrls: () => [...launchedUrls.value],
+    // The launcher (and its native plugin) loads with the first address it is given, not with this handle.
+    launchedUrls: async () => [...(await import('../../platform/url-launcher')).launchedUrls.value],
     async showPrivacy(options: ShowPrivacyOptions = {}) {
       // Loaded on first use: the handle is installed at start-up, before either is needed.
       const [{ showPrivacyDialog }, { MainLogic }] = await Promise.all([
