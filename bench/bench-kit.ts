@@ -47,17 +47,22 @@ export async function startBenchService(
   }
 }
 
-/**
- * A phone-sized context whose settings are those of a returning user who consented and saw
- * today's dialogs, so the app goes from the splash straight to the main page.
- */
-export async function returningUserContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** A fresh phone-sized context: 375 × 812, touch. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   })
+}
+
+/**
+ * A phone-sized context whose settings are those of a returning user who consented and saw
+ * today's dialogs, so the app goes from the splash straight to the main page.
+ */
+export async function returningUserContext(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser)
   await context.addInitScript(
     (pairs: [string, string][]) => {
       for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.${k}`, v)

@@ -13,6 +13,7 @@ import {
   figure,
   launchBenchBrowser,
   median,
+  phoneContext,
   printFigures,
   returningUserContext,
   startBenchService,
@@ -28,7 +29,7 @@ const kScrollLimitMs = 600000
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const sim = process.env.BENCH_SIM ?? 'adMs:0,feed:fail'
 
-interface ListSpec {
+interface ListCase {
   name: string
   movieClassId: number
   pageSize: number
@@ -103,7 +104,7 @@ async function scrollThrough(
   page: Page,
   cdp: CDPSession,
   scroller: string,
-  spec: ListSpec,
+  list: ListCase,
 ): Promise<Measure> {
   let answered = 0
   page.on('requestfinished', (req) => {
@@ -113,7 +114,7 @@ async function scrollThrough(
       pageSize?: number
       page?: number
     }
-    if (body.movieClassId === spec.movieClassId && body.pageSize === spec.pageSize)
+    if (body.movieClassId === list.movieClassId && body.pageSize === list.pageSize)
       answered = Math.max(answered, body.page ?? 0)
   })
   await page.waitForFunction(
@@ -142,10 +143,10 @@ async function scrollThrough(
       gestureSourceType: 'mouse',
       preventFling: true,
     })
-    if (process.env.BENCH_VERBOSE) console.log(spec.name, 'pages', answered)
+    if (process.env.BENCH_VERBOSE) console.log(list.name, 'pages', answered)
   }
   if (answered < kPages)
-    throw new Error(`${spec.name}: ${answered} of ${kPages} pages in ${kScrollLimitMs} ms`)
+    throw new Error(`${list.name}: ${answered} of ${kPages} pages in ${kScrollLimitMs} ms`)
   // The last page's rows are all there once the list has stopped growing.
   await settledHeight(page, scroller)
   await page.evaluate(() => {
@@ -170,32 +171,27 @@ async function scrollThrough(
   }
 }
 
-async function appRun(browser: Browser, base: string, spec: ListSpec): Promise<Measure> {
+async function appRun(browser: Browser, base: string, list: ListCase): Promise<Measure> {
   const context = await returningUserContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    const scroller = await spec.openApp(page, base)
-    return await scrollThrough(page, cdp, scroller, spec)
+    const scroller = await list.openApp(page, base)
+    return await scrollThrough(page, cdp, scroller, list)
   } finally {
     await context.close()
   }
 }
 
-async function floorRun(browser: Browser, floorBase: string, spec: ListSpec): Promise<Measure> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+async function floorRun(browser: Browser, floorBase: string, list: ListCase): Promise<Measure> {
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(`${floorBase}/grid.html?class=${spec.movieClassId}&size=${spec.pageSize}`)
-    return await scrollThrough(page, cdp, '.scroll', spec)
+    await page.goto(`${floorBase}/grid.html?class=${list.movieClassId}&size=${list.pageSize}`)
+    return await scrollThrough(page, cdp, '.scroll', list)
   } finally {
     await context.close()
   }
@@ -209,7 +205,7 @@ async function closeReminder(page: Page): Promise<void> {
   await remind.waitFor({ state: 'detached' })
 }
 
-const lists: ListSpec[] = [
+const lists: ListCase[] = [
   {
     name: '片库 grid (30 a page)',
     movieClassId: 1,
@@ -243,17 +239,17 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser()
   const samples: Record<string, { app: Measure; floor: Measure }[]> = {}
   try {
-    for (const spec of lists) {
-      samples[spec.name] = []
+    for (const list of lists) {
+      samples[list.name] = []
       for (let i = 0; i < runs; i++) {
         // Interleaved, the order swapped each time.
         const first = i % 2 === 0 ? 'app' : 'floor'
         const a =
-          first === 'app' ? await appRun(browser, app.url, spec) : await floorRun(browser, floor.url, spec)
+          first === 'app' ? await appRun(browser, app.url, list) : await floorRun(browser, floor.url, list)
         const b =
-          first === 'app' ? await floorRun(browser, floor.url, spec) : await appRun(browser, app.url, spec)
-        samples[spec.name].push(first === 'app' ? { app: a, floor: b } : { app: b, floor: a })
-        if (process.env.BENCH_VERBOSE) console.log(spec.name, samples[spec.name].at(-1))
+          first === 'app' ? await floorRun(browser, floor.url, list) : await appRun(browser, app.url, list)
+        samples[list.name].push(first === 'app' ? { app: a, floor: b } : { app: b, floor: a })
+        if (process.env.BENCH_VERBOSE) console.log(list.name, samples[list.name].at(-1))
       }
     }
   } finally {
@@ -263,8 +259,8 @@ async function main(): Promise<void> {
   }
 
   const figures: Figure[] = []
-  for (const spec of lists) {
-    const s = samples[spec.name]
+  for (const list of lists) {
+    const s = samples[list.name]
     const row = (
       label: string,
       key: keyof Measure,
@@ -272,14 +268,14 @@ async function main(): Promise<void> {
       scale = (n: number) => n,
     ) =>
       figure(
-        `${spec.name}: ${label}`,
+        `${list.name}: ${label}`,
         median(s.map((x) => scale(x.app[key]))),
         'plain-DOM grid',
         median(s.map((x) => scale(x.floor[key]))),
         s.map((x) => x.app[key] / Math.max(1e-9, x.floor[key])),
         goal,
       )
-    const feed = spec.movieClassId === 2
+    const feed = list.movieClassId === 2
     figures.push(row(`DOM nodes after ${kPages} pages`, 'domNodes', feed ? { maxRatio: 1 } : {}))
     figures.push(
       row(

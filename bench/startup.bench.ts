@@ -13,6 +13,7 @@ import {
   type Milestones,
   median,
   pairedFigure,
+  phoneContext,
   printFigures,
   returningUserContext,
   startBenchService,
@@ -206,12 +207,7 @@ async function appRun(browser: Browser, base: string): Promise<Record<string, nu
 async function floorRun(browser: Browser, floorBase: string): Promise<Record<string, number>> {
   const out: Record<string, number> = {}
   // The static page: the splash picture and one text, no script.
-  let context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  let context = await phoneContext(browser)
   try {
     const load = await coldLoad(context, `${floorBase}/static.html`, [])
     out.fcp = await waitForMark(load, 'fcp')
@@ -219,12 +215,7 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
     await context.close()
   }
   // A bare Preact + signals page: its code is the least such an app sends.
-  context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  context = await phoneContext(browser)
   try {
     const load = await coldLoad(context, `${floorBase}/`, [['text', 'p']])
     const shown = await waitForMark(load, 'text')
@@ -234,12 +225,7 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
     await context.close()
   }
   // One card; a tap fetches the same title's details and shows its title.
-  context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  context = await phoneContext(browser)
   try {
     const load = await coldLoad(context, `${floorBase}/tap.html?id=1`, [['card', '.select-card']])
     await waitForMark(load, 'card')

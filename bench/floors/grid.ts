@@ -1,6 +1,6 @@
 // The least an endless grid of the same titles can be: plain DOM, rows of three appended as pages
 // arrive, covers loaded lazily. The floor of the list benchmarks.
-import { md5Hex } from '../../app/src/network/core/md5'
+import { postSigned } from './signed-post'
 
 interface Title {
   id: number
@@ -12,21 +12,11 @@ interface Title {
 const params = new URLSearchParams(location.search)
 const movieClassId = Number(params.get('class') ?? '2')
 const pageSize = Number(params.get('size') ?? '90')
-const secret = import.meta.env.VITE_SIGN_SECRET ?? ''
 const rows = document.querySelector('.rows') as HTMLElement
 const footer = document.querySelector('.footer') as HTMLElement
 let page = 0
 let loading = false
 let done = false
-
-function sign(body: Record<string, unknown>): string {
-  const text = Object.keys(body)
-    .sort()
-    .map((k) => `${k}=${String(body[k])}`)
-    .concat(`secret=${secret}`)
-    .join('&')
-  return md5Hex(text)
-}
 
 function card(t: Title): HTMLElement {
   const el = document.createElement('div')
@@ -54,19 +44,7 @@ async function loadMore(): Promise<void> {
   if (loading || done) return
   loading = true
   const body = { areaId: 0, movieClassId, page: page + 1, pageSize, sortType: 1, typeId: 0, yearId: 0 }
-  const res = await fetch('/api/movie/list', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      projectId: '22',
-      appClient: '100004',
-      channel: '001',
-      version: '1.0.0',
-      Authorization: '',
-      sign: sign(body),
-    },
-    body: JSON.stringify(body),
-  })
+  const res = await postSigned('/api/movie/list', body)
   const list = ((await res.json()) as { data: { list: Title[] } }).data.list
   page++
   const fragment = document.createDocumentFragment()

@@ -3,37 +3,15 @@
 
 import { signal } from '@preact/signals'
 import { render } from 'preact'
-import { md5Hex } from '../../app/src/network/core/md5'
+import { postSigned } from './signed-post'
 
-const secret = import.meta.env.VITE_SIGN_SECRET ?? ''
 const params = new URLSearchParams(location.search)
 const movieId = Number(params.get('id') ?? '1')
 const title = signal<string | null>(null)
 
-function sign(body: Record<string, unknown>): string {
-  const text = Object.keys(body)
-    .sort()
-    .map((k) => `${k}=${String(body[k])}`)
-    .concat(`secret=${secret}`)
-    .join('&')
-  return md5Hex(text)
-}
-
 async function open(): Promise<void> {
   const body = { id: movieId }
-  const res = await fetch('/api/movie/detail', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      projectId: '22',
-      appClient: '100004',
-      channel: '001',
-      version: '1.0.0',
-      Authorization: '',
-      sign: sign(body),
-    },
-    body: JSON.stringify(body),
-  })
+  const res = await postSigned('/api/movie/detail', body)
   const json = (await res.json()) as { data: { title: string } }
   title.value = json.data.title
 }

@@ -7,7 +7,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
-import { firstScreenDrawn, markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
+import { markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
@@ -104,13 +104,10 @@ export class MainLogic extends AdBaseController {
       Nav.prefetch('/search')
     }
     let idle: { cancel(): void } | null = null
-    const stop = firstScreenDrawn.subscribe((drawn) => {
-      if (drawn && !idle) idle = whenIdle(prefetch)
+    void whenFirstScreenDrawn().then(() => {
+      if (!this.isClosed) idle = whenIdle(prefetch)
     })
-    this.addDisposer(() => {
-      stop()
-      idle?.cancel()
-    })
+    this.addDisposer(() => idle?.cancel())
     const onTouch = () => prefetch()
     document.addEventListener('pointerdown', onTouch, { capture: true, once: true, passive: true })
     this.addDisposer(() => document.removeEventListener('pointerdown', onTouch, { capture: true }))
@@ -128,12 +125,7 @@ export class MainLogic extends AdBaseController {
         this.switchTab(1)
         return
       case EventNames.showAdolescent:
-        dialogs
-          .indulge()
-          .then((m) => {
-            if (!this.isClosed) void m.showDialogIndulgeMode(e.value === true)
-          })
-          .catch(reportStop('indulge dialog'))
+        this.openDialog(dialogs.indulge, 'indulge dialog', (m) => m.showDialogIndulgeMode(e.value === true))
         return
       default:
         return
@@ -197,39 +189,28 @@ export class MainLogic extends AdBaseController {
   }
 
   _showVipDialog(): void {
-    dialogs
-      .vip()
-      .then(({ showDialogVip }) =>
-        // The main page may have gone while the dialog's code loaded; its chain goes with it.
-        this.isClosed
-          ? undefined
-          : showDialogVip({
-              onDismiss: () => this.interstitialThenCheckPrivacy(),
-              onConfirm: () => {
-                void SpUtil.putBool(StoreKeys.indexOpintDialogShow, true)
-                void SpUtil.putInt(StoreKeys.indexOpintDialogShowTime, nowMs())
-                this.rewardThenCheckPrivacy()
-              },
-            }),
-      )
-      .catch(reportStop('vip dialog'))
+    this.openDialog(dialogs.vip, 'vip dialog', ({ showDialogVip }) =>
+      showDialogVip({
+        onDismiss: () => this.interstitialThenCheckPrivacy(),
+        onConfirm: () => {
+          void SpUtil.putBool(StoreKeys.indexOpintDialogShow, true)
+          void SpUtil.putInt(StoreKeys.indexOpintDialogShowTime, nowMs())
+          this.rewardThenCheckPrivacy()
+        },
+      }),
+    )
   }
 
   _showDailyDialog(): void {
-    dialogs
-      .daily()
-      .then(({ showDialogDaily }) =>
-        this.isClosed
-          ? undefined
-          : showDialogDaily({
-              onDismiss: () => this.interstitialThenCheckPrivacy(),
-              onConfirm: () => {
-                void SpUtil.putInt(StoreKeys.indexDailyDialogShow, nowMs())
-                this.rewardThenCheckPrivacy()
-              },
-            }),
-      )
-      .catch(reportStop('daily dialog'))
+    this.openDialog(dialogs.daily, 'daily dialog', ({ showDialogDaily }) =>
+      showDialogDaily({
+        onDismiss: () => this.interstitialThenCheckPrivacy(),
+        onConfirm: () => {
+          void SpUtil.putInt(StoreKeys.indexDailyDialogShow, nowMs())
+          this.rewardThenCheckPrivacy()
+        },
+      }),
+    )
   }
 
   private interstitialThenCheckPrivacy(): void {
@@ -287,14 +268,21 @@ export class MainLogic extends AdBaseController {
     })
   }
 
+  /**
+   * Loads a dialog's code and shows it, unless the main page has gone meanwhile: its chain goes
+   * with it. A failure to load or show stops that step only.
+   */
+  private openDialog<M>(load: () => Promise<M>, step: string, show: (m: M) => unknown): void {
+    load()
+      .then((m) => (this.isClosed ? undefined : show(m)))
+      .catch(reportStop(step))
+  }
+
   /** The youth-mode offer, once a day and never while youth mode is on. */
   _showAdolescentDialog(): void {
     if (isSameLocalDay(YouthMode.offerShownAt(), new Date(nowMs())) || YouthMode.isOn()) return
-    dialogs
-      .adolescent()
-      .then((m) => {
-        if (!this.isClosed) void m.showDialogAdolescentMode(() => this.switchTab(3))
-      })
-      .catch(reportStop('youth-mode offer'))
+    this.openDialog(dialogs.adolescent, 'youth-mode offer', (m) =>
+      m.showDialogAdolescentMode(() => this.switchTab(3)),
+    )
   }
 }
