@@ -247,6 +247,46 @@ describe('start of a session on the main page', () => {
   })
 })
 
+describe('the tab bar', () => {
+  it('tapping the selected tab brings its list back to the top; another tab keeps its place', async () => {
+    const app = await openApp({ sim: 'adMs:0', storage: quickStartStorage() })
+    const { page } = app
+    const remind = topDialog(page)
+    await remind.getByText('登录提醒').waitFor()
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    await remind.waitFor({ state: 'detached' })
+    const bar = page.locator('.bottom-bar')
+    await bar.getByRole('tab', { name: '片库' }).tap()
+    const list = page.locator('.main-tab:not(.main-tab--hidden) .movies-scroll')
+    await list.locator('img').first().waitFor()
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const shown = '.main-tab:not(.main-tab--hidden) .movies-scroll'
+    // A person's flicks down the grid, each waited for until the list has moved.
+    for (let i = 0; i < 8 && (await list.evaluate((el) => el.scrollTop)) < 1500; i++) {
+      const before = await list.evaluate((el) => el.scrollTop)
+      await page.mouse.wheel(0, 600)
+      await page.waitForFunction(
+        ([sel, was]) =>
+          (document.querySelector<HTMLElement>(sel as string)?.scrollTop ?? 0) > (was as number),
+        [shown, before],
+      )
+    }
+    const down = await list.evaluate((el) => el.scrollTop)
+    expect(down).toBeGreaterThan(1000)
+
+    // "首页" and back: 片库 stays where it was.
+    await bar.getByRole('tab', { name: '首页' }).tap()
+    await bar.getByRole('tab', { name: '片库' }).tap()
+    await bar.getByRole('tab', { name: '片库', selected: true }).waitFor()
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(down)
+
+    await bar.getByRole('tab', { name: '片库' }).tap()
+    await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.scrollTop === 0, shown)
+    await app.close()
+  })
+})
+
 describe('leaving the main page', () => {
   async function settledMain() {
     const app = await openApp({

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
+import { adEvents, shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
 /** Taps the mine tab's youth-mode row (the tab is shown). */
@@ -23,6 +23,30 @@ async function typePin(page: Page, pin: string): Promise<void> {
 
 async function clearPin(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace')
+}
+
+/**
+ * Runs in the page from its start: the most modal dialogs drawn at once (held below another or
+ * fading out does not count), checked at every change of the page.
+ */
+function watchModalDialogs(): void {
+  const w = window as unknown as { e2eMostModals: number }
+  w.e2eMostModals = 0
+  new MutationObserver(() => {
+    const drawn = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
+      (el) => !el.closest('.nav-layer--leaving') && el.checkVisibility({ visibilityProperty: true }),
+    ).length
+    w.e2eMostModals = Math.max(w.e2eMostModals, drawn)
+  }).observe(document, { subtree: true, childList: true, attributes: true })
+}
+
+const mostModals = (page: Page) =>
+  page.evaluate(() => (window as unknown as { e2eMostModals: number }).e2eMostModals)
+
+/** The settings-store key of today's seconds of use. */
+function todayKey(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 let app: OpenedApp | undefined
@@ -140,4 +164,40 @@ describe('youth mode', () => {
     expect((await storedSettings(page)).adolescent_switch_state).toBe(false)
     expect(await simAd(page, 'interstitial').count()).toBe(0)
   })
+
+  it.each([
+    ['with the day used up at a cold start', 2400],
+    // A few seconds in, most likely while the new-user benefits are up.
+    ['with the limit reached just after a cold start', 2395],
+  ])(
+    '%s, the notice is the only dialog; the start-of-session chain follows its close icon',
+    async (_, used) => {
+      app = await openApp({
+        sim: 'adMs:0',
+        storage: { privacy_accept: true, adolescent_switch_state: true, [todayKey()]: used },
+        init: watchModalDialogs,
+      })
+      const { page } = app
+      // Daytime by the time resource: the day's 40 minutes are the reason.
+      await app.service.post('/__test/clock', { datetime: '2026-12-20T12:00:00' })
+      await page.reload()
+      const notice = topDialog(page)
+      await notice.getByText('今日您已累计使用').waitFor()
+      await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
+      expect(await page.getByText('新人专享权益').isVisible()).toBe(false)
+      await notice.getByRole('button', { name: '关闭' }).tap()
+
+      // The chain goes on in its own order: the benefits, an interstitial, the login reminder.
+      const vip = topDialog(page)
+      await vip.getByText('新人专享权益').waitFor()
+      await vip.getByRole('button', { name: '关闭' }).tap()
+      const remind = topDialog(page)
+      await remind.getByText('登录提醒').waitFor()
+      await remind.getByRole('button', { name: '关闭' }).tap()
+      await remind.waitFor({ state: 'detached' })
+      // The start interstitial and the one after the benefits.
+      expect((await adEvents(page)).filter((e) => e === 'interstitialType/onClose')).toHaveLength(2)
+      expect(await mostModals(page)).toBe(1)
+    },
+  )
 })

@@ -46,6 +46,11 @@ export interface DialogOptions {
   role?: 'dialog' | 'alertdialog'
   /** The dialog's accessible name; by default its first heading (or `data-dialog-title` element). */
   label?: string
+  /**
+   * The dialog stops use (the youth-mode notice): it shows at once, and an open dialog waits
+   * hidden below it until it closes. Any other dialog waits its turn behind the open one.
+   */
+  urgent?: boolean
 }
 
 type Anim = '' | 'enter' | 'exit' | 'cover' | 'reveal'
@@ -126,6 +131,43 @@ let routeDefs: Map<string, RouteDef> | null = null
 function routeTable(): Map<string, RouteDef> {
   if (!routeDefs) throw new Error('The navigator has no route table: hand it the routes at start-up.')
   return routeDefs
+}
+
+/** Dialogs asked for while another was open, in the order they will show. */
+let waitingDialogs: { entry: NavEntry; page: () => ComponentChildren }[] = []
+/** Called once no dialog is open or waiting. */
+let dialogIdleWaiters: (() => void)[] = []
+
+/** The dialogs above the top page: those on the screen, the top one drawn, the rest held below it. */
+function openDialogs(list: NavEntry[] = stack.peek()): NavEntry[] {
+  let i = list.length
+  while (i > 0 && list[i - 1].kind === 'dialog') i--
+  return list.slice(i)
+}
+
+/** A dialog shows when none is open; an urgent one also over others, unless an urgent one is up. */
+function mayShowNow(options: DialogOptions, open: NavEntry[]): boolean {
+  return open.length === 0 || (options.urgent === true && !open.some((e) => e.dialog.urgent))
+}
+
+function showDialog(entry: NavEntry, page: () => ComponentChildren): void {
+  add(entry)
+  load(entry, () => ({ page }), true)
+}
+
+/** Shows the next waiting dialog once the screen has none; tells the waiters when all are done. */
+function admitWaitingDialog(): void {
+  const open = openDialogs()
+  const next = waitingDialogs.at(0)
+  if (next && mayShowNow(next.entry.dialog, open)) {
+    waitingDialogs.shift()
+    showDialog(next.entry, next.page)
+    return
+  }
+  if (open.length > 0 || next) return
+  const waiters = dialogIdleWaiters
+  dialogIdleWaiters = []
+  for (const w of waiters) w()
 }
 
 /** Routes whose code was loaded ahead of time. */
@@ -215,7 +257,14 @@ function dropLayer(entry: NavEntry): void {
  */
 function removeEntry(entry: NavEntry, result: unknown, animated: boolean): void {
   const list = stack.peek()
-  if (!list.includes(entry)) return
+  if (!list.includes(entry)) {
+    const waiting = waitingDialogs.findIndex((w) => w.entry === entry)
+    if (waiting < 0) return
+    waitingDialogs.splice(waiting, 1)
+    entry.scope.release()
+    entry.resolve(result)
+    return
+  }
   const wasTop = list.at(-1) === entry
   batch(() => {
     const rest = list.filter((e) => e !== entry)
@@ -234,6 +283,7 @@ function removeEntry(entry: NavEntry, result: unknown, animated: boolean): void 
   })
   entry.scope.release()
   entry.resolve(result)
+  admitWaitingDialog()
 }
 
 function pushNamed(name: string, args: RouteArgs, replacing: NavEntry | null): NavEntry {
@@ -333,16 +383,29 @@ export const Nav = {
     if (top) removeEntry(top, undefined, true)
   },
 
-  /** Shows `view` as a dialog above the current route; resolves with the result it is closed with. */
+  /**
+   * Shows `view` as a dialog above the current route, one dialog at a time: while another is
+   * open it waits its turn (an urgent one goes first). Resolves with the result it is closed with.
+   */
   dialog<T = unknown>(
     view: ComponentChildren | (() => ComponentChildren),
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     const entry = new NavEntry('dialog', null, {}, options)
-    add(entry)
     const page = typeof view === 'function' ? (view as () => ComponentChildren) : () => view
-    load(entry, () => ({ page }), true)
+    if (mayShowNow(options, openDialogs())) {
+      showDialog(entry, page)
+    } else {
+      const at = options.urgent ? waitingDialogs.findIndex((w) => !w.entry.dialog.urgent) : -1
+      waitingDialogs.splice(at < 0 ? waitingDialogs.length : at, 0, { entry, page })
+    }
     return entry.result as Promise<T | undefined>
+  },
+
+  /** Resolves once no dialog is on the screen or waiting for its turn. */
+  whenNoDialog(): Promise<void> {
+    if (openDialogs().length === 0 && waitingDialogs.length === 0) return Promise.resolve()
+    return new Promise((resolve) => dialogIdleWaiters.push(resolve))
   },
 
   /** Closes the topmost dialog with `result`. */
@@ -401,6 +464,8 @@ export const Nav = {
   /** Empties the stack and, when given, replaces the route table by `routes` (tests). */
   resetForTest(routes?: readonly RouteDef[]): void {
     const all = [...stack.peek()].reverse()
+    waitingDialogs = []
+    dialogIdleWaiters = []
     batch(() => {
       stack.value = []
       layers.value = []
@@ -570,7 +635,8 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
   const leaving = entry.leaving.value
   const builder = entry.builder.value
   const broken = entry.failed.value || error !== undefined
-  const hidden = covered && anim === ''
+  // A dialog held below an urgent one hides at once, even while it is still fading in.
+  const hidden = covered && (anim === '' || entry.kind === 'dialog')
   const classes = ['nav-layer', `nav-layer--${entry.kind}`]
   if (anim) classes.push(`nav-anim-${anim}`)
   if (hidden) classes.push('nav-layer--covered')
@@ -655,6 +721,8 @@ export function Navigator({ initialRoute, routes }: { initialRoute: string; rout
     }
   }
   const covered = new Set(active.slice(0, Math.max(0, coveredBelow)))
+  // Of the dialogs above the top page only the top one is drawn: one below an urgent dialog waits hidden.
+  for (const e of openDialogs(active).slice(0, -1)) covered.add(e)
   return (
     <div class="nav-root">
       {layers.value.map((e) => (

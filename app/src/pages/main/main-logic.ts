@@ -169,6 +169,8 @@ export class MainLogic extends AdBaseController {
   async loadUserRole(): Promise<void> {
     await AdUtil._getInstance().loadUserRole()
     await whenFirstScreenDrawn()
+    // A dialog already up (the youth-mode notice) goes first; the chain follows once it is closed.
+    await Nav.whenNoDialog()
     if (this.isClosed) return
     await this.showInterstitialAction(() => this._showGuideDialog(), null, null, freshAdUUID())
   }

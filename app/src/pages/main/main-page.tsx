@@ -68,13 +68,25 @@ export function MainPage() {
       <MinePage />
     </DrawWhenReady>,
   ]
-  const items: BottomBarItem[] = kMainTabs.map((t) => ({ ...t, onTap: (i: number) => logic.switchTab(i) }))
+  const slots = useRef<(HTMLElement | null)[]>([])
+  const onTap = (i: number) => {
+    // The selected tab tapped again: its lists go back to the top.
+    if (i === logic.currentTab.peek()) scrollToTop(slots.current[i])
+    logic.switchTab(i)
+  }
+  const items: BottomBarItem[] = kMainTabs.map((t) => ({ ...t, onTap }))
   return (
     <DoubleTapBackExitApp interval={kExitInterval}>
       <div class="main-page" style={{ height: `${height}px` }}>
         <div class="main-tabs">
           {pages.map((page, i) => (
-            <TabSlot key={kMainTabs[i].label} shown={i === current}>
+            <TabSlot
+              key={kMainTabs[i].label}
+              shown={i === current}
+              slotRef={(el) => {
+                slots.current[i] = el
+              }}
+            >
               {page}
             </TabSlot>
           ))}
@@ -85,8 +97,22 @@ export function MainPage() {
   )
 }
 
-const TabSlot: FunctionComponent<{ shown: boolean }> = ({ shown, children }) => (
+/** Scrolls every list scrolled down inside `root` back to its top. */
+function scrollToTop(root: HTMLElement | null | undefined): void {
+  if (!root) return
+  const smooth = typeof matchMedia === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.scrollTop > 0) el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'instant' })
+  }
+}
+
+const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | null) => void }> = ({
+  shown,
+  slotRef,
+  children,
+}) => (
   <div
+    ref={slotRef}
     class={shown ? 'main-tab' : 'main-tab main-tab--hidden'}
     aria-hidden={shown ? undefined : 'true'}
     inert={!shown}

@@ -38,7 +38,14 @@ export function DialogIndulgeMode({ isNight }: { isNight: boolean }) {
   )
 }
 
-/** Shows the notice over the current screen; the back gesture does not close it. */
+/**
+ * Shows the notice over the current screen, before any other dialog (it stops use); the back
+ * gesture does not close it.
+ */
 export function showDialogIndulgeMode(isNight: boolean): Promise<unknown> {
-  return Nav.dialog(<DialogIndulgeMode isNight={isNight} />, { canPop: false, role: 'alertdialog' })
+  return Nav.dialog(<DialogIndulgeMode isNight={isNight} />, {
+    canPop: false,
+    role: 'alertdialog',
+    urgent: true,
+  })
 }
