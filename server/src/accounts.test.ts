@@ -249,6 +249,44 @@ describe('feedback', () => {
     expect(list[1]).toMatchObject({ userId: 10001, contact: '1', content: long })
   })
 
+  // Half a character, as a JSON escape can spell it: storing it would put U+FFFD in its place.
+  const malformed = [
+    '\ud800',
+    'a\ud800b',
+    '\udc00',
+    '反馈\udfff',
+    '\udc00\ud800',
+    '🎬'.slice(0, 1),
+    'a\ud83c电影',
+  ]
+  it.each(
+    malformed.flatMap((text) => [
+      { contact: text, content: '正常的内容' },
+      { contact: '', content: text },
+      { contact: `x${text}`, content: `建议${text}` },
+    ]),
+  )('refuses %j in the envelope and stores nothing', async (body) => {
+    const token = await t.login('13800000000')
+    const before = await t.test('GET', '/__test/feedback')
+    for (const opts of [{ token }, {}]) {
+      expect(await t.call('/feedback/submit', body, opts)).toEqual({
+        code: 400,
+        msg: '内容含有无法识别的字符，请删除后重试',
+        data: null,
+      })
+    }
+    expect(await t.test('GET', '/__test/feedback')).toEqual(before)
+  })
+
+  it('stores well-formed text exactly as sent: characters beyond the first plane, controls and all', async () => {
+    const content = '🎬好看😀 a\u0000b \u0001 \ufffd 𠀀'
+    expect((await t.call('/feedback/submit', { contact: '微信 🐼', content })).code).toBe(200)
+    const { list } = (await t.test('GET', '/__test/feedback')) as {
+      list: { contact: string; content: string }[]
+    }
+    expect(list[0]).toMatchObject({ contact: '微信 🐼', content })
+  })
+
   it('refuses an empty content', async () => {
     expect(await t.call('/feedback/submit', { contact: '1', content: '  ' })).toEqual({
       code: 400,

@@ -1,12 +1,12 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_FREQUENT, fail } from './envelope'
 import { apiRoutes } from './routes/api'
-import { pageRoutes } from './routes/pages'
+import { pageRoutes, TIME_RESOURCE } from './routes/pages'
 import { StaticFiles } from './routes/static'
 import { pageFaults, testRoutes } from './routes/test-routes'
 import { describeValidation } from './schemas'
-import { Services } from './services'
+import { clientKey, Services } from './services'
 import { defaultDbPath, defaultSignSecret, defaultStaticDir, defaultTimeZone } from './settings'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './store/accounts'
 
@@ -41,6 +41,11 @@ export interface StartOptions {
   rateLimit?: number
   /** SMS codes per number per day and per client address per hour. Test mode allows 100 an hour. */
   smsLimits?: Partial<SmsLimits>
+  /**
+   * Logs in the one-key and WeChat simulators' values ("sim-onekey-…", "sim-wechat-…"), which the
+   * browser build sends. Default true; a deployment for real users turns it off.
+   */
+  simulatedLogins?: boolean
 }
 
 /** Requests per minute per client address: far above what a person using the app makes. */
@@ -91,6 +96,12 @@ const lineStream = {
   },
 }
 
+/** The API's calls answer in the envelope; the time resource beside them answers like a page. */
+function isApiCall(url: string): boolean {
+  const path = url.split('?')[0]
+  return path.startsWith('/api/') && path !== TIME_RESOURCE
+}
+
 /** Builds the service on its storage, without listening. */
 export function buildApp(
   svc: Services,
@@ -129,8 +140,7 @@ export function buildApp(
     global: true,
     max: requestsPerMinute,
     timeWindow: 60_000,
-    // IPv6 clients are counted by their /64, as the plugin does; IPv4 needs no parsing.
-    keyGenerator: (req) => (req.ip.includes(':') ? normalizeIP(req.ip, 64) : req.ip),
+    keyGenerator: clientKey,
     // Only a refused answer says when to come back; the others carry no counters.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -157,12 +167,13 @@ export function buildApp(
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
+    const api = isApiCall(req.url)
     if (err.code === RATE_LIMITED) {
       // The app reads the API's envelope, like every other refusal; pages get a plain 429.
-      if (req.url.startsWith('/api/')) return reply.code(200).send(fail(CODE_TOO_FREQUENT, RATE_LIMITED_MSG))
+      if (api) return reply.code(200).send(fail(CODE_TOO_FREQUENT, RATE_LIMITED_MSG))
       return reply.code(429).type('text/plain; charset=utf-8').send(RATE_LIMITED_MSG)
     }
-    if (req.url.startsWith('/api/')) {
+    if (api) {
       if (err.validation)
         return reply.code(200).send(fail(CODE_BAD_REQUEST, describeValidation(err.validation)))
       if (status < 500)
@@ -214,6 +225,7 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
     testMode: opts.testMode ?? false,
     timeZone: opts.timeZone ?? defaultTimeZone,
     seedScale: opts.seedScale ?? 1,
+    simulatedLogins: opts.simulatedLogins ?? true,
     smsLimits: {
       ...DEFAULT_SMS_LIMITS,
       ...(opts.testMode ? { perClientHour: 100 } : {}),

@@ -1,9 +1,13 @@
 // Abuse limits over HTTP: requests per client address, SMS codes per number and per client, and
 // sessions per user. A refused request is answered in the envelope and changes nothing.
 import { request } from 'node:http'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { Services } from './services'
+import { defaultTimeZone } from './settings'
 import { DEFAULT_SMS_LIMITS, MAX_SESSIONS } from './store/accounts'
-import { appHeaders, startTestService, type TestClient } from './testing/client'
+import { appHeaders, SECRET, startTestService, type TestClient } from './testing/client'
 
 const RATE_LIMITED = { code: 429, msg: '请求过于频繁，请稍后再试', data: null }
 const NUMBER_DAY = { code: 429, msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null }
@@ -38,6 +42,26 @@ function callFrom(
     )
     req.on('error', reject)
     req.end(text)
+  })
+}
+
+/** A GET of a page address from a given loopback address. */
+function getFrom(
+  t: TestClient,
+  from: string,
+  route: string,
+): Promise<Answer & { headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${t.url}${route}`, { localAddress: from }, (res) => {
+      let out = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => {
+        out += c
+      })
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: out, headers: res.headers }))
+    })
+    req.on('error', reject)
+    req.end()
   })
 }
 
@@ -81,6 +105,21 @@ describe('requests per client address', () => {
     expect(await page.text()).toBe(RATE_LIMITED.msg)
     expect((await t.raw('/covers/12.svg')).status).toBe(200)
     expect((await t.raw('/')).status).toBe(200)
+  })
+
+  it('answers the time resource over the limit with HTTP 429 and Retry-After, like the pages', async () => {
+    for (let i = 0; i < LIMIT; i++) {
+      const a = await getFrom(t, '127.0.0.7', '/api/ip')
+      expect(a.status, `request ${i + 1}`).toBe(200)
+      expect(JSON.parse(a.body)).toHaveProperty('datetime')
+    }
+    const refused = await getFrom(t, '127.0.0.7', '/api/ip')
+    expect(refused.status).toBe(429)
+    expect(refused.headers['retry-after']).toMatch(/^[0-9]+$/)
+    expect(refused.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(refused.body).toBe(RATE_LIMITED.msg)
+    // The API's calls beside it still answer their refusal in the envelope.
+    expect(envelope(await callFrom(t, '127.0.0.7', '/movieClass/list', {}))).toEqual(RATE_LIMITED)
   })
 })
 
@@ -137,6 +176,75 @@ describe('SMS codes', () => {
     expect(await send('13912359998')).toEqual(CLIENT_HOUR)
     await t.test('POST', '/__test/advance', { ms: HOUR })
     expect((await send('13912359998')).code).toBe(200)
+  })
+})
+
+describe('SMS codes per client over IPv6', () => {
+  // No second IPv6 address can be bound here: the requests are injected with the address they come from.
+  let svc: Services
+  let app: FastifyInstance
+
+  beforeAll(async () => {
+    svc = new Services({
+      dbPath: ':memory:',
+      secret: SECRET,
+      testMode: true,
+      timeZone: defaultTimeZone,
+      seedScale: 1,
+      smsLimits: DEFAULT_SMS_LIMITS,
+      simulatedLogins: true,
+    })
+    app = buildApp(svc, null, false)
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    svc.close()
+  })
+  beforeEach(() => svc.reset())
+
+  const send = async (remoteAddress: string, mobile: string) => {
+    const body = { mobile }
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login/sendMobileCode',
+      headers: appHeaders(body),
+      payload: JSON.stringify(body),
+      remoteAddress,
+    })
+    return envelope({ status: res.statusCode, body: res.body })
+  }
+
+  const twelve = (f: (i: number) => string) => Array.from({ length: 12 }, (_, i) => f(i))
+
+  it.each([
+    [
+      'twelve addresses of one /64',
+      twelve((i) => `2001:db8:5:6:${(i * 4099).toString(16)}:${i + 1}::${i}`),
+      '2001:db8:5:7::1',
+    ],
+    [
+      'one address and its /64 neighbours',
+      twelve((i) => (i % 2 ? '2001:db8::1' : `2001:db8::${i + 2}:0:1`)),
+      '2001:db9::1',
+    ],
+    [
+      'an IPv4 address, also written as IPv6',
+      twelve((i) => (i % 2 ? '::ffff:10.0.0.7' : '10.0.0.7')),
+      '10.0.0.8',
+    ],
+  ])('counts %s as one client', async (_, addresses, other) => {
+    const answers = []
+    for (const [i, from] of addresses.entries())
+      answers.push(await send(from, `1391237${String(i).padStart(4, '0')}`))
+    expect(answers.slice(0, DEFAULT_SMS_LIMITS.perClientHour).map((a) => a.code)).toEqual(
+      Array(DEFAULT_SMS_LIMITS.perClientHour).fill(200),
+    )
+    expect(answers.slice(DEFAULT_SMS_LIMITS.perClientHour)).toEqual(Array(2).fill(CLIENT_HOUR))
+    // Exactly the numbers answered with success have a code.
+    expect(svc.lastSms.size).toBe(DEFAULT_SMS_LIMITS.perClientHour)
+    // Another network has a budget of its own.
+    expect((await send(other, '13912379999')).code).toBe(200)
   })
 })
 

@@ -20,6 +20,14 @@ function integer(name: string, min: number, max: number): number | undefined {
   return n
 }
 
+/** A 0/1 setting, or undefined when it is not set. */
+function flag(name: string): boolean | undefined {
+  const text = process.env[name]
+  if (text === undefined || text === '') return undefined
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, not "${text}"`)
+  return text === '1'
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1'
   const service = await startService({
@@ -31,6 +39,7 @@ async function main(): Promise<void> {
     timeZone: process.env.TZ || defaultTimeZone,
     seedScale: integer('KINOVELA_SEED_SCALE', 1, MAX_SEED_SCALE),
     rateLimit: integer('KINOVELA_RATE_LIMIT', 1, Number.MAX_SAFE_INTEGER),
+    simulatedLogins: flag('KINOVELA_SIMULATED_LOGINS'),
     logger: true,
   })
   const shown = host.includes(':') ? `[${host}]` : host

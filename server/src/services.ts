@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
 import { Clock } from './clock'
 import { type Db, openDatabase, reseed } from './db'
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   /** Titles per category as a multiple of the seeded catalogue, for a database seeded now. */
   seedScale: number
   smsLimits: SmsLimits
+  /** The simulators' one-key tokens and WeChat codes log in. */
+  simulatedLogins: boolean
 }
 
 /** Everything the routes share: storage, the catalogue, the clock and, in test mode, the faults. */
@@ -45,6 +48,7 @@ export class Services {
   readonly testMode: boolean
   readonly timeZone: string
   readonly seedScale: number
+  readonly simulatedLogins: boolean
   private current: Catalogue
   /** Where the service listens, once it does: the fallback for building absolute addresses. */
   origin = 'http://127.0.0.1'
@@ -54,6 +58,7 @@ export class Services {
     this.testMode = opts.testMode
     this.timeZone = opts.timeZone
     this.seedScale = opts.seedScale
+    this.simulatedLogins = opts.simulatedLogins
     this.clock = new Clock(opts.timeZone)
     this.db = openDatabase(opts.dbPath, this.seedOptions())
     this.accounts = new Accounts(this.db, this.clock, opts.smsLimits)
@@ -96,4 +101,12 @@ const ipv6Host = /^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/
 export function originOf(req: FastifyRequest, svc: Services): string {
   const host = req.host
   return plainHost.test(host) || ipv6Host.test(host) ? `${req.protocol}://${host}` : svc.origin
+}
+
+/**
+ * Who a limit counts: the client address, an IPv6 one by its /64 (one subscriber's network hands out
+ * the addresses of a whole /64). IPv4 needs no parsing.
+ */
+export function clientKey(req: FastifyRequest): string {
+  return req.ip.includes(':') ? normalizeIP(req.ip, 64) : req.ip
 }

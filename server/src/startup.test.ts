@@ -157,6 +157,51 @@ describe('a healthy database', () => {
   })
 })
 
+describe('simulated logins', () => {
+  const device = { model: 'Pixel 8', oaid: null, realChannel: '001' }
+  const oneKey = (url: string, accessToken: string) =>
+    call(url, '/login/aliMobileLogin', { accessToken, ...device })
+  const wechat = (url: string, code: string) => call(url, '/login/wechatLogin', { code, ...device })
+
+  it('are refused like an unknown token or code with KINOVELA_SIMULATED_LOGINS=0', async () => {
+    const off = await spawnService({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: '0' })
+    for (const accessToken of ['sim-onekey-1', 'sim-onekey-abc']) {
+      expect(await oneKey(off.url, accessToken)).toEqual({
+        code: 400,
+        msg: '一键登录失败，token无效',
+        data: null,
+      })
+    }
+    for (const code of ['sim-wechat-1', 'sim-wechat-abc']) {
+      expect(await wechat(off.url, code)).toEqual({ code: 400, msg: '微信登录失败，授权码无效', data: null })
+    }
+    // The phone login does not depend on it.
+    expect((await call(off.url, '/login/sendMobileCode', { mobile: '13955550004' })).code).toBe(200)
+    expect(await stopService(off.child)).toBe(0)
+  })
+
+  it.each([['1'], ['']])('log in with KINOVELA_SIMULATED_LOGINS=%j', async (value) => {
+    const on = await spawnService({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: value })
+    const a = await oneKey(on.url, 'sim-onekey-1')
+    const b = await wechat(on.url, 'sim-wechat-1')
+    expect([a.code, b.code]).toEqual([200, 200])
+    const info = await call<{ mobile: string }>(
+      on.url,
+      '/user/centerInfo',
+      {},
+      (a.data as { token: string }).token,
+    )
+    expect(info.data.mobile).toBe('137****0000')
+    expect(await stopService(on.child)).toBe(0)
+  })
+
+  it('refuse to start on a value that is not 0 or 1', async () => {
+    const run = await runToExit({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: 'off' })
+    expect(run.code).toBe(1)
+    expect(run.stderr.trim()).toBe('KINOVELA_SIMULATED_LOGINS must be 0 or 1, not "off"')
+  })
+})
+
 describe('backup', () => {
   it('copies a running service: the copy opens with every write acknowledged before it began', async () => {
     const file = path.join(dir, 'live.db')

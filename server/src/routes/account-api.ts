@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { ONE_KEY_MOBILE, ONE_KEY_TOKEN_PREFIX, WECHAT_CODE_PREFIX, WECHAT_USER } from '../../seed/accounts'
 import { CODE_BAD_REQUEST, CODE_TOO_FREQUENT, fail, ok } from '../envelope'
 import * as S from '../schemas'
-import { originOf, type Services } from '../services'
+import { clientKey, originOf, type Services } from '../services'
 import { maskMobile, type SendRefusal, type User } from '../store/accounts'
 import { centerInfo, commonLogin } from '../wire'
-import { endpoint } from './endpoint'
+import { endpoint, storesText } from './endpoint'
 
 /** Mainland mobile numbers: 11 digits starting 13-19. */
 const MOBILE = /^1[3-9][0-9]{9}$/
@@ -28,7 +28,7 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
 
   endpoint<{ mobile: string }>(api, '/login/sendMobileCode', S.ReqSendMobileCode, 'none', (b, req) => {
     if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
-    const sent = svc.accounts.sendCode(b.mobile, req.ip)
+    const sent = svc.accounts.sendCode(b.mobile, clientKey(req))
     if (!sent.ok) return fail(CODE_TOO_FREQUENT, refusals[sent.refusal])
     // Stands in for the SMS gateway: the code goes to the log (the code only, never a token).
     req.log.info(`SMS code for ${maskMobile(b.mobile)}: ${sent.code}`)
@@ -51,7 +51,10 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
   )
 
   endpoint<{ accessToken: string }>(api, '/login/aliMobileLogin', S.ReqAliMobileLogin, 'none', (b) => {
+    // No real one-key or WeChat gateway stands behind this service: only the simulators' values
+    // log in, and only while simulated logins are on.
     if (
+      !svc.simulatedLogins ||
       !b.accessToken.startsWith(ONE_KEY_TOKEN_PREFIX) ||
       b.accessToken.length === ONE_KEY_TOKEN_PREFIX.length
     ) {
@@ -61,7 +64,11 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
   })
 
   endpoint<{ code: string }>(api, '/login/wechatLogin', S.ReqWechatLogin, 'none', (b) => {
-    if (!b.code.startsWith(WECHAT_CODE_PREFIX) || b.code.length === WECHAT_CODE_PREFIX.length) {
+    if (
+      !svc.simulatedLogins ||
+      !b.code.startsWith(WECHAT_CODE_PREFIX) ||
+      b.code.length === WECHAT_CODE_PREFIX.length
+    ) {
       return fail(CODE_BAD_REQUEST, '微信登录失败，授权码无效')
     }
     return login(
@@ -83,10 +90,10 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     '/feedback/submit',
     S.ReqFeedbackSubmit,
     'optional',
-    (b, req) => {
+    storesText(['contact', 'content'], (b, req) => {
       if (b.content.trim() === '') return fail(CODE_BAD_REQUEST, '请输入反馈内容')
       svc.feedback.add(req.user?.id ?? null, b.contact.trim(), b.content, svc.clock.now())
       return ok({})
-    },
+    }),
   )
 }

@@ -5,6 +5,9 @@ import { filingPage, notFoundPage, PAGE_CSP, policyPage, servicePage, titlePage 
 import type { Services } from '../services'
 import { filingNumber } from '../settings'
 
+/** A plain GET under /api/ that is not one of the API's calls: it answers like the pages. */
+export const TIME_RESOURCE = '/api/ip'
+
 const COVER_CSP = "default-src 'none'; style-src 'unsafe-inline'"
 
 /** The first value of a query member, or "" when it is absent. */
@@ -49,7 +52,7 @@ export function pageRoutes(app: FastifyInstance, svc: Services): void {
   })
 
   // The time resource: the local time of the service's zone, like a public time API's "/api/ip".
-  app.get('/api/ip', (_req, reply) => {
+  app.get(TIME_RESOURCE, (_req, reply) => {
     const datetime = svc.clock.resourceDateTime()
     return reply
       .header('cache-control', 'no-store')

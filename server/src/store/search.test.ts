@@ -75,6 +75,9 @@ function keywords(titles: readonly Movie[], count: number, seed: number): string
     '不存在的片名xyz',
     '\ud83c',
     '🎬电影',
+    '\u0000',
+    '长夜\u0000',
+    'a\u0000b',
   ])
   while (out.size < count) {
     const m = r.pick(titles as Movie[])

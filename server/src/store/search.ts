@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db'
+import { isWellFormed } from '../text'
 import type { Movie } from './catalogue'
 
 /** What a search compares for one title, lower-cased once. */
@@ -20,8 +21,6 @@ const codePoints = (text: string): number => {
   for (const _ of text) n++
   return n
 }
-
-const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 /** An FTS5 phrase: the text between double quotes, a quote written twice. */
 const phrase = (word: string): string => `"${word.replaceAll('"', '""')}"`
@@ -130,8 +129,9 @@ export class SearchIndex {
 
   /** Positions (ascending) of every title that may hold all the words; a superset of the matches. */
   private candidates(words: string[]): Iterable<number> {
-    // Text with a lone surrogate has no exact UTF-8 form for the index: compare every title.
-    if (words.some((w) => loneSurrogate.test(w))) return this.entries.keys()
+    // Text with a lone surrogate has no exact UTF-8 form for the index, and FTS5 reads its query up
+    // to the first NUL: compare every title.
+    if (words.some((w) => !isWellFormed(w) || w.includes('\u0000'))) return this.entries.keys()
     const long = words.filter((w) => codePoints(w) >= TRIGRAM)
     if (long.length > 0) {
       const found = this.match.all(long.map(phrase).join(' AND ')) as number[]
