@@ -33,18 +33,31 @@ import { Call } from './call'
 import type { ApiResponse } from './core/api-request'
 import { AppApiClient } from './core/app-api-client'
 import { debugLog } from './core/debug-log'
-import { requestApiService } from './core/request-api-service'
+import { describeFailure, type LoadFailure, requestApiService } from './core/request-api-service'
 import type { ResponseException } from './core/response-exception'
+import { presentFailure } from './error-presenter'
 
 /** Called with the exception of an HTTP, format or envelope failure. */
 export type ErrorCallback = (e: ResponseException) => void
 
-/** A facade call ended without a model; the kind of failure went to the error callback, if any. */
+/**
+ * A facade call ended without a model. `failure` says whether the service refused (its exception
+ * went to the error callback, if any) or no usable answer came (the network, an unreadable or empty
+ * answer).
+ */
 export class NoModelException extends Error {
-  constructor(readonly operation: string) {
+  constructor(
+    readonly operation: string,
+    readonly failure: LoadFailure = 'network',
+  ) {
     super(`${operation} delivered no model`)
     this.name = 'NoModelException'
   }
+}
+
+/** The kind of failure behind a rejected call: only a refusal of the service counts as `service`. */
+export function failureOf(reason: unknown): LoadFailure {
+  return reason instanceof NoModelException ? reason.failure : 'network'
 }
 
 const kHomePageSize = 90
@@ -60,8 +73,20 @@ function run<M extends WireModel>(
   return new Call(
     (async () => {
       await before?.()
-      const response = await requestApiService(() => call(new AppApiClient().apis), error)
-      if (response === null) throw new NoModelException(operation)
+      const result = await requestApiService(() => call(new AppApiClient().apis))
+      if (!result.ok) {
+        // The user is told first, then the caller's callback sees the refusal.
+        presentFailure(result)
+        if (result.kind === 'service' && error) {
+          try {
+            error(result.exception)
+          } catch (inCallback) {
+            debugLog(`error callback failed: ${describeFailure(inCallback)}`)
+          }
+        }
+        throw new NoModelException(operation, result.kind)
+      }
+      const response = result.value
       if (response.body === null) {
         debugLog(`${operation}: the answer carried no data`)
         throw new NoModelException(operation)

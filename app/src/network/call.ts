@@ -1,9 +1,6 @@
 import { oneShot } from '../platform/timers'
 import { debugLog } from './core/debug-log'
-
-function describe(reason: unknown): string {
-  return reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)
-}
+import { describeFailure } from './core/request-api-service'
 
 type OnFulfilled<T, R> = ((value: T) => R | PromiseLike<R>) | null | undefined
 type OnRejected<R> = ((reason: unknown) => R | PromiseLike<R>) | null | undefined
@@ -22,7 +19,7 @@ export class Call<T> implements PromiseLike<T> {
     promise.catch((reason: unknown) => {
       // `await` and `Promise.all` attach their handlers in a later job, so look once those have run.
       oneShot(0, () => {
-        if (!this.#observed) debugLog(`unobserved call failure: ${describe(reason)}`)
+        if (!this.#observed) debugLog(`unobserved call failure: ${describeFailure(reason)}`)
       })
     })
   }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'preact/hooks'
 import { useShown } from '../framework/shown'
-import type { LoadFailure } from './page-load'
+import type { LoadFailure } from '../network/core/request-api-service'
 import './load-state.css'
 
 function NoNetworkPicture() {

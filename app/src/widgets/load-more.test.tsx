@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShownScope } from '../framework/shown'
-import { LoadMoreController, LoadMoreFooter } from './load-more'
+import { LoadMoreController } from '../network/paged-query'
+import { LoadMoreFooter } from './load-more'
 
 /** Stands in for the browser's observer: the test says when the footer enters or leaves the preload band. */
 class BandObserver {

@@ -1,54 +1,7 @@
-import { type ReadonlySignal, signal } from '@preact/signals'
 import { useEffect, useRef } from 'preact/hooks'
 import { useShown } from '../framework/shown'
+import type { LoadMoreController } from '../network/paged-query'
 import './load-more.css'
-
-/**
- * The footer's states: ready for the next load, a load on its way, the last load failed (a tap
- * tries again), or the list has no more.
- */
-export type LoadMoreState = 'idle' | 'loading' | 'failed' | 'noMore'
-
-/**
- * Drives a list's load-more footer. The footer calls its owner's `onLoad` after `begin()`; the owner
- * ends every load itself: `finishLoad()` after a page arrived, `finishFailed()` when it could not be
- * had, `finishNoMore()` when the list is at its end. The owner moves its page number only after a
- * page arrived, so the next load asks again for a page that failed.
- */
-export class LoadMoreController {
-  readonly #state = signal<LoadMoreState>('idle')
-
-  get state(): ReadonlySignal<LoadMoreState> {
-    return this.#state
-  }
-
-  /** Marks a load as started; false while one is on its way or when there is no more. */
-  begin(): boolean {
-    const now = this.#state.peek()
-    if (now !== 'idle' && now !== 'failed') return false
-    this.#state.value = 'loading'
-    return true
-  }
-
-  /** The page arrived: ready for the next one. */
-  finishLoad(): void {
-    if (this.#state.peek() === 'loading') this.#state.value = 'idle'
-  }
-
-  /** The page could not be had: the footer says so and waits for the user. */
-  finishFailed(): void {
-    if (this.#state.peek() === 'loading') this.#state.value = 'failed'
-  }
-
-  finishNoMore(): void {
-    this.#state.value = 'noMore'
-  }
-
-  /** Re-arms the footer for a new list, also after a no-more state. */
-  reset(): void {
-    this.#state.value = 'idle'
-  }
-}
 
 /** How far below the screen the footer counts as reached, so the next page is there in time. */
 const kPreloadMargin = '0px 0px 600px 0px'

@@ -1,4 +1,3 @@
-import { showToast } from '../../framework/toast'
 import { ModelReadException, type ModelType, type WireModel } from '../../generated_code/wire-model'
 import { BaseResponse } from './base-response'
 import { debugLog, isDebugLogOn, maskJson } from './debug-log'
@@ -26,14 +25,12 @@ export class CommonConverter {
       // Text that does not parse stays text, and fails the check below.
     }
     if (!isJsonObject(parsed)) {
-      showToast(kFormatErrorText)
-      throw new ResponseException(RespExpType.formatErr, 'the body is not a JSON object')
+      throw new ResponseException(RespExpType.formatErr, 'the body is not a JSON object', kFormatErrorText)
     }
     const envelope = BaseResponse.fromJson(parsed)
     if (isDebugLogOn()) debugLog(`<-- body ${JSON.stringify(maskJson(parsed))}`)
     if (envelope.code !== 200) {
-      showToast(envelope.msg ?? 'null')
-      throw new ResponseException(RespExpType.businessErr, `code ${envelope.code}`)
+      throw new ResponseException(RespExpType.businessErr, `code ${envelope.code}`, envelope.msg ?? 'null')
     }
     if (envelope.data === null) return null
     const decoded = JsonTypeParser.decode(type, envelope.data)

@@ -1,4 +1,3 @@
-import { showToast } from '../../framework/toast'
 import { RespExpType, ResponseException } from './response-exception'
 
 // An error page can be a whole HTML document; the toast shows its start only.
@@ -38,10 +37,9 @@ export function httpErrorToastText(body: string): string {
   return text.length > kToastMax ? `${text.slice(0, kToastMax)}…` : text
 }
 
-/** Turns an answer with a failing HTTP status into a `ResponseException` after showing its body. */
+/** Turns an answer with a failing HTTP status into a `ResponseException` that carries its body's text. */
 export class ErrorResponseConverter {
   convert(status: number, body: string): ResponseException {
-    showToast(httpErrorToastText(body))
-    return new ResponseException(RespExpType.httpErr, `HTTP ${status}`)
+    return new ResponseException(RespExpType.httpErr, `HTTP ${status}`, httpErrorToastText(body))
   }
 }

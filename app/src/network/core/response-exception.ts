@@ -13,6 +13,8 @@ export class ResponseException extends Error {
   constructor(
     readonly type: RespExpType,
     detail: string,
+    /** What the user is told: the service's message, the error page's text or the format notice. */
+    readonly userMessage: string,
   ) {
     super(`${RespExpType[type]}: ${detail}`)
     this.name = 'ResponseException'

@@ -1,56 +1,45 @@
 import { signal } from '@preact/signals'
-import type { RespMovieItem } from '../../generated_code/models'
+import type { RespMovieItem, RespMovieListResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
-import { LoadMoreController } from '../../widgets/load-more'
-import { PageLoad } from '../../widgets/page-load'
+import { PagedQuery } from '../../network/paged-query'
 import { buildFeedRows, type DisplayRow } from '../movies/movie-rows'
 
-/** State of one category feed: the next page to ask for and the rows so far (only appended to). */
+/** State of one category feed: its pages and the rows so far (only appended to). */
 export class FeedTypePageState {
-  nextPage = 1
   readonly feedRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
-  readonly loadMore = new LoadMoreController()
+  readonly pages = new PagedQuery<number, RespMovieListResp>({
+    fetchPage: (classId, page) => ApiService.getHomeTypeList(classId, page),
+    isEnd: (resp) => resp.list.length === 0,
+    onFirst: (resp) => this.append(resp.list),
+    onNext: (resp) => this.append(resp.list),
+  })
+  /** The footer of the feed. */
+  readonly loadMore = this.pages.footer
   /** The first page: skeleton rows while it is on its way, the error state when it failed. */
-  readonly firstPage: PageLoad = new PageLoad(() =>
-    ApiService.getHomeTypeList(this.classId, this.nextPage, this.firstPage.onServiceError).then((resp) => {
-      if (this.disposed) return
-      this.nextPage += 1
-      this.append(resp.list)
-    }),
-  )
+  readonly firstPage = this.pages.first
   private batches = 0
-  private disposed = false
   private stopRetrying: (() => void) | null = null
 
   constructor(readonly classId: number) {}
 
+  /** The number of the page to ask for next. */
+  get nextPage(): number {
+    return this.pages.page + 1
+  }
+
   /** The first page, when the feed is first built. */
   start(): void {
-    this.stopRetrying ??= this.firstPage.retryOnReturn()
-    this.firstPage.start()
+    this.stopRetrying ??= this.pages.retryOnReturn()
+    this.pages.start(this.classId)
   }
 
   /** The next page, when the footer is reached. A failure leaves the page number where it is. */
   onLoadMore(): void {
-    const failed = () => {
-      if (!this.disposed) this.loadMore.finishFailed()
-    }
-    ApiService.getHomeTypeList(this.classId, this.nextPage, failed).then((resp) => {
-      if (this.disposed) return
-      this.nextPage += 1
-      if (resp.list.length === 0) {
-        this.loadMore.finishNoMore()
-        return
-      }
-      this.loadMore.finishLoad()
-      this.append(resp.list)
-      // Failures without a service answer end the load as failed too.
-    }, failed)
+    this.pages.loadMore()
   }
 
   dispose(): void {
-    this.disposed = true
-    this.stopRetrying?.()
+    this.pages.dispose()
     this.stopRetrying = null
   }
 

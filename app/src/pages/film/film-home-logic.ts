@@ -5,8 +5,8 @@ import {
   type RespMovieClassItem,
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import { SingleLoad } from '../../network/single-load'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { PageLoad } from '../../widgets/page-load'
 
 /** Each handpicked section followed by an empty item that stands for its ad slot. */
 export function withAdSlots(sections: readonly RespHomeListItem[]): RespHomeListItem[] {
@@ -20,24 +20,26 @@ export class FilmHomeLogic extends AdBaseController {
   readonly homeSections = signal<readonly RespHomeListItem[]>([])
   readonly tabIndex = signal(0)
   /** The categories; without them the page has no tabs and no pages. */
-  readonly classLoad: PageLoad = new PageLoad(() =>
-    ApiService.getMovieClassList(this.classLoad.onServiceError).then((resp) => {
-      if (!this.isClosed) this.classList.value = [...this.classList.peek(), ...resp.list]
-    }),
-  )
-  readonly sectionsLoad: PageLoad = new PageLoad(() =>
-    ApiService.getHandpickedFilm(this.sectionsLoad.onServiceError).then((resp) => {
-      if (!this.isClosed) this.homeSections.value = [...this.homeSections.peek(), ...withAdSlots(resp.list)]
-    }),
-  )
+  readonly classLoad = new SingleLoad(() => ApiService.getMovieClassList(), {
+    apply: (resp) => {
+      this.classList.value = [...this.classList.peek(), ...resp.list]
+    },
+  })
+  readonly sectionsLoad = new SingleLoad(() => ApiService.getHandpickedFilm(), {
+    apply: (resp) => {
+      this.homeSections.value = [...this.homeSections.peek(), ...withAdSlots(resp.list)]
+    },
+  })
 
   override onInit(): void {
     super.onInit()
-    this.autoDispose(this.classLoad.retryOnReturn())
-    this.autoDispose(this.sectionsLoad.retryOnReturn())
+    for (const load of [this.classLoad, this.sectionsLoad]) {
+      this.autoDispose(load)
+      load.retryOnReturn()
+    }
     // The two answers may come in either order.
-    this.classLoad.start()
-    this.sectionsLoad.start()
+    void this.classLoad.load()
+    void this.sectionsLoad.load()
   }
 
   /** The retry of the page's error state: whatever of the two failed runs again. */

@@ -4,6 +4,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { showToast } from '../../framework/toast'
 import { RespMovieViewHistoryData, type RespMovieViewHistoryItem } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import { SingleLoad } from '../../network/single-load'
 import { UserUtil } from '../../utils/user-util'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showDialogCleanSearch } from '../../widgets/dialog/dialog-clean-search'
@@ -55,14 +56,22 @@ export class ViewHistoryLogic extends AdBaseController {
   readonly editLabel = signal(kEditLabel)
   /** "loaded" once an answer for the signed-in user has been shown; a failed reload keeps it. */
   readonly load = signal<HistoryLoad>('loading')
-  private issued = 0
-  private applied = 0
+  /** The history of one session (its token): an answer for a session that has ended applies nothing. */
+  private readonly lists = new SingleLoad((_token: string) => ApiService.getHistoryList(), {
+    apply: (data, token) => {
+      if (UserUtil.getToken() === token) this.takeLists(data)
+    },
+    failed: () => {
+      if (this.load.peek() !== 'loaded') this.load.value = 'failed'
+    },
+  })
   private deleting = false
 
   constructor() {
     super()
     // Reloads after each refresh of the user information while this controller lives.
     this.autoDispose(UserUtil.onUserInfo(() => this.getList()))
+    this.autoDispose(this.lists)
   }
 
   override onInit(): void {
@@ -87,31 +96,29 @@ export class ViewHistoryLogic extends AdBaseController {
 
   /** Loads the history; without a token the lists stay as they are. */
   getList(): void {
+    this.fetchList(false)
+  }
+
+  /** `fresh` when the history has changed since a load on its way was asked for. */
+  private fetchList(fresh: boolean): void {
     if (!UserUtil.hasToken()) {
       this.isLoggedIn.value = false
       return
     }
     this.isLoggedIn.value = true
-    const seq = ++this.issued
-    const token = UserUtil.getToken()
     if (this.load.peek() === 'failed') this.load.value = 'loading'
-    ApiService.getHistoryList().then(
-      (data) => {
-        // An answer older than one already shown, or for a session that has ended, is dropped.
-        if (seq < this.applied || UserUtil.getToken() !== token) return
-        this.applied = seq
-        this.historyData = data
-        const { week, earlier } = historySegments(data)
-        this.weekList = week
-        this.earlierList = earlier
-        this.isEmptyHistory.value = week.length === 0 && earlier.length === 0
-        this.load.value = 'loaded'
-        this.update([kHistoryView])
-      },
-      () => {
-        if (seq === this.issued && this.load.peek() !== 'loaded') this.load.value = 'failed'
-      },
-    )
+    const token = UserUtil.getToken()
+    void (fresh ? this.lists.reload(token) : this.lists.load(token))
+  }
+
+  private takeLists(data: RespMovieViewHistoryData): void {
+    this.historyData = data
+    const { week, earlier } = historySegments(data)
+    this.weekList = week
+    this.earlierList = earlier
+    this.isEmptyHistory.value = week.length === 0 && earlier.length === 0
+    this.load.value = 'loaded'
+    this.update([kHistoryView])
   }
 
   /**
@@ -119,7 +126,7 @@ export class ViewHistoryLogic extends AdBaseController {
    * never deletes ids someone else selected.
    */
   clearHistory(): void {
-    this.applied = this.issued
+    this.lists.drop()
     this.weekList = []
     this.earlierList = []
     this.historyData = new RespMovieViewHistoryData({})
@@ -192,7 +199,7 @@ export class ViewHistoryLogic extends AdBaseController {
         this.editLabel.value = kEditLabel
         this.isEditing.value = false
         this.selectedIds = []
-        this.getList()
+        this.fetchList(true)
         this.update([kHistoryView, kBottomOpration])
         showToast('删除成功！')
       },

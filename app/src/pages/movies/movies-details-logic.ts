@@ -3,12 +3,12 @@ import { Nav } from '../../framework/navigator'
 import { argInt } from '../../framework/route-args'
 import { RespMovieDetailResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import { SingleLoad } from '../../network/single-load'
 import { DialogUtil } from '../../utils/dialog-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { PageLoad } from '../../widgets/page-load'
 import { formatGenre } from './movie-text'
 
 /** Controller of one title's details page; each details page owns its own. */
@@ -18,29 +18,25 @@ export class MoviesDetailsLogic extends AdBaseController {
   readonly detail = signal<RespMovieDetailResp>(new RespMovieDetailResp({}))
   readonly loaded = signal(false)
   /** The detail request: skeletons while it is on its way, the error state with a retry when it failed. */
-  readonly detailLoad: PageLoad = new PageLoad(() => this.fetchDetail())
-  private requestedId = 0
+  readonly detailLoad = new SingleLoad((id: number) => ApiService.getMovieDetailPost(id), {
+    apply: (detail) => {
+      this.detail.value = detail
+      this.loaded.value = true
+    },
+  })
 
   override onInit(): void {
     super.onInit()
     const id = argInt(this.args, 'moviesId', Number.NaN)
     // Without an id there is nothing to ask for: the page stays empty under its bar.
     this.moviesId = Number.isNaN(id) ? null : id
-    this.autoDispose(this.detailLoad.retryOnReturn())
+    this.autoDispose(this.detailLoad)
+    this.detailLoad.retryOnReturn()
     if (this.moviesId !== null) this.getMoviesDetails(this.moviesId)
   }
 
   getMoviesDetails(id: number): void {
-    this.requestedId = id
-    this.detailLoad.start()
-  }
-
-  private fetchDetail(): PromiseLike<void> {
-    return ApiService.getMovieDetailPost(this.requestedId, this.detailLoad.onServiceError).then((detail) => {
-      if (this.isClosed) return
-      this.detail.value = detail
-      this.loaded.value = true
-    })
+    void this.detailLoad.load(id)
   }
 
   formatGenre(tags: readonly string[]): string {

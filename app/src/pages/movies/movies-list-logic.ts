@@ -5,16 +5,31 @@ import {
   ReqMovieList,
   type RespMovieClassItem,
   type RespMovieItem,
+  type RespMovieListResp,
   RespMovieTypeListResp,
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import { PagedQuery } from '../../network/paged-query'
+import type { LoadTicket } from '../../network/single-load'
 import { AdBaseController } from '../../widgets/ad-base-controller'
-import { PageLoad } from '../../widgets/page-load'
 import type { DisplayRow } from './movie-rows'
 
 /** Index into `list` when it points at an entry, else 0 (the default choice). */
 function within(index: number, list: readonly unknown[]): number {
   return index >= 0 && index < list.length ? index : 0
+}
+
+/** The choices a list is loaded for; a first page of the same selection on its way is shared. */
+interface Selection {
+  readonly classId: number
+  readonly sort: number
+  readonly area: number
+  readonly type: number
+  readonly year: number
+}
+
+function sameSelection(a: Selection, b: Selection): boolean {
+  return (Object.keys(a) as (keyof Selection)[]).every((k) => a[k] === b[k])
 }
 
 /**
@@ -30,31 +45,48 @@ export abstract class MoviesListLogic extends AdBaseController {
   readonly yearIndex = signal(0)
   readonly classList = signal<readonly RespMovieClassItem[]>([])
   readonly filterOptions = signal<RespMovieTypeListResp>(new RespMovieTypeListResp({}))
-  /** Page number of the last page the list holds. */
-  listPage = 1
   readonly listRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
   readonly emptyResult = signal(false)
+  /**
+   * The titles of the current selection, page by page. Its first page also brings the categories
+   * while there are none, and every page the selection's filter options.
+   */
+  protected readonly pages = new PagedQuery<Selection, RespMovieListResp | null>({
+    fetchPage: (_, page, ticket) => this.fetchPage(page, ticket),
+    isEnd: (resp) => resp === null || resp.list.length === 0,
+    onFirst: (resp) => {
+      if (resp === null) return
+      this.emptyResult.value = resp.list.length === 0
+      this.listRows.value = this.buildRows(resp.list, this.batches++)
+    },
+    onNext: (resp) => {
+      if (resp) this.listRows.value = [...this.listRows.peek(), ...this.buildRows(resp.list, this.batches++)]
+    },
+    sameKey: sameSelection,
+  })
   /**
    * What the tab shows comes from here: the categories while there are none, then the filter
    * options and first page of the selection. Skeletons while it is on its way, the error state
    * with a retry when it failed and there are no rows to keep.
    */
-  readonly content: PageLoad = new PageLoad(() => this.loadContent())
+  readonly content = this.pages.first
 
-  /** Answers of an earlier selection are dropped once the selection changed. */
-  protected generation = 0
   /** Number of answers turned into rows so far (keeps row keys unique). */
   protected batches = 0
 
   protected abstract readonly pageSize: number
   protected abstract buildRows(items: readonly RespMovieItem[], batch: number): DisplayRow<RespMovieItem>[]
-  /** Ends a running load of the footer as succeeded (where there is a footer). */
-  protected finishFooter(): void {}
+
+  /** Page number of the last page the list holds (1 before the first arrived, too). */
+  get listPage(): number {
+    return Math.max(this.pages.page, 1)
+  }
 
   override onInit(): void {
     super.onInit()
-    this.autoDispose(this.content.retryOnReturn())
-    this.content.start()
+    this.autoDispose(this.pages)
+    this.pages.retryOnReturn()
+    this.getMovieTypeList()
     this.autoDispose(
       eventBus.on(EventObj).listen((e) => {
         if (e.name === EventNames.changeFilm) this.onChangeFilm(e.value)
@@ -62,34 +94,24 @@ export abstract class MoviesListLogic extends AdBaseController {
     )
   }
 
-  private async loadContent(): Promise<void> {
-    if (this.classList.peek().length === 0) {
-      const resp = await ApiService.getMovieClassList(this.content.onServiceError)
-      if (this.isClosed) return
+  /**
+   * One page of the current selection: the categories first while there are none (without any,
+   * there is no page), then the selection's filter options, then the titles.
+   */
+  private async fetchPage(page: number, ticket: LoadTicket): Promise<RespMovieListResp | null> {
+    if (page === 1 && this.classList.peek().length === 0) {
+      const resp = await ApiService.getMovieClassList()
+      if (!ticket.live) return null
       batch(() => {
         this.classList.value = resp.list
         this.classId.value = resp.list[0]?.id ?? 0
       })
-      if (resp.list.length === 0) return
+      if (resp.list.length === 0) return null
     }
-    await this.loadSelection()
-  }
-
-  /** The filter options and the first page of the current selection; the rows are replaced. */
-  private async loadSelection(): Promise<void> {
-    const gen = ++this.generation
-    const current = () => gen === this.generation && !this.isClosed
-    const opts = await ApiService.getMovieTypeListPost(this.classId.peek(), this.content.onServiceError)
-    if (!current()) return
+    const opts = await ApiService.getMovieTypeListPost(this.classId.peek())
+    if (!ticket.live) return null
     this.takeFilterOptions(opts)
-    this.listPage = 1
-    const resp = await ApiService.getMovieListPost(this.listRequest(1), this.content.onServiceError)
-    if (!current()) return
-    batch(() => {
-      this.emptyResult.value = resp.list.length === 0
-      this.finishFooter()
-      this.listRows.value = this.buildRows(resp.list, this.batches++)
-    })
+    return ApiService.getMovieListPost(this.listRequest(page))
   }
 
   /** The list request for `page` under the current selection and filter options. */
@@ -107,7 +129,7 @@ export abstract class MoviesListLogic extends AdBaseController {
   }
 
   /** Takes a category's filter options; a kept index that is outside its list goes back to the first entry. */
-  protected takeFilterOptions(opts: RespMovieTypeListResp): void {
+  private takeFilterOptions(opts: RespMovieTypeListResp): void {
     batch(() => {
       this.filterOptions.value = opts
       this.areaIndex.value = within(this.areaIndex.peek(), opts.areaList)
@@ -121,12 +143,22 @@ export abstract class MoviesListLogic extends AdBaseController {
    * when the page arrives and stay as they are when it fails.
    */
   getMovieTypeList(): void {
-    this.content.start()
+    this.pages.start(this.selection())
+  }
+
+  private selection(): Selection {
+    return {
+      classId: this.classId.peek(),
+      sort: this.sortIndex.peek(),
+      area: this.areaIndex.peek(),
+      type: this.typeIndex.peek(),
+      year: this.yearIndex.peek(),
+    }
   }
 
   /** The retry of the tab's error state. */
   retry(): void {
-    this.content.retry()
+    this.pages.retry()
   }
 
   /** Selects category `index` of `classList`. */

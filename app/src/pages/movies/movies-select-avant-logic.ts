@@ -1,6 +1,4 @@
 import type { RespMovieItem } from '../../generated_code/models'
-import { ApiService } from '../../network/api-service'
-import { LoadMoreController } from '../../widgets/load-more'
 import { buildAvantRows, type DisplayRow } from './movie-rows'
 import { MoviesListLogic } from './movies-list-logic'
 
@@ -11,14 +9,10 @@ export type FilterRow = 'sort' | 'area' | 'type' | 'year'
 export class MoviesSelectAvantLogic extends MoviesListLogic {
   protected readonly pageSize = 30
   readonly sortNames = ['综合排序', '最新', '最热', '好评'] as const
-  readonly loadMore = new LoadMoreController()
+  readonly loadMore = this.pages.footer
 
   protected buildRows(items: readonly RespMovieItem[], batch: number): DisplayRow<RespMovieItem>[] {
     return buildAvantRows(items, batch)
-  }
-
-  protected override finishFooter(): void {
-    this.loadMore.reset()
   }
 
   /** A tap on category `index`: area and type go back to their first entries; sort and year stay. */
@@ -39,34 +33,11 @@ export class MoviesSelectAvantLogic extends MoviesListLogic {
   }
 
   /**
-   * The next page, when the footer is reached. The page number moves only once the page has
-   * arrived, so the next load asks again for a page that failed.
+   * The next page, when the footer is reached; its filter options are asked again first. The page
+   * number moves only once the page has arrived, so the next load asks again for a page that
+   * failed. While a new selection is on its way no page is appended to the rows of the old one.
    */
   getLoadMovieTypeList(): void {
-    const gen = this.generation
-    const stale = () => gen !== this.generation || this.isClosed
-    const failed = () => this.loadMore.finishFailed()
-    if (this.content.phase.peek() !== 'done') {
-      // The rows on screen are of a selection being replaced, or whose replacement failed: no page
-      // is appended to them; after a failure the footer asks for the new selection again.
-      this.loadMore.finishLoad()
-      this.content.retry()
-      return
-    }
-    ApiService.getMovieTypeListPost(this.classId.peek(), failed).then((opts) => {
-      if (stale()) return this.loadMore.finishLoad()
-      this.takeFilterOptions(opts)
-      const page = this.listPage + 1
-      ApiService.getMovieListPost(this.listRequest(page), failed).then((resp) => {
-        if (stale()) return this.loadMore.finishLoad()
-        this.listPage = page
-        if (resp.list.length === 0) {
-          this.loadMore.finishNoMore()
-          return
-        }
-        this.loadMore.finishLoad()
-        this.listRows.value = [...this.listRows.peek(), ...buildAvantRows(resp.list, this.batches++)]
-      }, failed)
-    }, failed)
+    this.pages.loadMore()
   }
 }

@@ -3,14 +3,18 @@ import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
-import { RespMoiveRankListItem, RespMovieRankSubscribeListResp } from '../../generated_code/models'
+import {
+  RespMoiveRankListItem,
+  type RespMovieRankListResp,
+  RespMovieRankSubscribeListResp,
+} from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import { PagedQuery } from '../../network/paged-query'
+import { SingleLoad } from '../../network/single-load'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
-import { LoadMoreController } from '../../widgets/load-more'
-import { PageLoad } from '../../widgets/page-load'
 
 /** The login reminder's text on the reservations tab. */
 export const kReserveRemindMessage = '您还未登录，\n请登录使用完整功能'
@@ -27,30 +31,51 @@ export type ReservationTab = 1 | 2
  */
 export class ReservationTabLogic extends AdBaseController {
   readonly currentTab = signal<ReservationTab>(1)
-  /** Page number of the last page the upcoming list holds. */
-  rankPage = 1
   rankList: readonly RespMoiveRankListItem[] = []
   mySubscribe: RespMovieRankSubscribeListResp = new RespMovieRankSubscribeListResp({})
   onlineList: readonly RespMoiveRankListItem[] = []
   upcomingList: readonly RespMoiveRankListItem[] = []
   /** Whether the lists of my reservations hold an answer (of the user now logged in). */
   myAnswered = false
-  readonly loadMore = new LoadMoreController()
+  /** The upcoming titles, page by page; keyed by the session, whose reservations they mark. */
+  readonly rankPages = new PagedQuery<string, RespMovieRankListResp>({
+    fetchPage: (_, page) => ApiService.movieRankMovieSubscribeListPost(page),
+    isEnd: (resp) => resp.list.length === 0,
+    onFirst: (resp) => {
+      this.rankList = resp.list
+      this.update(['movieRankView'])
+    },
+    onNext: (resp) => {
+      this.rankList = [...this.rankList, ...resp.list]
+      this.update(['movieRankView'])
+    },
+  })
+  readonly loadMore = this.rankPages.footer
   /** The upcoming list's first page: skeletons on its way, the error state when it failed. */
-  readonly rankLoad: PageLoad = new PageLoad(() => this.fetchRankFirstPage())
+  readonly rankLoad = this.rankPages.first
   /** My reservations: skeletons until a first answer, the error state when none could be had. */
-  readonly myLoad: PageLoad = new PageLoad(() => this.fetchMy())
+  readonly myLoad = new SingleLoad(
+    (_session: string) =>
+      ApiService.movieRankMySubscribePost().then(
+        (resp) => resp,
+        (e: unknown) => {
+          // The service refuses a guest: a guest has no reservations, which is what the tab shows.
+          if (!UserUtil.hasToken()) return new RespMovieRankSubscribeListResp({})
+          throw e
+        },
+      ),
+    { apply: (resp) => this.takeMy(resp, true) },
+  )
 
-  /** Answers for an upcoming list that has since been reloaded are dropped. */
-  private rankGeneration = 0
-  private myGeneration = 0
   /** Titles whose reserve request is on its way ("aid"); their buttons wait and take no second tap. */
   readonly reserving = signal<ReadonlySet<number>>(new Set())
 
   override onInit(): void {
     super.onInit()
-    this.autoDispose(this.rankLoad.retryOnReturn())
-    this.autoDispose(this.myLoad.retryOnReturn())
+    for (const load of [this.rankPages, this.myLoad]) {
+      this.autoDispose(load)
+      load.retryOnReturn()
+    }
     this.autoDispose(
       eventBus.on(EventObj).listen((e) => {
         if (e.name === EventNames.loginAccount) this.onLoginAccount()
@@ -61,7 +86,7 @@ export class ReservationTabLogic extends AdBaseController {
 
   /** A login or a logout: the reservations shown were another user's. */
   private onLoginAccount(): void {
-    this.myGeneration++
+    this.myLoad.drop()
     this.takeMy(new RespMovieRankSubscribeListResp({}), false)
     this.onTabSwitch(1)
   }
@@ -73,29 +98,21 @@ export class ReservationTabLogic extends AdBaseController {
     else this.reqMovieRankMy()
   }
 
+  /** Page number of the last page the upcoming list holds (1 before the first arrived, too). */
+  get rankPage(): number {
+    return Math.max(this.rankPages.page, 1)
+  }
+
   /** The upcoming list again from its first page; it stays empty when that page fails. */
   reqMovieRank(): void {
-    this.rankPage = 1
     this.rankList = []
-    this.loadMore.reset()
     this.update(['movieRankView'])
-    this.rankLoad.start()
+    this.rankPages.start(UserUtil.getToken())
   }
 
   /** The retry of the upcoming list's error state. */
   retryMovieRank(): void {
-    this.rankLoad.retry()
-  }
-
-  private fetchRankFirstPage(): PromiseLike<void> {
-    const gen = ++this.rankGeneration
-    return ApiService.movieRankMovieSubscribeListPost(1, this.rankLoad.onServiceError).then((resp) => {
-      if (gen !== this.rankGeneration || this.isClosed) return
-      this.rankPage = 1
-      this.rankList = resp.list
-      this.loadMore.finishLoad()
-      this.update(['movieRankView'])
-    })
+    this.rankPages.retry()
   }
 
   /**
@@ -103,57 +120,17 @@ export class ReservationTabLogic extends AdBaseController {
    * once the page has arrived, so the next load asks again for a page that failed.
    */
   reqLoadMovieRank(): void {
-    if (this.rankLoad.phase.peek() !== 'done') {
-      // The first page is being replaced: its answer brings the rows.
-      this.loadMore.finishLoad()
-      return
-    }
-    const gen = this.rankGeneration
-    const stale = () => gen !== this.rankGeneration || this.isClosed
-    const page = this.rankPage + 1
-    const failed = () => {
-      if (!stale()) this.loadMore.finishFailed()
-    }
-    ApiService.movieRankMovieSubscribeListPost(page, failed).then((resp) => {
-      if (stale()) return
-      this.rankPage = page
-      if (resp.list.length === 0) {
-        this.loadMore.finishNoMore()
-      } else {
-        this.loadMore.finishLoad()
-        this.rankList = [...this.rankList, ...resp.list]
-      }
-      this.update(['movieRankView'])
-      // Failures without a service answer end the load as failed too.
-    }, failed)
+    this.rankPages.loadMore()
   }
 
   /** Reloads my reservations; the lists shown stay when it fails. */
   reqMovieRankMy(): void {
-    this.myLoad.start()
+    void this.myLoad.load(UserUtil.getToken())
   }
 
   /** The retry of my reservations' error state. */
   retryMovieRankMy(): void {
     this.myLoad.retry()
-  }
-
-  private fetchMy(): PromiseLike<void> {
-    const gen = ++this.myGeneration
-    const current = () => gen === this.myGeneration && !this.isClosed
-    return ApiService.movieRankMySubscribePost(this.myLoad.onServiceError).then(
-      (resp) => {
-        if (current()) this.takeMy(resp, true)
-      },
-      (e: unknown) => {
-        // The service refuses a guest: a guest has no reservations, which is what the tab shows.
-        if (current() && !UserUtil.hasToken()) {
-          this.takeMy(new RespMovieRankSubscribeListResp({}), true)
-          return
-        }
-        throw e
-      },
-    )
   }
 
   private takeMy(resp: RespMovieRankSubscribeListResp, answered: boolean): void {
@@ -213,7 +190,8 @@ export class ReservationTabLogic extends AdBaseController {
         this.update(['movieRankView', 'respMovieView'])
       })
       if (source === 2) {
-        this.reqMovieRankMy()
+        // The reservations have changed: a load on its way may predate the change.
+        void this.myLoad.reload(UserUtil.getToken())
         if (isCancel === 1) showToast('取消预约成功~')
       }
     }, done)

@@ -1,0 +1,10 @@
+import { showToast } from '../framework/toast'
+import type { RequestResult } from './core/request-api-service'
+
+/**
+ * Tells the user about a failed server call: a refusal shows what the service said (its message,
+ * its error page's text, or the format notice); a call that got no answer shows nothing.
+ */
+export function presentFailure(result: Exclude<RequestResult<unknown>, { ok: true }>): void {
+  if (result.kind === 'service') showToast(result.exception.userMessage)
+}

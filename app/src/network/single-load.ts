@@ -1,0 +1,145 @@
+import { batch, signal } from '@preact/signals'
+import { onAppLifecycleChange } from '../platform/app-lifecycle'
+import { onNetworkBack } from '../platform/network-status'
+import { failureOf } from './api-service'
+import type { LoadFailure } from './core/request-api-service'
+
+/** Where a load stands: not started, on its way, failed, or done (its answer may be empty). */
+export type LoadPhase = 'idle' | 'loading' | 'failed' | 'done'
+
+/** How one load ended: its value, its failure, or dropped because a later load (or `drop`) replaced it. */
+export type LoadOutcome<T> =
+  | { readonly kind: 'done'; readonly value: T }
+  | { readonly kind: 'failed'; readonly failure: LoadFailure }
+  | { readonly kind: 'dropped' }
+
+/** Handed to a fetch: whether its load is still the one whose answer applies. */
+export interface LoadTicket {
+  readonly live: boolean
+}
+
+export interface SingleLoadOptions<T, K> {
+  /** Takes the answer of the latest load. */
+  apply?(value: T, key: K): void
+  /** Hears the failure of the latest load (the error presenter has told the user already). */
+  failed?(failure: LoadFailure, key: K): void
+  /** Whether two keys ask for the same thing; `Object.is` unless given. */
+  sameKey?(a: K, b: K): boolean
+}
+
+interface Run<T, K> {
+  readonly key: K
+  readonly ticket: { live: boolean }
+  readonly outcome: Promise<LoadOutcome<T>>
+  settled: boolean
+}
+
+/**
+ * One load of a page or of a part of one, keyed by what it asks for: a load of the key already on
+ * its way is shared, only the latest load's answer applies, and a failure is a typed outcome. The
+ * page shows skeletons while `phase` is loading and an error state with a retry when it failed.
+ * A failed load runs again only when asked: by `retry`, and (with `retryOnReturn`) when the app
+ * comes back to the foreground or the network is back; never by itself in a loop.
+ */
+export class SingleLoad<T, K = void> {
+  readonly phase = signal<LoadPhase>('idle')
+  readonly failure = signal<LoadFailure>('network')
+  #last: Run<T, K> | null = null
+  #disposed = false
+  #stopReturn: (() => void) | null = null
+
+  constructor(
+    private readonly fetch: (key: K, ticket: LoadTicket) => PromiseLike<T>,
+    private readonly options: SingleLoadOptions<T, K> = {},
+  ) {}
+
+  /** The key of the latest load, undefined before the first. */
+  get key(): K | undefined {
+    return this.#last?.key
+  }
+
+  /** Loads `key`; shares the load of the same key that is on its way, drops one of another key. */
+  load(key: K): Promise<LoadOutcome<T>> {
+    const last = this.#last
+    const same = this.options.sameKey ?? Object.is
+    if (last && !last.settled && last.ticket.live && same(last.key, key)) return last.outcome
+    return this.reload(key)
+  }
+
+  /** Loads `key` afresh even when a load of it is on its way (what it asks for has changed); that one is dropped. */
+  reload(key: K): Promise<LoadOutcome<T>> {
+    if (this.#last) this.#last.ticket.live = false
+    if (this.#disposed) return Promise.resolve({ kind: 'dropped' })
+    const ticket = { live: true }
+    this.phase.value = 'loading'
+    let pending: PromiseLike<T>
+    try {
+      pending = this.fetch(key, ticket)
+    } catch (e) {
+      pending = Promise.reject(e)
+    }
+    const run: Run<T, K> = {
+      key,
+      ticket,
+      settled: false,
+      outcome: Promise.resolve(pending).then(
+        (value): LoadOutcome<T> => {
+          run.settled = true
+          if (!ticket.live) return { kind: 'dropped' }
+          batch(() => {
+            this.phase.value = 'done'
+            this.options.apply?.(value, key)
+          })
+          return { kind: 'done', value }
+        },
+        (reason: unknown): LoadOutcome<T> => {
+          run.settled = true
+          if (!ticket.live) return { kind: 'dropped' }
+          const failure = failureOf(reason)
+          batch(() => {
+            this.failure.value = failure
+            this.phase.value = 'failed'
+            this.options.failed?.(failure, key)
+          })
+          return { kind: 'failed', failure }
+        },
+      ),
+    }
+    this.#last = run
+    return run.outcome
+  }
+
+  /** Runs a failed load again with its key; nothing while one is on its way or once it is done. */
+  retry(): void {
+    const last = this.#last
+    if (last && this.phase.peek() === 'failed') void this.reload(last.key)
+  }
+
+  /** The load on its way applies nothing (what it asked for is gone, a session say); the phase goes back to idle. */
+  drop(): void {
+    if (this.#last) this.#last.ticket.live = false
+    if (this.phase.peek() === 'loading') this.phase.value = 'idle'
+  }
+
+  /** Retries a failed load when the app returns to the foreground or the network is back; returns the function that stops it. */
+  retryOnReturn(): () => void {
+    const offNetwork = onNetworkBack(() => this.retry())
+    const offLifecycle = onAppLifecycleChange((state) => {
+      if (state === 'resumed') this.retry()
+    })
+    const stop = () => {
+      offNetwork()
+      offLifecycle()
+    }
+    this.#stopReturn = stop
+    return stop
+  }
+
+  /** Ends it for good: nothing on its way applies, nothing loads again. */
+  dispose(): void {
+    this.#disposed = true
+    this.drop()
+    this.#stopReturn?.()
+    this.#stopReturn = null
+  }
+}
