@@ -1,0 +1,184 @@
+// The keyed single load: the latest load's answer applies, a load of the same key on its way is
+// shared, a failure is a typed outcome, and a failed load runs again only when asked.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NoModelException } from './api-service'
+import { type LoadOutcome, SingleLoad } from './single-load'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** An answer after `ms`: the key's value, or a rejection with `reason`. */
+function after<T>(ms: number, value: T, reason?: unknown): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => (reason === undefined ? resolve(value) : reject(reason)), ms),
+  )
+}
+
+/** A load whose fetch answers each key after the delay given for it, recording what it was asked and what applied. */
+function fakeLoad(delays: Record<string, number>, reasons: Record<string, unknown> = {}) {
+  const asked: string[] = []
+  const applied: string[] = []
+  const failures: string[] = []
+  const load = new SingleLoad(
+    (key: string) => {
+      asked.push(key)
+      return after(delays[key] ?? 0, `value of ${key}`, reasons[key])
+    },
+    {
+      apply: (value) => applied.push(value),
+      failed: (failure, key) => failures.push(`${key}: ${failure}`),
+    },
+  )
+  return { load, asked, applied, failures }
+}
+
+describe('which answer applies', () => {
+  it.each([
+    {
+      name: 'a later key answering first: only it applies',
+      delays: { a: 50, b: 10 },
+      calls: [
+        ['load', 'a'],
+        ['load', 'b'],
+      ],
+      asked: ['a', 'b'],
+      applied: ['value of b'],
+      outcomes: ['dropped', 'done'],
+    },
+    {
+      name: 'a later key answering last: the earlier answer, though first, is dropped',
+      delays: { a: 10, b: 50 },
+      calls: [
+        ['load', 'a'],
+        ['load', 'b'],
+      ],
+      asked: ['a', 'b'],
+      applied: ['value of b'],
+      outcomes: ['dropped', 'done'],
+    },
+    {
+      name: 'the same key on its way is shared: one request, one answer applied',
+      delays: { a: 30 },
+      calls: [
+        ['load', 'a'],
+        ['load', 'a'],
+      ],
+      asked: ['a'],
+      applied: ['value of a'],
+      outcomes: ['done', 'done'],
+    },
+    {
+      name: 'a reload of the same key asks again and drops the load on its way',
+      delays: { a: 30 },
+      calls: [
+        ['load', 'a'],
+        ['reload', 'a'],
+      ],
+      asked: ['a', 'a'],
+      applied: ['value of a'],
+      outcomes: ['dropped', 'done'],
+    },
+  ] as const)('$name', async ({ delays, calls, asked, applied, outcomes }) => {
+    const f = fakeLoad(delays)
+    const pending: Promise<LoadOutcome<string>>[] = calls.map(([how, key]) => f.load[how](key))
+    expect(f.load.phase.value).toBe('loading')
+    await vi.runAllTimersAsync()
+    expect(f.asked).toEqual(asked)
+    expect(f.applied).toEqual(applied)
+    expect((await Promise.all(pending)).map((o) => o.kind)).toEqual(outcomes)
+    expect(f.load.phase.value).toBe('done')
+  })
+
+  it('asks again for a key whose earlier load is done', async () => {
+    const f = fakeLoad({ a: 5 })
+    void f.load.load('a')
+    await vi.runAllTimersAsync()
+    void f.load.load('a')
+    await vi.runAllTimersAsync()
+    expect(f.asked).toEqual(['a', 'a'])
+    expect(f.applied).toEqual(['value of a', 'value of a'])
+  })
+
+  it('drops the load on its way: nothing applies, the phase goes back to idle, the next load of the key asks again', async () => {
+    const f = fakeLoad({ a: 20 })
+    const first = f.load.load('a')
+    f.load.drop()
+    expect(f.load.phase.value).toBe('idle')
+    void f.load.load('a')
+    await vi.runAllTimersAsync()
+    expect(await first).toEqual({ kind: 'dropped' })
+    expect(f.asked).toEqual(['a', 'a'])
+    expect(f.applied).toEqual(['value of a'])
+  })
+})
+
+describe('a failed load', () => {
+  it.each([
+    ['a refusal of the service', new NoModelException('op', 'service'), 'service'],
+    ['a call that got no answer', new NoModelException('op', 'network'), 'network'],
+    ['an empty or unreadable answer', new NoModelException('op'), 'network'],
+    ['any other failure', new TypeError('Failed to fetch'), 'network'],
+  ] as const)('%s is a typed outcome: %s', async (_, reason, failure) => {
+    const f = fakeLoad({ a: 10 }, { a: reason })
+    const outcome = f.load.load('a')
+    await vi.runAllTimersAsync()
+    expect(await outcome).toEqual({ kind: 'failed', failure })
+    expect(f.load.phase.value).toBe('failed')
+    expect(f.load.failure.value).toBe(failure)
+    expect(f.failures).toEqual([`a: ${failure}`])
+    expect(f.applied).toEqual([])
+  })
+
+  it('counts a fetch that throws at once as failed', async () => {
+    const load = new SingleLoad(() => {
+      throw new Error('no client')
+    })
+    expect(await load.load()).toEqual({ kind: 'failed', failure: 'network' })
+  })
+
+  it('is not reported when a later load replaced it', async () => {
+    const f = fakeLoad({ a: 10, b: 30 }, { a: new NoModelException('op', 'service') })
+    void f.load.load('a')
+    void f.load.load('b')
+    await vi.runAllTimersAsync()
+    expect(f.failures).toEqual([])
+    expect(f.load.phase.value).toBe('done')
+  })
+
+  it('runs again with its key only when retried, and not while loading or once done', async () => {
+    const reasons: Record<string, unknown> = { a: new NoModelException('op', 'network') }
+    const f = fakeLoad({ a: 10 }, reasons)
+    void f.load.load('a')
+    await vi.runAllTimersAsync()
+    // Nothing more by itself.
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(f.asked).toEqual(['a'])
+    delete reasons.a
+    f.load.retry()
+    expect(f.load.phase.value).toBe('loading')
+    f.load.retry()
+    await vi.runAllTimersAsync()
+    f.load.retry()
+    expect(f.asked).toEqual(['a', 'a'])
+    expect(f.applied).toEqual(['value of a'])
+  })
+
+  it('runs again when the network is back, while retryOnReturn holds and until it is disposed', async () => {
+    const f = fakeLoad({}, { a: new NoModelException('op', 'network') })
+    f.load.retryOnReturn()
+    void f.load.load('a')
+    await vi.runAllTimersAsync()
+    window.dispatchEvent(new Event('online'))
+    await vi.runAllTimersAsync()
+    expect(f.asked).toEqual(['a', 'a'])
+    f.load.dispose()
+    window.dispatchEvent(new Event('online'))
+    await vi.runAllTimersAsync()
+    expect(f.asked).toEqual(['a', 'a'])
+    expect(await f.load.load('a')).toEqual({ kind: 'dropped' })
+  })
+})
