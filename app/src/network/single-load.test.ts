@@ -2,7 +2,7 @@
 // shared, a failure is a typed outcome, and a failed load runs again only when asked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoModelException } from './api-service'
-import { type LoadOutcome, SingleLoad } from './single-load'
+import { SingleLoad } from './single-load'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -37,59 +37,51 @@ function fakeLoad(delays: Record<string, number>, reasons: Record<string, unknow
 }
 
 describe('which answer applies', () => {
+  // Delays of the keys' answers in ms; the loads made, in order; what was asked; what applied; each load's outcome.
   it.each([
-    {
-      name: 'a later key answering first: only it applies',
-      delays: { a: 50, b: 10 },
-      calls: [
-        ['load', 'a'],
-        ['load', 'b'],
-      ],
-      asked: ['a', 'b'],
-      applied: ['value of b'],
-      outcomes: ['dropped', 'done'],
-    },
-    {
-      name: 'a later key answering last: the earlier answer, though first, is dropped',
-      delays: { a: 10, b: 50 },
-      calls: [
-        ['load', 'a'],
-        ['load', 'b'],
-      ],
-      asked: ['a', 'b'],
-      applied: ['value of b'],
-      outcomes: ['dropped', 'done'],
-    },
-    {
-      name: 'the same key on its way is shared: one request, one answer applied',
-      delays: { a: 30 },
-      calls: [
-        ['load', 'a'],
-        ['load', 'a'],
-      ],
-      asked: ['a'],
-      applied: ['value of a'],
-      outcomes: ['done', 'done'],
-    },
-    {
-      name: 'a reload of the same key asks again and drops the load on its way',
-      delays: { a: 30 },
-      calls: [
-        ['load', 'a'],
-        ['reload', 'a'],
-      ],
-      asked: ['a', 'a'],
-      applied: ['value of a'],
-      outcomes: ['dropped', 'done'],
-    },
-  ] as const)('$name', async ({ delays, calls, asked, applied, outcomes }) => {
+    [
+      'a later key answering first: only it applies',
+      { a: 50, b: 10 },
+      'load a, load b',
+      'a b',
+      'b',
+      'dropped done',
+    ],
+    [
+      'a later key answering last: the earlier answer, though first, is dropped',
+      { a: 10, b: 50 },
+      'load a, load b',
+      'a b',
+      'b',
+      'dropped done',
+    ],
+    [
+      'the same key on its way is shared: one request, one answer',
+      { a: 30 },
+      'load a, load a',
+      'a',
+      'a',
+      'done done',
+    ],
+    [
+      'a reload of the same key asks again and drops the load on its way',
+      { a: 30 },
+      'load a, reload a',
+      'a a',
+      'a',
+      'dropped done',
+    ],
+  ])('%s', async (_, delays, calls, asked, applied, outcomes) => {
     const f = fakeLoad(delays)
-    const pending: Promise<LoadOutcome<string>>[] = calls.map(([how, key]) => f.load[how](key))
+    const pending = calls.split(', ').map((call) => {
+      const [how, key] = call.split(' ') as ['load' | 'reload', string]
+      return f.load[how](key)
+    })
     expect(f.load.phase.value).toBe('loading')
     await vi.runAllTimersAsync()
-    expect(f.asked).toEqual(asked)
-    expect(f.applied).toEqual(applied)
-    expect((await Promise.all(pending)).map((o) => o.kind)).toEqual(outcomes)
+    expect(f.asked).toEqual(asked.split(' '))
+    expect(f.applied).toEqual(applied.split(' ').map((k) => `value of ${k}`))
+    expect((await Promise.all(pending)).map((o) => o.kind)).toEqual(outcomes.split(' '))
     expect(f.load.phase.value).toBe('done')
   })
 

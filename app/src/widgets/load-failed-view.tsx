@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'preact/hooks'
 import { useShown } from '../framework/shown'
 import type { LoadFailure } from '../network/core/request-api-service'
+import type { LoadPhase } from '../network/single-load'
 import './load-state.css'
 
 function NoNetworkPicture() {
@@ -46,6 +47,21 @@ function NoNetworkPicture() {
       <circle cx="126" cy="82" r="2.5" fill="#FF9A00" />
     </svg>
   )
+}
+
+/** What a list or a page shows for its first load. */
+export type FirstLoadView = 'rows' | 'skeleton' | 'failed' | 'empty'
+
+/**
+ * Its rows once it has any, which stay while a new load is on its way or failed; without rows,
+ * skeletons until the load is over, the error state after it failed, the empty state after an
+ * answer that came back empty.
+ */
+export function firstLoadView(phase: LoadPhase, hasRows: boolean): FirstLoadView {
+  if (hasRows) return 'rows'
+  if (phase === 'failed') return 'failed'
+  if (phase === 'done') return 'empty'
+  return 'skeleton'
 }
 
 const kTexts: Record<LoadFailure, { title: string; hint: string }> = {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import type { RespMovieItem } from '../../generated_code/models'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
-import { LoadFailedView } from '../../widgets/load-failed-view'
+import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from '../movies/ad-slot'
@@ -31,19 +31,19 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
   }, [state])
   const rows = state.feedRows.value
   const shown = useProgressiveCount(rows.map((r) => r.key))
-  const phase = state.firstPage.phase.value
+  const view = firstLoadView(state.firstPage.phase.value, rows.length > 0)
   const scroller = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller)
   return (
     <div class="film-page-scroll" data-feed={classId} ref={scroller}>
-      {rows.length === 0 && phase === 'failed' && (
+      {view === 'failed' && (
         <LoadFailedView failure={state.firstPage.failure.value} onRetry={() => state.firstPage.retry()} />
       )}
-      {rows.length === 0 && (phase === 'loading' || phase === 'idle') && <FeedRowsSkeleton />}
+      {view === 'skeleton' && <FeedRowsSkeleton />}
       {rows.slice(0, shown).map((row) => (
         <FeedRow key={row.key} row={row} rows={rowWindow} />
       ))}
-      {rows.length > 0 && shown === rows.length && (
+      {view === 'rows' && shown === rows.length && (
         <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />
       )}
     </div>

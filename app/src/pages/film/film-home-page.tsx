@@ -5,7 +5,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, useController } from '../../framework/navigator'
 import type { RespHomeListItem } from '../../generated_code/models'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
-import { LoadFailedView } from '../../widgets/load-failed-view'
+import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { MainLogic } from '../main/main-logic'
 import { AdSlot } from '../movies/ad-slot'
 import { switchMainTab } from '../movies/main-tabs'
@@ -85,16 +85,15 @@ export function HandpickedSection({ section }: { section: RespHomeListItem }) {
 
 function HandpickedList({ logic }: { logic: FilmHomeLogic }) {
   const load = logic.sectionsLoad
-  if (logic.homeSections.value.length === 0) {
-    if (load.phase.value === 'failed') {
-      return (
-        <div class="film-page-scroll">
-          <LoadFailedView failure={load.failure.value} onRetry={() => logic.retry()} />
-        </div>
-      )
-    }
-    if (load.phase.value === 'loading') return <HandpickedSkeleton />
+  const view = firstLoadView(load.phase.value, logic.homeSections.value.length > 0)
+  if (view === 'failed') {
+    return (
+      <div class="film-page-scroll">
+        <LoadFailedView failure={load.failure.value} onRetry={() => logic.retry()} />
+      </div>
+    )
   }
+  if (view === 'skeleton') return <HandpickedSkeleton />
   return (
     <div class="film-page-scroll film-handpicked">
       {logic.homeSections.value.map((s, i) =>

@@ -94,21 +94,18 @@ export class ViewHistoryLogic extends AdBaseController {
     this.isEmptyHistory.value = true
   }
 
-  /** Loads the history; without a token the lists stay as they are. */
+  /**
+   * Loads the history; without a token the lists stay as they are. Each call asks afresh: it
+   * follows a refresh of the user, a login or a deletion, after which a load on its way may be stale.
+   */
   getList(): void {
-    this.fetchList(false)
-  }
-
-  /** `fresh` when the history has changed since a load on its way was asked for. */
-  private fetchList(fresh: boolean): void {
     if (!UserUtil.hasToken()) {
       this.isLoggedIn.value = false
       return
     }
     this.isLoggedIn.value = true
     if (this.load.peek() === 'failed') this.load.value = 'loading'
-    const token = UserUtil.getToken()
-    void (fresh ? this.lists.reload(token) : this.lists.load(token))
+    void this.lists.reload(UserUtil.getToken())
   }
 
   private takeLists(data: RespMovieViewHistoryData): void {
@@ -199,7 +196,7 @@ export class ViewHistoryLogic extends AdBaseController {
         this.editLabel.value = kEditLabel
         this.isEditing.value = false
         this.selectedIds = []
-        this.fetchList(true)
+        this.getList()
         this.update([kHistoryView, kBottomOpration])
         showToast('删除成功！')
       },

@@ -4,7 +4,7 @@ import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
-import { LoadFailedView } from '../../widgets/load-failed-view'
+import { type FirstLoadView, firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { AdSlot } from './ad-slot'
 import { switchMainTab } from './main-tabs'
@@ -73,17 +73,9 @@ function Row({ row, logic }: { row: DisplayRow<RespMovieItem>; logic: MoviesSele
   }
 }
 
-/**
- * Which state a tab's list is in. Rows on screen stay while a new selection loads or fails; without
- * rows the tab shows skeletons while its answer is on its way, the error state when it failed, and
- * the empty text only for an answer that came back empty.
- */
-export function listView(logic: MoviesListLogic): 'rows' | 'skeleton' | 'failed' | 'empty' {
-  if (logic.listRows.value.length > 0) return 'rows'
-  const phase = logic.content.phase.value
-  if (phase === 'failed') return 'failed'
-  if (phase === 'done') return 'empty'
-  return 'skeleton'
+/** Which state a tab's list is in; rows on screen stay while a new selection loads or fails. */
+export function listView(logic: MoviesListLogic): FirstLoadView {
+  return firstLoadView(logic.content.phase.value, logic.listRows.value.length > 0)
 }
 
 /** The tab's error state; the retry runs what failed (the categories, or the selection's first page). */

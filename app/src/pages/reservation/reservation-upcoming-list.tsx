@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
-import { LoadFailedView } from '../../widgets/load-failed-view'
+import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { UpcomingItem } from './reservation-items'
@@ -14,22 +14,20 @@ import type { ReservationTabLogic } from './reservation-tab-logic'
 export function UpcomingList({ logic }: { logic: ReservationTabLogic }) {
   logic.watch('movieRankView')
   const list = logic.rankList
-  const phase = logic.rankLoad.phase.value
+  const view = firstLoadView(logic.rankLoad.phase.value, list.length > 0)
   const busy = logic.reserving.value
   const shown = useProgressiveCount(list.map((item, i) => String(item.aid ?? `i${i}`)))
   const onReserve = useMemo(() => (index: number) => logic.reqMovieRankSubscribe(1, index), [logic])
-  if (list.length === 0) {
-    if (phase === 'failed')
-      return <LoadFailedView failure={logic.rankLoad.failure.value} onRetry={() => logic.retryMovieRank()} />
-    if (phase === 'done')
-      return (
-        <div class="resv-empty">
-          <img src={assetImage('ic_reservation_my_not_page.png')} alt="" />
-          <p>暂无可预约的影片，敬请期待</p>
-        </div>
-      )
-    return <UpcomingListSkeleton />
-  }
+  if (view === 'failed')
+    return <LoadFailedView failure={logic.rankLoad.failure.value} onRetry={() => logic.retryMovieRank()} />
+  if (view === 'empty')
+    return (
+      <div class="resv-empty">
+        <img src={assetImage('ic_reservation_my_not_page.png')} alt="" />
+        <p>暂无可预约的影片，敬请期待</p>
+      </div>
+    )
+  if (view === 'skeleton') return <UpcomingListSkeleton />
   return (
     <>
       <ul class="resv-list">

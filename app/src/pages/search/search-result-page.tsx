@@ -4,7 +4,7 @@ import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
-import { LoadFailedView } from '../../widgets/load-failed-view'
+import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { CoverPicture, coverSrc, coverState, openMovieDetails } from '../movies/movie-cards'
@@ -71,8 +71,12 @@ export function SearchResultPage() {
   const logic = usePageController(() => new SearchResultLogic())
   const results = logic.results.value
   const phase = logic.firstPage.phase.value
-  // Until its ready step starts the search, a page with a keyword is already waiting for it.
-  const waiting = phase === 'loading' || (phase === 'idle' && logic.keywords.value !== '')
+  // Until its ready step starts the search, a page with a keyword is already waiting for it; one
+  // without a keyword asks for nothing.
+  const view = firstLoadView(
+    phase === 'idle' && logic.keywords.value === '' ? 'done' : phase,
+    results.length > 0,
+  )
   const scroller = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller)
   return (
@@ -84,21 +88,21 @@ export function SearchResultPage() {
         onSearch={() => logic.searchByKeyWords()}
       />
       <div class="search-page-body" ref={scroller}>
-        {results.length === 0 && waiting && <ResultsSkeleton />}
-        {results.length === 0 && phase === 'failed' && (
+        {view === 'skeleton' && <ResultsSkeleton />}
+        {view === 'failed' && (
           <LoadFailedView
             failure={logic.firstPage.failure.value}
             onRetry={() => logic.firstPage.retry()}
             placement="page"
           />
         )}
-        {results.length === 0 && !waiting && phase !== 'failed' && (
+        {view === 'empty' && (
           <div class="result-empty">
             <img src={assetImage('icon_list_empty_page.png')} alt="" />
             <p>暂无影片，敬请期待</p>
           </div>
         )}
-        {results.length > 0 && (
+        {view === 'rows' && (
           <>
             {results.map((item, i) => (
               <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} rows={rowWindow} />
