@@ -33,6 +33,8 @@ function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
     "img-src 'self' data: http: https:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
+    // The web app manifest, for adding the app to a phone's home screen.
+    "manifest-src 'self'",
     // The in-app web page shows title and agreement pages, which may live anywhere on the web.
     'frame-src http: https:',
     "object-src 'none'",

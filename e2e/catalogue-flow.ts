@@ -1,5 +1,6 @@
 // Shared steps of the catalogue journeys: reaching the main page quickly, and screenshots.
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { quickStartStorage } from './flow'
 import { type OpenedApp, type OpenOptions, openApp } from './harness'
 
@@ -16,6 +17,7 @@ export async function openMain(
     sim: options.sim ?? 'adMs:0',
     storage: quickStartStorage(options.storage),
     path: options.path,
+    screen: options.screen,
   })
   await app.page.locator('.nav-layer[data-route="/main"]').waitFor()
   if (options.guest ?? true) {
@@ -90,3 +92,63 @@ export function recordApiCalls(page: Page): { path: string; body: Record<string,
   })
   return calls
 }
+
+/** A long list of the catalogue: how to open it, its rows and the control of a title in a row. */
+export interface LongList {
+  /** Opens the list; returns its scrolling box once its first page is there. */
+  open(page: Page): Promise<Locator>
+  /** A row of titles. */
+  row: string
+  /** The control of a title inside a row. */
+  control: string
+}
+
+/** The catalogue's long lists, each opened with its first page (or two) drawn. */
+export const longLists: [string, LongList][] = [
+  [
+    'the 片库 grid',
+    {
+      row: '.avant-row',
+      control: '.avant-card',
+      async open(page) {
+        await tapMainTab(page, '片库')
+        const box = shownTab(page).locator('.movies-scroll')
+        await box.locator('.load-more-footer').waitFor()
+        // Its pages are short: a second one makes it long enough.
+        await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect.poll(() => box.locator('.avant-row').count()).toBeGreaterThan(10)
+        await box.locator('.load-more-footer').waitFor()
+        await box.evaluate((el) => el.scrollTo(0, 0))
+        return box
+      },
+    },
+  ],
+  [
+    'a film-home feed',
+    {
+      row: '.feed-row',
+      control: '.film-card',
+      async open(page) {
+        await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+        const film = layer(page, '/film/home')
+        await film.getByRole('tab', { name: '电视剧' }).tap()
+        const box = film.locator('[data-feed="2"]')
+        await box.locator('.load-more-footer').waitFor()
+        return box
+      },
+    },
+  ],
+  [
+    'the search results',
+    {
+      row: '.result-row',
+      control: '.result-details',
+      async open(page) {
+        await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
+        const box = layer(page, '/search/result').locator('.search-page-body')
+        await box.locator('.load-more-footer').waitFor()
+        return box
+      },
+    },
+  ],
+]

@@ -106,20 +106,24 @@ export interface OpenOptions {
   path?: string
   /** A script run in the page before the app's own, at every load (a watcher of what the page shows). */
   init?: () => void
+  /** Another window than the phone's: its size, and whether it is a touch screen (default) or a desktop. */
+  screen?: { width: number; height: number; touch?: boolean }
 }
 
 /**
- * Opens the app in a fresh phone-sized context (375 × 812, touch) with empty storage, the network
- * closed except for the test service.
+ * Opens the app in a fresh phone-sized context (375 × 812, touch; or `options.screen`) with empty
+ * storage, the network closed except for the test service.
  */
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const svc = await testService()
   const b = await launchBrowser()
+  const screen = options.screen ?? { width: 375, height: 812 }
+  const touch = screen.touch ?? true
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: touch ? 2 : 1,
+    isMobile: touch,
+    hasTouch: touch,
     locale: 'zh-CN',
   })
   await context.route('**/*', (route) =>

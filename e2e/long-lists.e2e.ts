@@ -1,67 +1,9 @@
 // Long lists release the rows far from the screen: the boxes stay, with their heights, so the
 // scroll position never moves; the rows come back with the same titles, and a row holding the
 // keyboard focus keeps it.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
-
-interface LongList {
-  /** Opens the list; returns its scrolling box once its first page is there. */
-  open(page: Page): Promise<Locator>
-  /** A row of titles. */
-  row: string
-  /** The control of a title inside a row. */
-  control: string
-}
-
-const lists: [string, LongList][] = [
-  [
-    'the 片库 grid',
-    {
-      row: '.avant-row',
-      control: '.avant-card',
-      async open(page) {
-        await tapMainTab(page, '片库')
-        const box = shownTab(page).locator('.movies-scroll')
-        await box.locator('.load-more-footer').waitFor()
-        // Its pages are short: a second one makes it long enough.
-        await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await expect.poll(() => box.locator('.avant-row').count()).toBeGreaterThan(10)
-        await box.locator('.load-more-footer').waitFor()
-        await box.evaluate((el) => el.scrollTo(0, 0))
-        return box
-      },
-    },
-  ],
-  [
-    'a film-home feed',
-    {
-      row: '.feed-row',
-      control: '.film-card',
-      async open(page) {
-        await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
-        const film = layer(page, '/film/home')
-        await film.getByRole('tab', { name: '电视剧' }).tap()
-        const box = film.locator('[data-feed="2"]')
-        await box.locator('.load-more-footer').waitFor()
-        return box
-      },
-    },
-  ],
-  [
-    'the search results',
-    {
-      row: '.result-row',
-      control: '.result-details',
-      async open(page) {
-        await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
-        const box = layer(page, '/search/result').locator('.search-page-body')
-        await box.locator('.load-more-footer').waitFor()
-        return box
-      },
-    },
-  ],
-]
+import { type LongList, longLists as lists, openMain } from './catalogue-flow'
 
 interface Geometry {
   scrollTop: number

@@ -99,4 +99,22 @@ describe('search', () => {
     await expect(stored(page)).resolves.toEqual([])
     await app.close()
   })
+
+  it('gives its box the focus when the page opens, and draws typed text apart from the hint', async () => {
+    const app = await openMain()
+    const { page } = app
+    const search = await openSearch(page)
+    const box = search.getByRole('textbox')
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true)
+    // Typing goes straight into the box.
+    await page.keyboard.type('星')
+    await expect(box.inputValue()).resolves.toBe('星')
+    const [typed, hint] = await box.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el, '::placeholder').color,
+    ])
+    expect(hint).toBe('rgb(153, 153, 153)')
+    expect(typed).not.toBe(hint)
+    await app.close()
+  })
 })

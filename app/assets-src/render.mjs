@@ -16,6 +16,16 @@ const groups = [
   { src: join(here, 'icons'), out: join(publicDir, 'icons') },
 ]
 
+// Pictures also wanted at other square sizes, written as NAME_SIZE.png (the web app manifest's icons).
+const extraSizes = { ic_launcher: [512] }
+
+// The SVG drawn at another pixel size: its viewBox keeps the drawing, the root's size changes.
+function resized(text, size) {
+  return text.replace(/<svg\b[^>]*>/, (root) =>
+    root.replace(/\bwidth="\d+"/, `width="${size}"`).replace(/\bheight="\d+"/, `height="${size}"`),
+  )
+}
+
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -170,8 +180,13 @@ for (const { src, out } of groups) {
   for (const file of readdirSync(src).sort()) {
     if (!file.endsWith('.svg')) continue
     const name = file.slice(0, -4)
-    if (only.size > 0 && !only.has(name)) continue
-    jobs.push({ name, svg: join(src, file), png: join(out, `${name}.png`) })
+    const svg = join(src, file)
+    const wanted = (n) => only.size === 0 || only.has(n)
+    if (wanted(name)) jobs.push({ name, svg, png: join(out, `${name}.png`) })
+    for (const size of extraSizes[name] ?? []) {
+      const sized = `${name}_${size}`
+      if (wanted(sized)) jobs.push({ name: sized, svg, png: join(out, `${sized}.png`), size })
+    }
   }
 }
 if (only.size > 0 && jobs.length !== only.size) {
@@ -186,7 +201,8 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const job of jobs) {
-    const text = readFileSync(job.svg, 'utf8')
+    const source = readFileSync(job.svg, 'utf8')
+    const text = job.size ? resized(source, job.size) : source
     const size = svgSize(text, job.svg)
     await page.setViewportSize(size)
     await page.setContent(

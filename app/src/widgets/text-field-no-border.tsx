@@ -1,5 +1,5 @@
 import type { JSX } from 'preact'
-import { useRef } from 'preact/hooks'
+import { useEffect, useRef } from 'preact/hooks'
 import { type Insets, insetsCss, u } from '../brick/box'
 import { hexColor } from '../style/colors'
 import { TextEditingController } from './text-editing-controller'
@@ -32,6 +32,8 @@ export interface TextFieldNoBorderProps {
   hintTextColor?: string
   /** Accessible name when there is no hint. */
   label?: string
+  /** Takes the focus (and with it the keyboard) when it first appears. */
+  autoFocus?: boolean
 }
 
 /** A single-line field without border: at most 30 characters, done action, focus dropped on submit. */
@@ -45,8 +47,14 @@ export function TextFieldNoBorder({
   strHint,
   hintTextColor = '#999999',
   label,
+  autoFocus = false,
 }: TextFieldNoBorderProps) {
   const composing = useRef(false)
+  const field = useRef<HTMLInputElement>(null)
+  useEffect(() => {
+    // The page around it may still be sliding in: focusing must not scroll it.
+    if (autoFocus) field.current?.focus({ preventScroll: true })
+  }, [])
   const commit = (el: HTMLInputElement) => {
     const text = cutToLength(el.value)
     // Longer input (typed or pasted) is cut; the caret stays at the end of what is kept.
@@ -66,6 +74,7 @@ export function TextFieldNoBorder({
   if (textColor) style.color = hexColor(textColor)
   return (
     <input
+      ref={field}
       class="text-field-no-border"
       type="text"
       value={controller.value.value}

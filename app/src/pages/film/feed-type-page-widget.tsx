@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import type { RespMovieItem } from '../../generated_code/models'
+import { BackToTop } from '../../widgets/back-to-top'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
@@ -46,6 +47,7 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
       {view === 'rows' && shown === rows.length && (
         <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />
       )}
+      <BackToTop scroller={scroller} />
     </div>
   )
 }

@@ -3,28 +3,13 @@ import { tapTarget } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import { firstScreenDrawn } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
+import { useReducedMotion } from '../../platform/motion'
 import { whenIdle } from '../../platform/timers'
 import { Cover, openMovieDetails } from './movie-cards'
 
 // The carousel's engine is the largest piece of the first screen's code; the first page is drawn
 // by the markup alone, so the engine loads once the first screen is drawn and the browser is idle.
 const loadEngine = () => import('./carousel-engine')
-
-const kReducedMotion = '(prefers-reduced-motion: reduce)'
-
-/** Whether the user asked the system for less motion; follows the setting while mounted. */
-function useReducedMotion(): boolean {
-  const canAsk = typeof window.matchMedia === 'function'
-  const [reduced, setReduced] = useState(() => canAsk && window.matchMedia(kReducedMotion).matches)
-  useEffect(() => {
-    if (!canAsk) return
-    const query = window.matchMedia(kReducedMotion)
-    const onChange = () => setReduced(query.matches)
-    query.addEventListener('change', onChange)
-    return () => query.removeEventListener('change', onChange)
-  }, [canAsk])
-  return reduced
-}
 
 /**
  * The "首页" carousel: one page per title, looping, playing by itself and stopping when touched;

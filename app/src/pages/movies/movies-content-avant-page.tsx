@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import type { RespMovieItem } from '../../generated_code/models'
+import { BackToTop } from '../../widgets/back-to-top'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
@@ -174,6 +175,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
       {view === 'skeleton' && <AvantRowsSkeleton />}
       {view === 'failed' && <ListFailed logic={logic} />}
       {view === 'empty' && <EmptyList text="暂无内容" />}
+      <BackToTop scroller={scroller} />
     </div>
   )
 }

@@ -6,6 +6,9 @@ import { hintText, searchHot } from './search-hot'
 import { openSearchResult, SearchLogic } from './search-logic'
 import { SearchBar, SearchHotWidget, SearchKeyWords } from './search-widgets'
 
+/** Typed text: white, apart from the hint's "#999999". */
+const kTypedTextColor = '#FFFFFF'
+
 function History({ logic }: { logic: SearchLogic }) {
   const chips = logic.historyChips.value
   if (chips.length === 0) return null
@@ -63,9 +66,13 @@ export function SearchPage() {
   const logic = usePageController(() => new SearchLogic())
   return (
     <div class="search-page">
+      {/* The box is what the page is for: it takes the keyboard at once, and typed text stands
+          apart from the grey hint. */}
       <SearchBar
         controller={logic.textController}
         hint={hintText.value}
+        textColor={kTypedTextColor}
+        autoFocus
         onSearch={() => logic.searchByKeyWords()}
       />
       <div class="search-page-body">

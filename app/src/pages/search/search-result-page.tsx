@@ -3,6 +3,7 @@ import { memo } from '../../brick/memo'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
+import { BackToTop } from '../../widgets/back-to-top'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
@@ -110,6 +111,7 @@ export function SearchResultPage() {
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.onSearchLoadMore()} />
           </>
         )}
+        <BackToTop scroller={scroller} />
       </div>
     </div>
   )

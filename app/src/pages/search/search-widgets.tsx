@@ -22,12 +22,16 @@ export function SearchBar({
   hint,
   divider = false,
   textSize,
+  textColor = '#AAAAAA',
+  autoFocus = false,
 }: {
   controller: TextEditingController
   onSearch: () => void
   hint?: string
   divider?: boolean
   textSize?: number
+  textColor?: string
+  autoFocus?: boolean
 }) {
   return (
     <div class="search-bar">
@@ -37,11 +41,12 @@ export function SearchBar({
         {divider && <span class="search-box-divider" />}
         <TextFieldNoBorder
           controller={controller}
-          textColor="#AAAAAA"
+          textColor={textColor}
           textSize={textSize}
           strHint={hint}
           hintTextColor="#999999"
           label="搜索"
+          autoFocus={autoFocus}
           onSubmit={() => onSearch()}
         />
       </div>

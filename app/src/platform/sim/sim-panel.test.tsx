@@ -71,6 +71,22 @@ describe('simulator panel', () => {
     expect(container.querySelector('[aria-label="模拟器"]')).toBeNull()
   })
 
+  it('moves its handle along the top edge with the arrow keys, never past either end', () => {
+    wideScreen.value = false
+    const { container } = render(<SimOverlay />)
+    const handle = container.querySelector<HTMLElement>('[data-sim-toggle]')!
+    const at = () => Number(handle.style.getPropertyValue('--at'))
+    const start = at()
+    fireEvent.keyDown(handle, { key: 'ArrowLeft' })
+    expect(at()).toBeCloseTo(start - 0.1, 5)
+    for (let i = 0; i < 12; i++) fireEvent.keyDown(handle, { key: 'ArrowRight' })
+    expect(at()).toBe(1)
+    fireEvent.keyDown(handle, { key: 'ArrowLeft' })
+    expect(at()).toBeCloseTo(0.9, 5)
+    // Moving is no tap: the panel stays closed.
+    expect(container.querySelector('.simp--sheet')).toBeNull()
+  })
+
   it('draws no tab on a wide screen, where the panel stands beside the phone', () => {
     wideScreen.value = true
     const { container } = render(<SimOverlay />)

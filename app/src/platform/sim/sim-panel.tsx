@@ -174,7 +174,16 @@ function Section({ title, children }: { title: string; children: ComponentChildr
 }
 
 /** The simulator control panel: beside the phone frame on a wide screen, a sheet on a narrow one. */
-export function SimPanelView({ sheet = false, onClose }: { sheet?: boolean; onClose?: () => void }) {
+export function SimPanelView({
+  sheet = false,
+  onClose,
+  onHide,
+}: {
+  sheet?: boolean
+  onClose?: () => void
+  /** Hides the sheet's handle until the page is loaded again. */
+  onHide?: () => void
+}) {
   const code = exitCode.value
   const reset = () => setSimKnobs(kSimDefaults)
   const changed = (Object.keys(kSimDefaults) as KnobKey[]).some((k) => simKnobs.value[k] !== kSimDefaults[k])
@@ -189,6 +198,11 @@ export function SimPanelView({ sheet = false, onClose }: { sheet?: boolean; onCl
           <button class="simp-link" disabled={!changed} onClick={reset}>
             恢复默认
           </button>
+          {onHide && (
+            <button class="simp-link" title="刷新页面后恢复" onClick={onHide}>
+              隐藏入口
+            </button>
+          )}
           {onClose && (
             <button class="simp-close" aria-label="收起模拟器" onClick={onClose}>
               ×
@@ -196,7 +210,7 @@ export function SimPanelView({ sheet = false, onClose }: { sheet?: boolean; onCl
           )}
         </span>
       </header>
-      <p class="sim-row simp-status" data-exit-code={code ?? ''}>
+      <p class="simp-status" data-exit-code={code ?? ''}>
         进程状态：{code === null ? '运行中' : `已退出（退出码 ${code}）`}
         <span class="simp-status__member">{simMember.value ? '· SDK 已知会员' : '· 非会员'}</span>
       </p>

@@ -1,0 +1,182 @@
+// The app at any window size. A phone fills its screen; a wider touch window (a tablet, an open
+// foldable, a split screen) draws the app in a large phone's column, centred, at that phone's
+// scale; a desktop window keeps the phone frame beside the simulator panel. At phone size the
+// simulator's handle lies over no control, can be moved and hidden.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { quickStartStorage } from './flow'
+import { openApp } from './harness'
+
+/** The large phone's width, at which wider windows draw the app. */
+const kColumn = 480
+const kScale = kColumn / 375
+
+/**
+ * Elements drawn past the app's column sideways, or past the window up or down, other than those
+ * inside a list that scrolls that way (or the carousel, which moves its pages sideways).
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const phone = document.querySelector('.phone')!.getBoundingClientRect()
+    const scrolls = (el: Element, axis: 'x' | 'y') => {
+      for (let a = el.parentElement; a && !a.classList.contains('phone'); a = a.parentElement) {
+        if (axis === 'x' && a.matches('.movies-carousel-viewport')) return true
+        const o = getComputedStyle(a)[axis === 'x' ? 'overflowX' : 'overflowY']
+        if (o === 'auto' || o === 'scroll') return true
+      }
+      return false
+    }
+    const out: string[] = []
+    for (const el of document.querySelectorAll('.phone *')) {
+      if (el.closest('[aria-hidden="true"], .main-tab--hidden, .nav-layer--covered')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      const sideways = r.left < phone.left - 0.5 || r.right > phone.right + 0.5
+      const upDown = r.top < phone.top - 0.5 || r.bottom > phone.bottom + 0.5
+      if ((sideways && !scrolls(el, 'x')) || (upDown && !scrolls(el, 'y')))
+        out.push(`${el.tagName.toLowerCase()}.${el.className} at ${Math.round(r.left)},${Math.round(r.top)}`)
+    }
+    return out
+  })
+}
+
+const fontPx = (text: Locator) => text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+
+/** Each known text of a screen, with its size in design units. */
+async function expectScaled(texts: [Locator, number][]): Promise<void> {
+  for (const [text, units] of texts) expect(await fontPx(text)).toBeCloseTo(units * kScale, 2)
+}
+
+const windows: [string, number, number][] = [
+  ['a tablet held upright', 700, 900],
+  ['a tablet on its side', 1024, 768],
+]
+
+describe('a touch window wider than a phone', () => {
+  it.each(windows)(
+    '%s (%i × %i): the app is a large phone, centred, and nothing passes its column',
+    async (_name, width, height) => {
+      const app = await openMain({ screen: { width, height }, guest: false })
+      const { page } = app
+      await expect(page.locator('.phone').boundingBox()).resolves.toEqual({
+        x: (width - kColumn) / 2,
+        y: 0,
+        width: kColumn,
+        height,
+      })
+      await expect(page.locator('.phone--framed').count()).resolves.toBe(0)
+
+      // A dialog is a phone's dialog, not one filling the window.
+      const remind = page.locator('.remind-card')
+      await remind.waitFor()
+      await shownTab(page).locator('.movies-carousel-slide').first().waitFor()
+      await expectScaled([
+        [remind.getByRole('heading', { name: '登录提醒' }), 17],
+        [page.locator('.bottom-bar-label', { hasText: '首页' }), 12],
+      ])
+      expect((await remind.boundingBox())!.width).toBeCloseTo(270 * kScale, 0)
+      expect(await overflowing(page)).toEqual([])
+      await shoot(page, `window-${width}x${height}-home`)
+      await remind.getByRole('button', { name: '关闭' }).tap()
+      await remind.waitFor({ state: 'detached' })
+
+      await tapMainTab(page, '片库')
+      const avant = shownTab(page)
+      await avant.locator('.avant-row').first().waitFor()
+      await expectScaled([[avant.getByRole('heading', { name: '片库' }), 18]])
+      expect(await overflowing(page)).toEqual([])
+      await shoot(page, `window-${width}x${height}-avant`)
+
+      await avant.getByRole('button', { name: '搜索' }).tap()
+      const search = layer(page, '/search')
+      await search.locator('.search-chip').first().waitFor()
+      await expectScaled([[search.getByRole('heading', { name: '热门搜索' }), 16]])
+      expect(await overflowing(page)).toEqual([])
+      await app.close()
+    },
+  )
+})
+
+describe('a desktop window', () => {
+  it('keeps the phone frame at the design size, with the simulator panel beside it and no handle', async () => {
+    const app = await openApp({
+      sim: 'adMs:0',
+      storage: quickStartStorage(),
+      screen: { width: 1280, height: 860, touch: false },
+    })
+    const { page } = app
+    await page.locator('.remind-card').waitFor()
+    const phone = await page.locator('.phone.phone--framed').boundingBox()
+    expect([phone!.width, phone!.height]).toEqual([375, 812])
+    const panel = await page.getByRole('complementary', { name: '模拟器' }).boundingBox()
+    expect(panel!.x).toBeGreaterThan(phone!.x + phone!.width)
+    await expect(page.locator('[data-sim-toggle]').count()).resolves.toBe(0)
+    await expect(fontPx(page.locator('.bottom-bar-label', { hasText: '首页' }))).resolves.toBeCloseTo(12, 2)
+    await app.close()
+  })
+})
+
+/** Controls (their touch areas included) lying under the simulator's handle. */
+function controlsUnderHandle(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const handle = document.querySelector<HTMLElement>('[data-sim-toggle]')!
+    const r = handle.getBoundingClientRect()
+    const found = new Set<string>()
+    for (let x = r.left + 1; x < r.right; x += 4) {
+      for (let y = r.top + 1; y < r.bottom; y += 4) {
+        const under = document.elementsFromPoint(x, y).find((e) => e !== handle && !handle.contains(e))
+        const control = under?.closest(
+          'button, a[href], input, textarea, [role="tab"], [role="button"], [data-tap]',
+        )
+        if (control) found.add(`${control.tagName.toLowerCase()} ${control.textContent?.trim().slice(0, 12)}`)
+      }
+    }
+    return [...found]
+  })
+}
+
+describe('the simulator handle at phone size', () => {
+  it('lies over no control of the main tabs or the search page', async () => {
+    const app = await openMain()
+    const { page } = app
+    for (const tab of ['首页', '片库', '预约', '我的'] as const) {
+      await tapMainTab(page, tab)
+      await expect.poll(() => controlsUnderHandle(page), { message: tab }).toEqual([])
+    }
+    await tapMainTab(page, '片库')
+    await shownTab(page).getByRole('button', { name: '搜索' }).tap()
+    await layer(page, '/search').getByRole('textbox').waitFor()
+    expect(await controlsUnderHandle(page)).toEqual([])
+    await app.close()
+  })
+
+  it('moves along the top edge when dragged, opens the panel when tapped, and hides from the panel', async () => {
+    const app = await openMain()
+    const { page } = app
+    const handle = page.locator('[data-sim-toggle]')
+    const before = (await handle.boundingBox())!
+    // A drag moves it without opening the panel.
+    await page.mouse.move(before.x + before.width / 2, before.y + 10)
+    await page.mouse.down()
+    await page.mouse.move(before.x + before.width / 2 + 60, before.y + 10, { steps: 4 })
+    await page.mouse.move(before.x + before.width / 2 + 120, before.y + 10, { steps: 4 })
+    await page.mouse.up()
+    const after = (await handle.boundingBox())!
+    expect(after.x - before.x).toBeCloseTo(120, 0)
+    expect(after.y).toBe(before.y)
+    await expect(page.getByRole('complementary', { name: '模拟器' }).count()).resolves.toBe(0)
+
+    // A tap opens the sheet; the process line keeps its own margins.
+    await handle.tap()
+    const sheet = page.getByRole('complementary', { name: '模拟器' })
+    await sheet.waitFor()
+    const status = sheet.getByText(/^进程状态/)
+    await expect(status.evaluate((el) => getComputedStyle(el).margin)).resolves.toBe('0px 16px 8px')
+    await shoot(page, 'sim-sheet')
+    await sheet.getByRole('button', { name: '隐藏入口' }).tap()
+    await sheet.waitFor({ state: 'detached' })
+    await expect(handle.count()).resolves.toBe(0)
+    await app.close()
+  })
+})
