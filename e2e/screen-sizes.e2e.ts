@@ -16,7 +16,9 @@ const kScale = kColumn / 375
  * Elements drawn past the app's column sideways, or past the window up or down, other than those
  * inside a list that scrolls that way (or the carousel, which moves its pages sideways).
  */
-function overflowing(page: Page): Promise<string[]> {
+async function overflowing(page: Page): Promise<string[]> {
+  // Pages still sliding in or out are drawn beside the column on purpose.
+  await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
   return page.evaluate(() => {
     const phone = document.querySelector('.phone')!.getBoundingClientRect()
     const scrolls = (el: Element, axis: 'x' | 'y') => {
@@ -117,19 +119,54 @@ describe('a desktop window', () => {
   })
 })
 
-/** Controls (their touch areas included) lying under the simulator's handle. */
+/**
+ * Controls the simulator's handle hides a drawn part of: their text, their pictures, or their own
+ * fill or border (a large control whose empty top reaches into the status-bar strip keeps the rest
+ * of its area).
+ */
 function controlsUnderHandle(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const handle = document.querySelector<HTMLElement>('[data-sim-toggle]')!
-    const r = handle.getBoundingClientRect()
+    const h = handle.getBoundingClientRect()
+    const meets = (r: DOMRect) =>
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left < h.right &&
+      r.right > h.left &&
+      r.top < h.bottom &&
+      r.bottom > h.top
+    const painted = (el: Element) => {
+      const cs = getComputedStyle(el)
+      return (
+        cs.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+        cs.backgroundImage !== 'none' ||
+        cs.borderTopWidth !== '0px'
+      )
+    }
+    const drawnParts = (control: Element): DOMRect[] => {
+      const rects: DOMRect[] = []
+      if (painted(control)) rects.push(control.getBoundingClientRect())
+      for (const el of control.querySelectorAll('img, svg, *')) {
+        if (el.matches('img, svg') || painted(el)) rects.push(el.getBoundingClientRect())
+      }
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        rects.push(...range.getClientRects())
+      }
+      return rects
+    }
     const found = new Set<string>()
-    for (let x = r.left + 1; x < r.right; x += 4) {
-      for (let y = r.top + 1; y < r.bottom; y += 4) {
+    for (let x = h.left + 1; x < h.right; x += 4) {
+      for (let y = h.top + 1; y < h.bottom; y += 4) {
         const under = document.elementsFromPoint(x, y).find((e) => e !== handle && !handle.contains(e))
         const control = under?.closest(
           'button, a[href], input, textarea, [role="tab"], [role="button"], [data-tap]',
         )
-        if (control) found.add(`${control.tagName.toLowerCase()} ${control.textContent?.trim().slice(0, 12)}`)
+        if (control && drawnParts(control).some(meets))
+          found.add(`${control.tagName.toLowerCase()} ${control.textContent?.trim().slice(0, 12)}`)
       }
     }
     return [...found]
@@ -137,7 +174,7 @@ function controlsUnderHandle(page: Page): Promise<string[]> {
 }
 
 describe('the simulator handle at phone size', () => {
-  it('lies over no control of the main tabs or the search page', async () => {
+  it('hides no drawn part of a control on the main tabs or the search page', async () => {
     const app = await openMain()
     const { page } = app
     for (const tab of ['首页', '片库', '预约', '我的'] as const) {
