@@ -2,6 +2,7 @@ import { batch, type Signal, signal } from '@preact/signals'
 import { type ComponentChildren, createContext, type RefObject } from 'preact'
 import { useContext, useEffect, useErrorBoundary, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { onBackPressed } from '../platform/back-button'
+import { prefersReducedMotion } from '../platform/motion'
 import { exitApp, exitCode } from '../platform/process'
 import { oneShot, type TimerHandle } from '../platform/timers'
 import { Controller } from './controller'
@@ -112,8 +113,7 @@ const kTransitionMs = 300
 
 /** Length of a page transition; none when the user asked for reduced motion. */
 function transitionMs(): number {
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return 0
-  return kTransitionMs
+  return prefersReducedMotion() ? 0 : kTransitionMs
 }
 
 /** Entries in the stack, bottom first (what navigation works on). */

@@ -4,6 +4,7 @@ import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
 import { DrawWhenReady, ShownScope } from '../../framework/shown'
 import { screenSize } from '../../platform/screen'
+import { scrollListToTop } from '../../widgets/back-to-top'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
@@ -100,10 +101,7 @@ export function MainPage() {
 /** Scrolls every list scrolled down inside `root` back to its top. */
 function scrollToTop(root: HTMLElement | null | undefined): void {
   if (!root) return
-  const smooth = typeof matchMedia === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches
-  for (const el of root.querySelectorAll<HTMLElement>('*')) {
-    if (el.scrollTop > 0) el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'instant' })
-  }
+  for (const el of root.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) scrollListToTop(el)
 }
 
 const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | null) => void }> = ({
