@@ -10,7 +10,7 @@ const layers = [
       'bean/',
       'eventbus/',
       'ads/',
-      'utils/(sp-util|store-keys|token-source|user-record|stream|dp|date-util|password-digest|keyboard|current-limiting-util|common-utils|h5-url-util|uuid)\\.tsx?$',
+      'utils/(sp-util|store-keys|session-store|stream|dp|date-util|password-digest|keyboard|current-limiting-util|common-utils|h5-url-util|uuid)\\.tsx?$',
     ],
   ],
   ['framework', ['framework/']],

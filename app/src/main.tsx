@@ -9,8 +9,8 @@ import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
 import { afterNextPaint } from './platform/timers'
 import { TsPlugin } from './plugin/ts-plugin'
+import { session } from './utils/session-store'
 import { SpUtil } from './utils/sp-util'
-import { storedIsVip } from './utils/user-record'
 import './style/app.css'
 
 interface SimViews {
@@ -52,7 +52,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   TsPlugin.prefetchChannel()
   initScreenAdaptation()
   await SpUtil.getInstance()
-  const memberTold = GroMoreUtils._getInstance().notifyAdIsMember(storedIsVip())
+  const memberTold = GroMoreUtils._getInstance().notifyAdIsMember(session.isVip.peek())
   // On a device the SDK answers at once; a simulated one may still be loading, so the splash shows meanwhile.
   if (!simulators) await memberTold
   render(<AppView />, root)

@@ -170,13 +170,12 @@ export class AppPages {
     {
       name: '/view/history/page',
       load: async () => {
-        const [{ ViewHistoryPage }, { MainLogic }, { ViewHistoryLogic }] = await Promise.all([
+        const [{ ViewHistoryPage }, { ViewHistoryLogic }] = await Promise.all([
           import('../pages/mine/view-history-page'),
-          import('../pages/main/main-logic'),
           import('../pages/mine/view-history-logic'),
         ])
         return {
-          page: () => <ViewHistoryPage mainLogic={Get.find(MainLogic)} logic={Get.find(ViewHistoryLogic)} />,
+          page: () => <ViewHistoryPage logic={Get.find(ViewHistoryLogic)} />,
         }
       },
     },

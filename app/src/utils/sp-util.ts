@@ -1,3 +1,4 @@
+import { type Signal, signal } from '@preact/signals'
 import { type PreferenceBackend, preferenceBackend } from '../platform/preferences'
 
 type Stored = boolean | number | string | string[]
@@ -25,6 +26,10 @@ function decode(raw: string): Stored | undefined {
 export class SpUtil {
   private static instance: SpUtil | null = null
   private static opening: Promise<SpUtil> | null = null
+  /** Bumped when the store opens or is forgotten: every stored value may have changed. */
+  private static readonly openings = signal(0)
+  /** Bumped at each write or removal of a key that something watches. */
+  private static readonly revisions = new Map<string, Signal<number>>()
 
   private constructor(
     private readonly backend: PreferenceBackend,
@@ -45,6 +50,7 @@ export class SpUtil {
             if (d !== undefined) values.set(k, d)
           }
           SpUtil.instance = new SpUtil(backend, values)
+          SpUtil.openings.value++
           return SpUtil.instance
         })
         .finally(() => {
@@ -58,6 +64,26 @@ export class SpUtil {
   static resetForTest(): void {
     SpUtil.instance = null
     SpUtil.opening = null
+    SpUtil.openings.value++
+  }
+
+  /**
+   * Makes the calling signal computation depend on `key`: it runs again when the key is written
+   * or removed, or the store opens. Returns the number of openings so far.
+   */
+  static watch(key: string): number {
+    let revision = SpUtil.revisions.get(key)
+    if (!revision) {
+      revision = signal(0)
+      SpUtil.revisions.set(key, revision)
+    }
+    void revision.value
+    return SpUtil.openings.value
+  }
+
+  private static changed(key: string): void {
+    const revision = SpUtil.revisions.get(key)
+    if (revision) revision.value++
   }
 
   static get isOpen(): boolean {
@@ -109,6 +135,7 @@ export class SpUtil {
     const inst = SpUtil.instance
     if (!inst) return Promise.resolve(null)
     inst.values.set(key, value)
+    SpUtil.changed(key)
     return inst.backend.set(key, JSON.stringify(value)).then(
       () => true,
       () => false,
@@ -140,6 +167,7 @@ export class SpUtil {
     const inst = SpUtil.instance
     if (!inst) return Promise.resolve(null)
     inst.values.delete(key)
+    SpUtil.changed(key)
     return inst.backend.remove(key).then(
       () => true,
       () => false,

@@ -10,15 +10,12 @@ import { ApiService } from '../network/api-service'
 import { type WechatResponse, WechatSdk } from '../platform/wechat'
 import { AliAuthUtils } from './ali-auth-utils'
 import { CurrentLimitingUtil } from './current-limiting-util'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
-import { currentToken } from './token-source'
-import { storedIsVip, storedUserInfo } from './user-record'
+import { session } from './session-store'
 
 /** Told of the refreshed user record; the views that show the user register one. */
 export type UserInfoListener = (info: CenterInfo) => void
 
-/** The user session: the stored token and user record, the login flow and WeChat's answers. */
+/** The user session: writes the session store (token, user record), runs the login flow, handles WeChat's answers. */
 export class UserUtil {
   private static instance: UserUtil | null = null
   private static readonly userInfoListeners: UserInfoListener[] = []
@@ -46,12 +43,12 @@ export class UserUtil {
 
   /** The stored token, "" when signed out. */
   static getToken(): string {
-    return currentToken()
+    return session.token.peek()
   }
 
   /** Stores the token; "" signs out. The store's cache changes at once, so the next request carries it. */
   static async setToken(token: string): Promise<boolean> {
-    return (await SpUtil.putString(StoreKeys.token, token)) ?? false
+    return (await session.setToken(token)) ?? false
   }
 
   /** The only login test: a non-empty stored token. */
@@ -60,12 +57,12 @@ export class UserUtil {
   }
 
   static getUserIfnoModel(): CenterInfo | null {
-    return storedUserInfo()
+    return session.userInfo.peek()
   }
 
   /** Stores the record of a user information answer, then tells everyone about the login. */
   static async saveUserInfoModel(resp: RespCenterInfo): Promise<boolean> {
-    const stored = await SpUtil.putObject(StoreKeys.userInfo, CenterInfo.fromResp(resp))
+    const stored = await session.saveUserInfo(CenterInfo.fromResp(resp))
     eventBus.fire(new EventObj(EventNames.loginAccount))
     return stored ?? false
   }
@@ -108,7 +105,22 @@ export class UserUtil {
 
   /** The only membership test: the stored record's flag, false without record or flag. */
   static isVip(): boolean {
-    return storedIsVip()
+    return session.isVip.peek()
+  }
+
+  /** The membership flow made the user a member; the membership test says so before the record does. */
+  static markMember(): void {
+    session.markMember()
+  }
+
+  /** The membership test reads the stored record again. */
+  static followStoredMembership(): void {
+    session.followRecord()
+  }
+
+  /** Drops the stored user record (the local logout). */
+  static async removeUserInfoModel(): Promise<boolean> {
+    return (await session.clearUserInfo()) ?? false
   }
 
   /** Handles every answer of the WeChat SDK; only authorization results count. */

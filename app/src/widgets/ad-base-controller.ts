@@ -6,10 +6,10 @@ import { Controller } from '../framework/controller'
 import { httpFetch } from '../platform/http'
 import { nowMs, periodic, type TimerHandle } from '../platform/timers'
 import { getFormattedDate } from '../utils/date-util'
+import { session } from '../utils/session-store'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
 import type { Subscription } from '../utils/stream'
-import { storedIsVip } from '../utils/user-record'
 
 type Callback = (() => void) | null | undefined
 
@@ -108,7 +108,7 @@ export abstract class AdBaseController extends Controller {
   }
 
   showSplashAdAction(onFinished: Callback, onShow: Callback, adUUID: string): void {
-    if (storedIsVip()) {
+    if (session.isVip.peek()) {
       onShow?.()
       onFinished?.()
       return
@@ -127,7 +127,7 @@ export abstract class AdBaseController extends Controller {
     adUUID: string,
   ): Promise<void> {
     const onlySplash = await AdBaseController.onlySplash()
-    if (storedIsVip() || onlySplash) {
+    if (session.isVip.peek() || onlySplash) {
       onLoaded?.()
       onShow?.()
       onClose?.()
@@ -145,7 +145,7 @@ export abstract class AdBaseController extends Controller {
     { keyHideReward = '' }: { keyHideReward?: string } = {},
   ): Promise<void> {
     const onlySplash = await AdBaseController.onlySplash()
-    if (storedIsVip() || onlySplash) {
+    if (session.isVip.peek() || onlySplash) {
       onShow?.()
       onClose?.()
       return

@@ -5,18 +5,20 @@ import { GromoreFeedCallback } from '../ads/gromore-feed-view'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { Get } from '../framework/get'
 import { Nav } from '../framework/navigator'
-import type { MainLogic } from '../pages/main/main-logic'
 import { deliverMethodCall, PlatformException } from '../platform/channels'
 import { registerPlatformViewFactory } from '../platform/platform-view'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 import { FeedAdsPage, kCancelledSlotHeight, kInitialSlotHeight, slotHeightForRender } from './feed-ads-page'
 import { PersistentPlatformView } from './persistent-platform-view'
 
 let sdk: FakeAdSdk
 let drawn: Array<Record<string, unknown>>
 
-/** Only `isVip` of the main page controller is read by a slot. */
-function mainLogicWith(isVip: boolean): MainLogic {
-  return { isVip: { peek: () => isVip, value: isVip } } as unknown as MainLogic
+/** The stored user record says whether the user is a member. */
+async function asMember(isVip: boolean): Promise<void> {
+  await SpUtil.getInstance()
+  await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ isVip, userId: 1 }))
 }
 
 beforeEach(() => {
@@ -68,7 +70,7 @@ describe('slot heights', () => {
   })
 
   it('starts at one design unit, takes the reported height, and collapses to 0.1 px on cancel', async () => {
-    const { container } = render(<FeedAdsPage mainLogic={mainLogicWith(false)} />)
+    const { container } = render(<FeedAdsPage />)
     const { slot, channel } = await shownSlot(container)
     expect(kInitialSlotHeight).toBe('calc(var(--u) * 1)')
     expect(slot.style.height).toBe(kInitialSlotHeight)
@@ -89,8 +91,8 @@ describe('visibility', () => {
   it('gives each slot its own adUUID and view', async () => {
     const { container } = render(
       <>
-        <FeedAdsPage mainLogic={mainLogicWith(false)} />
-        <FeedAdsPage mainLogic={mainLogicWith(false)} />
+        <FeedAdsPage />
+        <FeedAdsPage />
       </>,
     )
     await waitFor(() => expect(container.querySelectorAll('[data-feed-slot]')).toHaveLength(2))
@@ -108,7 +110,8 @@ describe('visibility', () => {
     ['a failed splash-only query', { vip: false, onlySplash: new PlatformException('error') as unknown }],
   ])('shows nothing for %s', async (_, { vip, onlySplash }) => {
     sdk.answers.set('isOnlySplashAd', onlySplash)
-    const { container } = render(<FeedAdsPage mainLogic={mainLogicWith(vip)} />)
+    await asMember(vip)
+    const { container } = render(<FeedAdsPage />)
     // The registration is asked either way; the slot just stays hidden.
     await waitFor(() => expect(sdk.methods()).toContain('createChannelAndRegisterPlatformView'))
     await Promise.resolve()
@@ -118,7 +121,7 @@ describe('visibility', () => {
 
   it('stays empty when the SDK does not register the view', async () => {
     sdk.answers.set('createChannelAndRegisterPlatformView', new PlatformException('error'))
-    const { container } = render(<FeedAdsPage mainLogic={mainLogicWith(false)} />)
+    const { container } = render(<FeedAdsPage />)
     await waitFor(() => expect(sdk.methods()).toContain('createChannelAndRegisterPlatformView'))
     await Promise.resolve()
     expect(container.querySelector('[data-feed-slot]')).toBeNull()

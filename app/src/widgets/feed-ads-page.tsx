@@ -1,10 +1,10 @@
-import type { ReadonlySignal } from '@preact/signals'
 import { useEffect, useMemo, useState } from 'preact/hooks'
 import { GromoreFeedCallback, GromoreFeedView } from '../ads/gromore-feed-view'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { u } from '../brick/box'
 import { onAppLifecycleChange } from '../platform/app-lifecycle'
 import { AdUtil } from '../utils/ad-util'
+import { session } from '../utils/session-store'
 import { PersistentPlatformView } from './persistent-platform-view'
 import './feed-ads-page.css'
 
@@ -18,16 +18,11 @@ export function slotHeightForRender(height: number): string {
   return Number.isFinite(height) && height > 0 ? `${height}px` : kInitialSlotHeight
 }
 
-/** What a slot needs of the page controller that hosts it. */
-export interface FeedAdsHost {
-  readonly isVip: ReadonlySignal<boolean>
-}
-
 /**
  * A native in-feed ad slot for lists and pages: gets its own adUUID once, hides itself for members
  * and in the SDK's splash-only mode, and takes the height its ad reports.
  */
-export function FeedAdsPage({ mainLogic }: { mainLogic: FeedAdsHost }) {
+export function FeedAdsPage() {
   const [adUUID, setAdUUID] = useState('')
   const [onlySplash, setOnlySplash] = useState(true)
   const [slotHeight, setSlotHeight] = useState(kInitialSlotHeight)
@@ -68,7 +63,7 @@ export function FeedAdsPage({ mainLogic }: { mainLogic: FeedAdsHost }) {
   )
 
   // Read without subscribing: a slot shown to a guest stays until the slot itself draws again.
-  const visible = adUUID !== '' && !mainLogic.isVip.peek() && !onlySplash
+  const visible = adUUID !== '' && !session.isVip.peek() && !onlySplash
   if (!visible) return null
   return (
     <div class="feed-ads-slot" style={{ height: slotHeight }} data-feed-slot={adUUID}>

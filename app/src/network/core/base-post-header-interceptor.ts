@@ -1,7 +1,7 @@
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { getPackageInfo } from '../../platform/package-info'
-import { currentToken } from '../../utils/token-source'
+import { session } from '../../utils/session-store'
 import { type ApiRequest, type RequestInterceptor, withHeaders } from './api-request'
 import { md5Hex } from './md5'
 
@@ -54,7 +54,7 @@ export class BasePostHeaderInterceptor implements RequestInterceptor {
       ['appClient', config.appClient],
       ['channel', channel ?? ''],
       ['version', info.version],
-      ['Authorization', currentToken()],
+      ['Authorization', session.token.peek()],
       ['sign', calcSign(JSON.parse(request.body) as Record<string, unknown>)],
     ])
   }

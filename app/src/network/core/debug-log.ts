@@ -1,5 +1,5 @@
 import { GlobalConfig } from '../../config/global-config'
-import { currentToken } from '../../utils/token-source'
+import { session } from '../../utils/session-store'
 
 export type LogSink = (line: string) => void
 
@@ -23,7 +23,7 @@ export function isDebugLogOn(): boolean {
 function scrub(text: string): string {
   // A last guard: the secret and the token never leave in clear, whatever carried them here.
   let out = text
-  for (const s of [GlobalConfig.config.signSecret, currentToken()]) {
+  for (const s of [GlobalConfig.config.signSecret, session.token.peek()]) {
     if (s.length >= 4) out = out.split(s).join(kMask)
   }
   return out

@@ -17,6 +17,14 @@ import { MainLogic } from './main-logic'
 
 let sdk: FakeAdSdk
 let history: ViewHistoryLogic
+let made: MainLogic[] = []
+
+/** A main controller that closes at the end of the test: its event listeners go with it. */
+function newMainLogic(): MainLogic {
+  const logic = new MainLogic()
+  made.push(logic)
+  return logic
+}
 
 function interstitialRequests(): string[] {
   return sdk.calls.filter((c) => c.method === 'showInterstitialAd').map((c) => String(c.args?.adUUID))
@@ -24,7 +32,7 @@ function interstitialRequests(): string[] {
 
 /** A started main controller whose start interstitial is on screen (it never closes here). */
 async function startedMain(): Promise<MainLogic> {
-  const logic = new MainLogic()
+  const logic = newMainLogic()
   logic._init(null)
   await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
   sdk.calls.length = 0
@@ -50,6 +58,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  for (const logic of made) if (!logic.isClosed) logic._close()
+  made = []
   sdk.uninstall()
   Get.reset()
   Nav.resetForTest()
@@ -59,7 +69,7 @@ afterEach(() => {
 describe('the start interstitial', () => {
   it('waits until the first screen has been drawn', async () => {
     firstScreenDrawn.value = false
-    const logic = new MainLogic()
+    const logic = newMainLogic()
     logic._init(null)
     // The role is asked at once; the ad only once the titles are on the screen.
     await waitFor(() => expect(sdk.calls.some((c) => c.method === 'isAscribeUser')).toBe(true))
@@ -102,7 +112,7 @@ describe('MainLogic.switchTab', () => {
   ])('sets the flag at once for %s, without asking the SDK', async (_, answers, member) => {
     if (member) await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ isVip: true }))
     sdk.answers.set('isOnlySplashAd', answers.isOnlySplashAd)
-    const logic = new MainLogic()
+    const logic = newMainLogic()
     logic._init(null)
     logic.switchTab(3)
     await waitFor(() => expect(GlobalConfig.mainTabInterstitial[3]).toBe(true))
@@ -129,7 +139,7 @@ describe('MainLogic.didChangeAppLifecycleState', () => {
     ['opened from the membership flow: the first resume only', true, true, [0, 1]],
   ])('%s: interstitials after two resumes', async (_, background, fromVip, expected) => {
     sdk.answers.set('isBackground', background)
-    const logic = new MainLogic()
+    const logic = newMainLogic()
     logic._init(new RouteScope('/main', fromVip ? { isEnterFromVip: true } : {}))
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
     sdk.calls.length = 0

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals'
 import { GroMoreUtils } from '../../ads/gromore-utils'
-import type { CenterInfo } from '../../bean/center-info'
 import { GlobalConfig } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
@@ -14,6 +13,7 @@ import { exitApp } from '../../platform/process'
 import { nowMs, whenIdle } from '../../platform/timers'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { isSameLocalDay } from '../../utils/date-util'
+import { session } from '../../utils/session-store'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
@@ -54,11 +54,14 @@ export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功
  */
 export class MainLogic extends AdBaseController {
   readonly currentTab = signal(0)
-  readonly isVip = signal(false)
+  /** Membership, as the session holds it; the feed ad views read the session themselves. */
+  readonly isVip = session.isVip
   readonly reservationOpened = signal(false)
   readonly mineOpened = signal(false)
-  /** The user's centre information; views watch the update id "userInfo". */
-  userInfo: CenterInfo | null = UserUtil.getUserIfnoModel()
+  /** The user's centre information, as the session holds it. */
+  get userInfo() {
+    return session.userInfo.value
+  }
   /** From the route argument "isEnterFromVip"; suppresses one resume interstitial. */
   isEnterFromVip = false
   private readonly viewHistoryLogic: ViewHistoryLogic
@@ -66,19 +69,13 @@ export class MainLogic extends AdBaseController {
   constructor() {
     super()
     // Registered before the history controller is looked up, so a refreshed record shows before the history reloads.
-    this.autoDispose(
-      UserUtil.onUserInfo((info) => {
-        this.userInfo = info
-        this.update(['userInfo'])
-      }),
-    )
+    this.autoDispose(UserUtil.onUserInfo(() => this.update(['userInfo'])))
     this.viewHistoryLogic = Get.find(ViewHistoryLogic)
   }
 
   override onInit(): void {
     super.onInit()
     this.isEnterFromVip = argBool(this.args, 'isEnterFromVip')
-    this.isVip.value = UserUtil.isVip()
     AdUtil._getInstance().preFetchData()
     this.autoDispose(onAppLifecycleChange((state) => void this.didChangeAppLifecycleState(state)))
     this.autoDispose(eventBus.on(EventObj).listen((e) => this.onEvent(e)))
@@ -116,10 +113,10 @@ export class MainLogic extends AdBaseController {
   private onEvent(e: EventObj): void {
     switch (e.name) {
       case EventNames.loginAccount:
-        this.isVip.value = UserUtil.isVip()
+        UserUtil.followStoredMembership()
         return
       case EventNames.vipSuccess:
-        this.isVip.value = true
+        UserUtil.markMember()
         return
       case EventNames.changeFilm:
         this.switchTab(1)
@@ -246,7 +243,6 @@ export class MainLogic extends AdBaseController {
     void showPrivacyDialog({
       displayName: businessName,
       showFeedAd: true,
-      feedAdHost: this,
       requireCheck,
       aliasCode: channel,
       onDisagree: () => exitApp(0),

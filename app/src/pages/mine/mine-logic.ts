@@ -6,6 +6,7 @@ import { Nav } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { AdUtil } from '../../utils/ad-util'
 import { DialogUtil } from '../../utils/dialog-util'
+import { session } from '../../utils/session-store'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
@@ -36,8 +37,9 @@ export class MineLogic extends AdBaseController {
 
   /** What the tab's header shows: who is logged in, or nobody. */
   header(): { loggedIn: false } | { loggedIn: true; name: string; avatar: string | null } {
+    // Drawn again when the record changes; a new token alone shows nothing until its record is in.
+    const info = session.userInfo.value
     if (!UserUtil.hasToken()) return { loggedIn: false }
-    const info = Get.isRegistered(MainLogic) ? Get.find(MainLogic).userInfo : null
     const avatar = info?.headImgUrl
     return {
       loggedIn: true,
@@ -59,12 +61,8 @@ export class MineLogic extends AdBaseController {
   async onLogout(): Promise<void> {
     eventBus.fire(new EventObj(EventNames.loginAccount))
     Nav.until('/main')
-    if (Get.isRegistered(MainLogic)) {
-      const main = Get.find(MainLogic)
-      main.userInfo = null
-      main.update(['userInfo'])
-    }
-    const removed = SpUtil.remove(StoreKeys.userInfo)
+    const removed = UserUtil.removeUserInfoModel()
+    if (Get.isRegistered(MainLogic)) Get.find(MainLogic).update(['userInfo'])
     const cleared = UserUtil.setToken('')
     if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).clearHistory()
     await Promise.all([removed, cleared])

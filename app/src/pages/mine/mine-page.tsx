@@ -6,7 +6,7 @@ import { UserUtil } from '../../utils/user-util'
 import { showDialogContractUs } from '../../widgets/dialog/dialog-contract-us'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
 import { AccountPage } from '../account/account-page'
-import { MainLogic } from '../main/main-logic'
+import { reservationsOpened } from '../movies/main-tabs'
 import { openHistoryDetails, openViewHistoryPage } from './history-nav'
 import { MineLogic } from './mine-logic'
 import { NetPicture } from './net-picture'
@@ -20,8 +20,7 @@ function startLogin(): void {
 }
 
 /** Who is logged in; a tap opens the account page, or the login for a guest. */
-function MineHeader({ main, mine }: { main: MainLogic; mine: MineLogic }) {
-  main.watch('userInfo')
+function MineHeader({ mine }: { mine: MineLogic }) {
   const header = mine.header()
   if (!header.loggedIn) {
     return (
@@ -62,7 +61,7 @@ function StripTile({ item, wide }: { item: RespMovieViewHistoryItem; wide: boole
 }
 
 /** The recent history: the last week's entries, else the older ones; a prompt for guests. */
-function HistoryStrip({ history, main }: { history: ViewHistoryLogic; main: MainLogic }) {
+function HistoryStrip({ history }: { history: ViewHistoryLogic }) {
   history.watch(kHistoryView)
   if (!history.isLoggedIn.value) {
     return (
@@ -70,7 +69,7 @@ function HistoryStrip({ history, main }: { history: ViewHistoryLogic; main: Main
         <button type="button" class="mine-strip-login" onClick={startLogin}>
           登录查看观看历史&gt;
         </button>
-        {main.reservationOpened.value && <FeedAdsPage mainLogic={main} />}
+        {reservationsOpened() && <FeedAdsPage />}
       </div>
     )
   }
@@ -160,7 +159,6 @@ function MineMenu({ mine }: { mine: MineLogic }) {
 /** The "我的" tab: who is logged in, the recent history, an in-feed ad and the menu. */
 export function MinePage() {
   const mine = useController(MineLogic)
-  const main = useController(MainLogic)
   const history = useController(ViewHistoryLogic)
   return (
     <div class="mine-page">
@@ -168,7 +166,7 @@ export function MinePage() {
       {/* Out of sight at start: drawn once the first screen is. */}
       <DrawWhenReady>
         <div class="mine-page-scroll">
-          <MineHeader main={main} mine={mine} />
+          <MineHeader mine={mine} />
           <section class="mine-card mine-history">
             <button type="button" class="mine-history-row" onClick={openViewHistoryPage}>
               <span class="mine-accent" />
@@ -176,10 +174,10 @@ export function MinePage() {
               <span class="mine-history-more">更多</span>
               <img class="mine-history-arrow" src={assetImage('iocn_mine_more.png')} alt="" />
             </button>
-            <HistoryStrip history={history} main={main} />
+            <HistoryStrip history={history} />
           </section>
           <div class="mine-feed">
-            <FeedAdsPage mainLogic={main} />
+            <FeedAdsPage />
           </div>
           <MineMenu mine={mine} />
         </div>

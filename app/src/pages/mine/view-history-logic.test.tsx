@@ -163,14 +163,19 @@ describe('selection', () => {
   })
 })
 
+/** The main page controller without its start-of-session work, which stays out of these tests. */
+class QuietMainLogic extends MainLogic {
+  override onInit(): void {}
+  override onReady(): void {}
+}
+
 /** The history page in a navigator over the main route, so that its dialogs draw. */
 function renderPage(logic: ViewHistoryLogic) {
-  // Not registered: its start-of-session chain stays out of these tests.
-  const main = new MainLogic()
+  const main = Get.put(MainLogic, new QuietMainLogic())
   const view = render(
     <>
       <Navigator initialRoute="/main" />
-      <ViewHistoryPage mainLogic={main} logic={logic} />
+      <ViewHistoryPage logic={logic} />
     </>,
   )
   const page = () => view.container.querySelector('.history-page') as HTMLElement

@@ -5,7 +5,7 @@ import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
-import type { MainLogic } from '../main/main-logic'
+import { reservationsOpened, switchMainTab } from '../movies/main-tabs'
 import { openHistoryDetails } from './history-nav'
 import { NetPicture } from './net-picture'
 import { adFollows, kBottomOpration, kHistoryView, type ViewHistoryLogic } from './view-history-logic'
@@ -13,14 +13,13 @@ import './mine.css'
 import './view-history.css'
 
 interface Props {
-  mainLogic: MainLogic
   logic: ViewHistoryLogic
 }
 
-function AdRow({ mainLogic }: { mainLogic: MainLogic }) {
+function AdRow() {
   return (
     <li class="history-ad">
-      <FeedAdsPage mainLogic={mainLogic} />
+      <FeedAdsPage />
     </li>
   )
 }
@@ -95,7 +94,7 @@ function SectionHead({ title }: { title: string }) {
   )
 }
 
-function HistoryLists({ mainLogic, logic }: Props) {
+function HistoryLists({ logic }: Props) {
   // Reads signals itself, so it subscribes to the lists' updates itself too.
   logic.watch(kHistoryView)
   const week = logic.weekList
@@ -113,18 +112,14 @@ function HistoryLists({ mainLogic, logic }: Props) {
       <ul class="history-list">
         {week.flatMap((item, i) => {
           const row = <WeekRow key={`w${item.id ?? i}`} {...entry(item)} />
-          return adFollows('week', i, week.length)
-            ? [row, <AdRow key={`wa${i}`} mainLogic={mainLogic} />]
-            : [row]
+          return adFollows('week', i, week.length) ? [row, <AdRow key={`wa${i}`} />] : [row]
         })}
       </ul>
       <SectionHead title="更早" />
       <ul class="history-list history-list--cards">
         {earlier.flatMap((item, i) => {
           const card = <EarlierCard key={`e${item.id ?? i}`} {...entry(item)} />
-          return adFollows('earlier', i, earlier.length)
-            ? [card, <AdRow key={`ea${i}`} mainLogic={mainLogic} />]
-            : [card]
+          return adFollows('earlier', i, earlier.length) ? [card, <AdRow key={`ea${i}`} />] : [card]
         })}
       </ul>
     </>
@@ -132,24 +127,24 @@ function HistoryLists({ mainLogic, logic }: Props) {
 }
 
 /** The picture over a prompt, and the feed ad once the reservations tab has been opened. */
-function Prompt({ mainLogic, children }: { mainLogic: MainLogic; children: ComponentChildren }) {
+function Prompt({ children }: { children: ComponentChildren }) {
   return (
     <div class="history-prompt">
       {children}
-      {mainLogic.reservationOpened.value && (
+      {reservationsOpened() && (
         <div class="history-prompt-ad">
-          <FeedAdsPage mainLogic={mainLogic} />
+          <FeedAdsPage />
         </div>
       )}
     </div>
   )
 }
 
-function HistoryBody({ mainLogic, logic }: Props) {
+function HistoryBody({ logic }: Props) {
   logic.watch(kHistoryView)
   if (!logic.isLoggedIn.value) {
     return (
-      <Prompt mainLogic={mainLogic}>
+      <Prompt>
         <button type="button" class="history-login" onClick={() => UserUtil._getInstance().onLogin()}>
           <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
           <span class="history-login-text">登录查看观看历史&gt;</span>
@@ -157,7 +152,7 @@ function HistoryBody({ mainLogic, logic }: Props) {
       </Prompt>
     )
   }
-  if (logic.entryCount > 0) return <HistoryLists mainLogic={mainLogic} logic={logic} />
+  if (logic.entryCount > 0) return <HistoryLists logic={logic} />
   const load = logic.load.value
   if (load === 'loading' && !logic.isEmptyHistory.value) {
     return (
@@ -180,7 +175,7 @@ function HistoryBody({ mainLogic, logic }: Props) {
     )
   }
   return (
-    <Prompt mainLogic={mainLogic}>
+    <Prompt>
       <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
       <p class="history-prompt-text">
         暂无观看记录
@@ -189,7 +184,7 @@ function HistoryBody({ mainLogic, logic }: Props) {
           class="history-go-home"
           onClick={() => {
             Nav.back()
-            mainLogic.switchTab(0)
+            switchMainTab(0)
           }}
         >
           点击前往首页观看
@@ -246,12 +241,12 @@ function EditAction({ logic }: { logic: ViewHistoryLogic }) {
 }
 
 /** The viewing history: the last week's rows and the older cards, with edit mode to delete entries. */
-export function ViewHistoryPage({ mainLogic, logic }: Props) {
+export function ViewHistoryPage({ logic }: Props) {
   return (
     <div class="history-page">
       <CustomAppBar title="观看历史" actions={<EditAction logic={logic} />} />
       <div class={logic.isEditing.value ? 'history-body history-body--editing' : 'history-body'}>
-        <HistoryBody mainLogic={mainLogic} logic={logic} />
+        <HistoryBody logic={logic} />
       </div>
       <BottomBar logic={logic} />
     </div>

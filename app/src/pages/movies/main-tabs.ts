@@ -5,3 +5,8 @@ import { MainLogic } from '../main/main-logic'
 export function switchMainTab(index: number): void {
   if (Get.isRegistered(MainLogic)) Get.find(MainLogic).switchTab(index)
 }
+
+/** The reservations tab has been opened since the main page came; a view reading it draws again when it is. */
+export function reservationsOpened(): boolean {
+  return Get.isRegistered(MainLogic) && Get.find(MainLogic).reservationOpened.value
+}

@@ -36,8 +36,8 @@ export function installPrivacyTestHandle(): void {
       const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
       void showPrivacyDialog({
         displayName,
-        showFeedAd: options.showFeedAd ?? false,
-        feedAdHost: Get.isRegistered(MainLogic) ? Get.find(MainLogic) : undefined,
+        // The feed ad shows over the main page only, as the main page's consent check shows it.
+        showFeedAd: (options.showFeedAd ?? false) && Get.isRegistered(MainLogic),
         requireCheck: options.requireCheck ?? false,
         aliasCode: options.aliasCode ?? GlobalConfig.currentChannel ?? '001',
         onAgree: () => outcomes.push('agree'),

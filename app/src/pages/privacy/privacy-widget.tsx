@@ -3,7 +3,7 @@ import { assetImage } from '../../config/global-config'
 import { Nav, useRouteEntry } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { oneShot, type TimerHandle } from '../../platform/timers'
-import { type FeedAdsHost, FeedAdsPage } from '../../widgets/feed-ads-page'
+import { FeedAdsPage } from '../../widgets/feed-ads-page'
 import { openPrivacyPolicy, openServiceAgreement } from './agreement-links'
 import './privacy.css'
 
@@ -12,8 +12,6 @@ export interface PrivacyWidgetProps {
   displayName: string
   /** Shows an in-feed ad under the card. */
   showFeedAd: boolean
-  /** The page controller the feed ad is bound to (the main page's); without one no ad shows. */
-  feedAdHost?: FeedAdsHost
   /** The checkbox layout (true) or the one-tap layout (false). */
   requireCheck: boolean
   onAgree: () => void
@@ -33,11 +31,11 @@ export const kAgreeFirstToast = '请先阅读并同意相关协议'
 /** How long the ticked mark shows before the one-tap layout closes. */
 export const kOneTapDelayMs = 300
 
-/** The slot of the in-feed ad under the card, bound to the host's page controller. */
-function PrivacyFeedAdSlot({ host }: { host: FeedAdsHost }) {
+/** The slot of the in-feed ad under the card. */
+function PrivacyFeedAdSlot() {
   return (
     <div class="privacy-feed-ad" data-privacy-feed-ad>
-      <FeedAdsPage mainLogic={host} />
+      <FeedAdsPage />
     </div>
   )
 }
@@ -71,7 +69,6 @@ function CircleMark({ ticked }: { ticked: boolean }) {
 export function PrivacyWidget({
   displayName,
   showFeedAd,
-  feedAdHost,
   requireCheck,
   onAgree,
   onDisagree,
@@ -176,7 +173,7 @@ export function PrivacyWidget({
           不同意
         </button>
       </div>
-      {showFeedAd && feedAdHost && <PrivacyFeedAdSlot host={feedAdHost} />}
+      {showFeedAd && <PrivacyFeedAdSlot />}
     </div>
   )
 }
