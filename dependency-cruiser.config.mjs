@@ -15,7 +15,7 @@ const layers = [
   ],
   ['framework', ['framework/']],
   ['network', ['network/']],
-  ['session and ad policy', ['utils/(user-util|ad-util|ali-auth-utils)\\.tsx?$']],
+  ['session and ad policy', ['utils/(user-util|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$']],
   ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
   ['pages', ['pages/']],
   ['routes', ['routes/']],

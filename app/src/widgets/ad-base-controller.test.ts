@@ -5,9 +5,11 @@ import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventHideReward, EventNames, EventObj } from '../eventbus/events'
 import { type HttpFetch, setHttpFetch } from '../platform/http'
+import { AdActionModel } from '../utils/ad-service'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
-import { AdActionModel, AdBaseController, isNightTime, parseLocalDateTime } from './ad-base-controller'
+import { isNightTime, parseLocalDateTime } from '../utils/usage-clock'
+import { AdBaseController } from './ad-base-controller'
 
 class PageAds extends AdBaseController {}
 

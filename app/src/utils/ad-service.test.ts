@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
+import { GroMoreUtils } from '../ads/gromore-utils'
+import { type AdOutcome, AdRequests, type AdShow } from './ad-service'
+import { SpUtil } from './sp-util'
+import { StoreKeys } from './store-keys'
+
+let sdk: FakeAdSdk
+let ads: AdRequests
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  GroMoreUtils.resetForTest()
+  sdk = new FakeAdSdk({
+    isOnlySplashAd: false,
+    showSplashAd: true,
+    showInterstitialAd: true,
+    showRewardVideoAd: true,
+  }).install()
+  await SpUtil.getInstance()
+  ads = new AdRequests()
+  ads.listen()
+})
+
+afterEach(() => {
+  ads.close()
+  sdk.uninstall()
+})
+
+const streams = () => GroMoreUtils._getInstance()
+const pending = Symbol('pending')
+
+/** The show's outcome once its events have been delivered, or `pending` while it has none. */
+async function outcomeOf(show: AdShow): Promise<AdOutcome | typeof pending> {
+  await show.asked
+  return Promise.race([show.outcome, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 0))])
+}
+
+type Case = [string, { member?: boolean; onlySplash?: boolean }, (id: string) => AdShow, string[], AdOutcome]
+
+describe('an ad show resolves to how it ended', () => {
+  it.each<Case>([
+    [
+      'an interstitial closed',
+      {},
+      (id) => ads.showInterstitial(id, {}),
+      ['interstitialShow', 'interstitialClose'],
+      'closed',
+    ],
+    ['an interstitial for a member', { member: true }, (id) => ads.showInterstitial(id, {}), [], 'skipped'],
+    [
+      'an interstitial in splash-only mode',
+      { onlySplash: true },
+      (id) => ads.showInterstitial(id, {}),
+      [],
+      'skipped',
+    ],
+    [
+      'a rewarded video closed after its reward',
+      {},
+      (id) => ads.showReward(id, {}),
+      ['rewardEarned', 'rewardClose'],
+      'closed',
+    ],
+    [
+      'a rewarded video closed without its reward',
+      {},
+      (id) => ads.showReward(id, {}),
+      ['rewardClose'],
+      'closed',
+    ],
+    ['an invalid rewarded video', {}, (id) => ads.showReward(id, {}), ['rewardInvalid'], 'invalid'],
+    [
+      'a splash in splash-only mode',
+      { onlySplash: true },
+      (id) => ads.showSplash(id, {}),
+      ['splashFinished'],
+      'finished',
+    ],
+    ['a splash for a member', { member: true }, (id) => ads.showSplash(id, {}), [], 'skipped'],
+  ])('%s', async (_, { member, onlySplash }, show, events, expected) => {
+    if (member) await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ isVip: true }))
+    sdk.answers.set('isOnlySplashAd', onlySplash === true)
+    const shown = show('ad-1')
+    await shown.asked
+    // Events of another request change nothing.
+    streams().interstitialClose.add('other')
+    streams().rewardInvalid.add('other')
+    for (const e of events) (streams()[e as keyof GroMoreUtils] as { add(v: string): void }).add('ad-1')
+    expect(await outcomeOf(shown)).toBe(expected)
+  })
+
+  it('stays pending while the SDK says nothing, and after the owner closed', async () => {
+    const silent = ads.showInterstitial('quiet', {})
+    expect(await outcomeOf(silent)).toBe(pending)
+    const late = ads.showInterstitial('late', {})
+    await late.asked
+    ads.close()
+    streams().interstitialClose.add('late')
+    expect(await outcomeOf(late)).toBe(pending)
+  })
+})
