@@ -152,3 +152,29 @@ export const longLists: [string, LongList][] = [
     },
   ],
 ]
+
+/**
+ * Flicks `list` with a finger: a touch drag of `distance` CSS px (positive scrolls down) from inside
+ * its view, in ten moves, let go while moving so the list glides on as a phone's does.
+ */
+export async function flick(page: Page, list: Locator, distance: number): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on the screen')
+  const x = Math.round(box.x + box.width / 2)
+  let y = Math.round(box.y + box.height * (distance > 0 ? 0.85 : 0.3))
+  const step = distance / 10
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 0; i < 10; i++) {
+      y -= step
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(y) }],
+      })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { flick, layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
 
 describe('browsing the catalogue', () => {
   it('shows "首页" by category, and "更多" opens "片库" on that category sorted by "最热"', async () => {
@@ -67,8 +67,17 @@ describe('browsing the catalogue', () => {
     await expect
       .poll(() => filters.evaluate((el) => el.getBoundingClientRect().bottom))
       .toBeLessThanOrEqual(90)
-    await list.evaluate((el) => el.scrollBy(0, -40))
-    await expect.poll(() => filters.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+    // A short flick up brings the block back over the list, at the top of its view.
+    await flick(page, list, -60)
+    await expect
+      .poll(() =>
+        filters.evaluate((el) => {
+          const block = el.getBoundingClientRect()
+          const view = el.parentElement!.getBoundingClientRect()
+          return [Math.round(block.top - view.top), block.height > 150]
+        }),
+      )
+      .toEqual([0, true])
     await library.getByRole('button', { name: '最新', pressed: true }).waitFor({ state: 'visible' })
     await shoot(page, 'catalogue-library-filters-back')
 

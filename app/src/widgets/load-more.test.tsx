@@ -94,6 +94,33 @@ describe('LoadMoreFooter', () => {
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps its place, empty, while rows are drawn above it, and starts nothing then or while it stays in the band', () => {
+    const controller = new LoadMoreController()
+    const onLoad = vi.fn()
+    const view = render(<LoadMoreFooter controller={controller} onLoad={onLoad} drawing />)
+    const place = view.container.firstElementChild
+    near()
+    expect(onLoad).not.toHaveBeenCalled()
+    expect(place?.className).toBe('load-more-place')
+    expect(view.container.textContent).toBe('')
+    // All rows there, the footer still in the band: the same box, now the footer, asks for nothing.
+    view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} />)
+    near()
+    expect(view.container.firstElementChild).toBe(place)
+    view.getByRole('button', { name: '点击加载更多' })
+    expect(onLoad).not.toHaveBeenCalled()
+    // The next approach loads.
+    away()
+    near()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    // A page arrives and its rows are drawn while the footer is in view: nothing more.
+    act(() => controller.finishLoad())
+    view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} drawing />)
+    near()
+    view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} />)
+    expect(onLoad).toHaveBeenCalledTimes(1)
+  })
+
   it('at the end of the list shows its text and loads nothing', () => {
     const { controller, onLoad, view } = footer()
     act(() => controller.finishNoMore())

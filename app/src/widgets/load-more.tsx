@@ -11,15 +11,20 @@ const kPreloadMargin = '0px 0px 600px 0px'
  * (a scroll that reaches it after it was away, or its page or tab shown again) or taps it; a
  * footer that stays in view after a load starts nothing by itself, so a failing service is asked
  * once per user action and never in a loop.
+ *
+ * `drawing`: the rows of the last answer are still being mounted above it. The footer keeps its box,
+ * empty (the list never gets shorter under the user's finger), and starts nothing.
  */
 export function LoadMoreFooter({
   controller,
   onLoad,
   noMoreText = '没有更多数据了',
+  drawing = false,
 }: {
   controller: LoadMoreController
   onLoad: () => void
   noMoreText?: string
+  drawing?: boolean
 }) {
   const ref = useRef<HTMLDivElement>(null)
   const onLoadRef = useRef(onLoad)
@@ -27,9 +32,10 @@ export function LoadMoreFooter({
   const shown = useShown()
   // Near: in the preload band and on a page and tab that are shown. A failed footer that is
   // mounted again counts as already reached, so it waits for a new approach or a tap.
-  const sight = useRef<{ inBand: boolean | null; shown: boolean; near: boolean }>({
+  const sight = useRef<{ inBand: boolean | null; shown: boolean; drawing: boolean; near: boolean }>({
     inBand: null,
     shown,
+    drawing,
     near: controller.state.peek() === 'failed',
   })
   const load = () => {
@@ -37,12 +43,20 @@ export function LoadMoreFooter({
   }
   const check = () => {
     const s = sight.current
+    // While rows are drawn above it the footer counts as reached: it starts nothing then, nor after
+    // they are all there while it is still in the band.
+    if (s.drawing) {
+      s.near = true
+      return
+    }
     // Nothing is known before the observer's first report.
     if (s.inBand === null) return
     const near = s.inBand && s.shown
     if (near && !s.near) load()
     s.near = near
   }
+  // Known at once, so that a report of the observer in between cannot start a load.
+  sight.current.drawing = drawing
   useEffect(() => {
     sight.current.shown = shown
     check()
@@ -63,8 +77,10 @@ export function LoadMoreFooter({
     return () => observer.disconnect()
   }, [])
   const state = controller.state.value
+  // Its place is kept, empty, while the rows above it are drawn.
+  if (drawing) return <div ref={ref} class="load-more-place" aria-hidden="true" />
   return (
-    <div ref={ref} class="load-more-footer" data-state={state}>
+    <div ref={ref} class="load-more-place load-more-footer" data-state={state}>
       {state === 'noMore' ? (
         <span>{noMoreText}</span>
       ) : state === 'loading' ? (

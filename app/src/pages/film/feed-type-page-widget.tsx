@@ -44,8 +44,12 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
       {rows.slice(0, shown).map((row) => (
         <FeedRow key={row.key} row={row} rows={rowWindow} />
       ))}
-      {view === 'rows' && shown === rows.length && (
-        <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />
+      {view === 'rows' && (
+        <LoadMoreFooter
+          controller={state.loadMore}
+          onLoad={() => state.onLoadMore()}
+          drawing={shown < rows.length}
+        />
       )}
       <BackToTop scroller={scroller} />
     </div>

@@ -6,10 +6,11 @@ import { BackToTop } from '../../widgets/back-to-top'
 import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
+import { usePlaceholderAfter } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
 import { AvantCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
-import { EmptyList, ListFailed, listView } from './movies-content-page'
+import { EmptyList, ListFailed, listReloading, listView } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
 
@@ -89,88 +90,165 @@ const Row = memo(function Row({ row, rows }: { row: DisplayRow<RespMovieItem>; r
   )
 })
 
+/** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
+type HeaderState = 'rest' | 'shown' | 'leaving'
+
+/** Finger travel that counts as a scroll in one direction, in CSS px (less is a tap's jitter). */
+const kIntentPx = 8
+
+const kKeysUp = new Set(['ArrowUp', 'PageUp', 'Home'])
+const kKeysDown = new Set(['ArrowDown', 'PageDown', 'End'])
+
 /**
  * Keeps the filter block floating over the list: it scrolls away with the list and slides back in
- * as soon as the user scrolls up. The work runs once a frame and writes only the block's transform;
- * its height comes from a resize observer, so scrolling forces no extra layout.
+ * as soon as the user scrolls up. The direction comes from the user's own gestures (finger, wheel,
+ * keys), never from the scroll position, so a list that grows or shrinks under the view moves
+ * nothing; whether the block's place is out of view, and whether the list is at its top, come from
+ * an intersection observer. Nothing reads the layout and nothing runs per frame: the block's class
+ * changes only when its state does, and sticky positioning with compositor animations does the rest.
  */
 function useFloatingHeader() {
   const scroller = useRef<HTMLDivElement>(null)
   const header = useRef<HTMLDivElement>(null)
+  const top = useRef<HTMLDivElement>(null)
+  const end = useRef<HTMLDivElement>(null)
   useEffect(() => {
     const list = scroller.current
     const block = header.current
-    if (!list || !block) return
-    let height = block.offsetHeight
-    const sizes =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            height = block.offsetHeight
-          })
-        : null
-    sizes?.observe(block)
-    let last = list.scrollTop
-    let offset = 0
-    let floating = false
-    let returning = false
-    let pending = 0
-    const update = () => {
-      pending = 0
-      const top = list.scrollTop
-      const delta = top - last
-      last = top
-      let next = offset
-      let back = returning
-      if (delta > 0) {
-        next = Math.min(height, offset + delta)
-        back = false
-      } else if (delta < 0 && offset > 0) {
-        next = 0
-        back = true
-      }
-      if (back !== returning) block.classList.toggle('is-returning', back)
-      if (top > 0 !== floating) block.classList.toggle('is-floating', top > 0)
-      if (next !== offset) block.style.transform = next === 0 ? '' : `translateY(${-next}px)`
-      returning = back
-      floating = top > 0
-      offset = next
+    const topMark = top.current
+    const endMark = end.current
+    if (!list || !block || !topMark || !endMark) return
+    let state: HeaderState = 'rest'
+    /** The list is off its very top. */
+    let scrolled = false
+    /** The block's own place is above the view. */
+    let past = false
+    let direction: 'up' | 'down' | null = null
+    const decide = () => {
+      let next = state
+      if (!scrolled) next = 'rest'
+      else if (direction === 'up') next = past || state !== 'rest' ? 'shown' : 'rest'
+      else if (direction === 'down' && state !== 'rest') next = past ? 'leaving' : 'shown'
+      if (next === state) return
+      state = next
+      block.classList.toggle('is-shown', next === 'shown')
+      block.classList.toggle('is-leaving', next === 'leaving')
     }
-    const onScroll = () => {
-      pending ||= requestAnimationFrame(update)
+    const onSlid = (e: AnimationEvent) => {
+      if (e.target !== block || state !== 'leaving') return
+      state = 'rest'
+      block.classList.remove('is-leaving')
     }
-    list.addEventListener('scroll', onScroll, { passive: true })
+    const intend = (next: 'up' | 'down') => {
+      if (next === direction) return
+      direction = next
+      decide()
+    }
+    const marks = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          // A list that is not drawn (its tab hidden) tells nothing.
+          if (!entry.rootBounds || entry.boundingClientRect.width === 0) continue
+          if (entry.target === topMark) {
+            scrolled = !entry.isIntersecting
+            block.classList.toggle('is-floating', scrolled)
+          } else {
+            past = !entry.isIntersecting && entry.boundingClientRect.top <= entry.rootBounds.top
+          }
+        }
+        decide()
+      },
+      { root: list },
+    )
+    marks.observe(topMark)
+    marks.observe(endMark)
+    let lastY = 0
+    let lastX = 0
+    let travel = 0
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (!t) return
+      lastY = t.clientY
+      lastX = t.clientX
+      travel = 0
+    }
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (!t) return
+      const dy = lastY - t.clientY
+      const dx = lastX - t.clientX
+      lastY = t.clientY
+      lastX = t.clientX
+      // A sideways swipe along a chip row is not a scroll of the list.
+      if (dy === 0 || Math.abs(dx) > Math.abs(dy)) return
+      travel = Math.sign(dy) === Math.sign(travel) ? travel + dy : dy
+      if (travel >= kIntentPx) intend('down')
+      else if (travel <= -kIntentPx) intend('up')
+    }
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return
+      intend(e.deltaY > 0 ? 'down' : 'up')
+    }
+    const onKey = (e: KeyboardEvent) => {
+      // Keys a control used (the chip rows' arrows, a button's space) scroll nothing.
+      if (e.defaultPrevented) return
+      if (
+        e.key === ' ' &&
+        e.target instanceof Element &&
+        e.target.closest('button, a, input, [role="button"]')
+      )
+        return
+      if (kKeysUp.has(e.key) || (e.key === ' ' && e.shiftKey)) intend('up')
+      else if (kKeysDown.has(e.key) || e.key === ' ') intend('down')
+    }
+    const passive = { passive: true }
+    list.addEventListener('touchstart', onTouchStart, passive)
+    list.addEventListener('touchmove', onTouchMove, passive)
+    list.addEventListener('wheel', onWheel, passive)
+    list.addEventListener('keydown', onKey)
+    block.addEventListener('animationend', onSlid)
     return () => {
-      list.removeEventListener('scroll', onScroll)
-      if (pending) cancelAnimationFrame(pending)
-      sizes?.disconnect()
+      marks.disconnect()
+      list.removeEventListener('touchstart', onTouchStart)
+      list.removeEventListener('touchmove', onTouchMove)
+      list.removeEventListener('wheel', onWheel)
+      list.removeEventListener('keydown', onKey)
+      block.removeEventListener('animationend', onSlid)
     }
   }, [])
-  return { scroller, header }
+  return { scroller, header, top, end }
 }
 
 /** What "片库" shows under its title bar: the filter block and the paged grid, in one scroll. */
 export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogic }) {
-  const { scroller, header } = useFloatingHeader()
+  const { scroller, header, top, end } = useFloatingHeader()
   const rows = logic.listRows.value
   const view = listView(logic)
   const shown = useProgressiveCount(rows.map((r) => r.key))
   const rowWindow = useRowWindow(scroller)
   const noClasses = logic.classList.value.length === 0
+  // The rows on screen are of the selection before: dimmed under a progress bar, unless the answer is quick.
+  const reloading = usePlaceholderAfter(listReloading(logic))
   return (
     <div class="movies-scroll" ref={scroller}>
+      <div class="filter-top-mark" ref={top} />
       <div class="filter-block" ref={header}>
         {/* Without categories there is nothing to filter: the block waits for them. */}
         {noClasses ? view === 'skeleton' && <FilterBlockSkeleton /> : <FilterBlock logic={logic} />}
+        {reloading && <div class="list-progress" role="progressbar" aria-label="加载中" />}
       </div>
+      <div ref={end} />
       {view === 'rows' && (
-        <>
+        <div class={reloading ? 'avant-list is-reloading' : 'avant-list'} aria-busy={reloading}>
           {rows.slice(0, shown).map((row) => (
             <Row key={row.key} row={row} rows={rowWindow} />
           ))}
-          {shown === rows.length && (
-            <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
-          )}
-        </>
+          <LoadMoreFooter
+            controller={logic.loadMore}
+            onLoad={() => logic.getLoadMovieTypeList()}
+            drawing={shown < rows.length}
+          />
+        </div>
       )}
       {view === 'skeleton' && <AvantRowsSkeleton />}
       {view === 'failed' && <ListFailed logic={logic} />}

@@ -78,6 +78,11 @@ export function listView(logic: MoviesListLogic): FirstLoadView {
   return firstLoadView(logic.content.phase.value, logic.listRows.value.length > 0)
 }
 
+/** Whether the rows on screen are of a selection whose replacement is on its way. */
+export function listReloading(logic: MoviesListLogic): boolean {
+  return logic.listRows.value.length > 0 && logic.content.phase.value === 'loading'
+}
+
 /** The tab's error state; the retry runs what failed (the categories, or the selection's first page). */
 export function ListFailed({ logic }: { logic: MoviesListLogic }) {
   return <LoadFailedView failure={logic.content.failure.value} onRetry={() => logic.retry()} />

@@ -41,9 +41,11 @@ export function UpcomingList({ logic }: { logic: ReservationTabLogic }) {
           />
         ))}
       </ul>
-      {shown === list.length && (
-        <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.reqLoadMovieRank()} />
-      )}
+      <LoadMoreFooter
+        controller={logic.loadMore}
+        onLoad={() => logic.reqLoadMovieRank()}
+        drawing={shown < list.length}
+      />
     </>
   )
 }
