@@ -103,6 +103,50 @@ describe('flicking "片库"', () => {
   })
 })
 
+/** Ways a user scrolls the list by `distance` CSS px (positive: down). */
+const scrollers: [string, (page: Page, list: Locator, distance: number) => Promise<void>][] = [
+  ['a finger', (page, list, distance) => flick(page, list, distance)],
+  [
+    'the mouse wheel',
+    async (page, list, distance) => {
+      const box = (await list.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(0, distance)
+    },
+  ],
+  [
+    'the keyboard',
+    async (page, list, distance) => {
+      // From a title of the grid: each press moves the list by most of a screen.
+      await list
+        .locator('.avant-card')
+        .first()
+        .focus({ preventScroll: true } as never)
+      for (let i = 0; i < Math.ceil(Math.abs(distance) / 600); i++)
+        await page.keyboard.press(distance > 0 ? 'PageDown' : 'PageUp')
+    },
+  ],
+]
+
+describe('scrolling "片库"', () => {
+  it.each(scrollers)(
+    'with %s: the block leaves going down and comes back going up',
+    async (_name, scroll) => {
+      const app = await openMain()
+      const { page } = app
+      const { list } = await openLibrary(page)
+      await scroll(page, list, 1200)
+      await expect.poll(async () => (await blockPlace(list)).bottom).toBeLessThanOrEqual(0)
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(600)
+      await scroll(page, list, -100)
+      await expect.poll(() => blockPlace(list)).toEqual({ top: 0, bottom: expect.any(Number) })
+      await scroll(page, list, 800)
+      await expect.poll(async () => (await blockPlace(list)).bottom).toBeLessThanOrEqual(0)
+      await app.close()
+    },
+  )
+})
+
 interface BusyFrame {
   busy: boolean
   bar: boolean

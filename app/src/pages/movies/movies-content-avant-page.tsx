@@ -190,16 +190,14 @@ function useFloatingHeader() {
       intend(e.deltaY > 0 ? 'down' : 'up')
     }
     const onKey = (e: KeyboardEvent) => {
-      // Keys a control used (the chip rows' arrows, a button's space) scroll nothing.
-      if (e.defaultPrevented) return
-      if (
-        e.key === ' ' &&
-        e.target instanceof Element &&
-        e.target.closest('button, a, input, [role="button"]')
-      )
-        return
-      if (kKeysUp.has(e.key) || (e.key === ' ' && e.shiftKey)) intend('up')
-      else if (kKeysDown.has(e.key) || e.key === ' ') intend('down')
+      // Keys used inside the block, or by a control (the chip rows' arrows, a button's space),
+      // do not move the list.
+      if (e.defaultPrevented || !(e.target instanceof Element) || block.contains(e.target)) return
+      if (e.key === ' ' && e.target.closest('button, a, input, [role="button"]')) return
+      // Focus moving on through the titles scrolls the list along with it.
+      const back = e.shiftKey && (e.key === ' ' || e.key === 'Tab')
+      if (back || kKeysUp.has(e.key)) intend('up')
+      else if (kKeysDown.has(e.key) || e.key === ' ' || e.key === 'Tab') intend('down')
     }
     const passive = { passive: true }
     list.addEventListener('touchstart', onTouchStart, passive)
