@@ -12,6 +12,7 @@ class BandObserver {
     BandObserver.current = this
   }
   observe(): void {}
+  unobserve(): void {}
   disconnect(): void {
     if (BandObserver.current === this) BandObserver.current = null
   }
@@ -94,7 +95,7 @@ describe('LoadMoreFooter', () => {
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps its place, empty, while rows are drawn above it, and starts nothing then or while it stays in the band', () => {
+  it('keeps its place, empty, while rows are drawn above it and starts nothing; then acts as mounted afresh under them', () => {
     const controller = new LoadMoreController()
     const onLoad = vi.fn()
     const view = render(<LoadMoreFooter controller={controller} onLoad={onLoad} drawing />)
@@ -103,22 +104,23 @@ describe('LoadMoreFooter', () => {
     expect(onLoad).not.toHaveBeenCalled()
     expect(place?.className).toBe('load-more-place')
     expect(view.container.textContent).toBe('')
-    // All rows there, the footer still in the band: the same box, now the footer, asks for nothing.
+    // All rows there: the same box is the footer, and what the observer knew before counts for nothing.
     view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} />)
-    near()
     expect(view.container.firstElementChild).toBe(place)
     view.getByRole('button', { name: '点击加载更多' })
     expect(onLoad).not.toHaveBeenCalled()
-    // The next approach loads.
-    away()
+    // Its fresh report: still in the band (the user followed the rows down), so the next page comes.
     near()
     expect(onLoad).toHaveBeenCalledTimes(1)
-    // A page arrives and its rows are drawn while the footer is in view: nothing more.
+    // The next page's rows are drawn while the footer is in the band; once they are there it is far below.
     act(() => controller.finishLoad())
     view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} drawing />)
     near()
     view.rerender(<LoadMoreFooter controller={controller} onLoad={onLoad} />)
+    away()
     expect(onLoad).toHaveBeenCalledTimes(1)
+    near()
+    expect(onLoad).toHaveBeenCalledTimes(2)
   })
 
   it('at the end of the list shows its text and loads nothing', () => {

@@ -13,7 +13,8 @@ const kPreloadMargin = '0px 0px 600px 0px'
  * once per user action and never in a loop.
  *
  * `drawing`: the rows of the last answer are still being mounted above it. The footer keeps its box,
- * empty (the list never gets shorter under the user's finger), and starts nothing.
+ * empty (the list never gets shorter under the user's finger), and starts nothing; once they are
+ * all there it acts as if it had just been mounted under them.
  */
 export function LoadMoreFooter({
   controller,
@@ -32,39 +33,49 @@ export function LoadMoreFooter({
   const shown = useShown()
   // Near: in the preload band and on a page and tab that are shown. A failed footer that is
   // mounted again counts as already reached, so it waits for a new approach or a tap.
-  const sight = useRef<{ inBand: boolean | null; shown: boolean; drawing: boolean; near: boolean }>({
-    inBand: null,
+  const sight = useRef({
+    inBand: null as boolean | null,
     shown,
     drawing,
     near: controller.state.peek() === 'failed',
+    /** The rows have just all been drawn: the observer is asked afresh. */
+    drawn: false,
   })
+  const observer = useRef<IntersectionObserver | null>(null)
   const load = () => {
     if (controller.begin()) onLoadRef.current()
   }
   const check = () => {
     const s = sight.current
-    // While rows are drawn above it the footer counts as reached: it starts nothing then, nor after
-    // they are all there while it is still in the band.
-    if (s.drawing) {
-      s.near = true
-      return
-    }
-    // Nothing is known before the observer's first report.
-    if (s.inBand === null) return
+    // Nothing is known before the observer's first report; nothing starts while rows are drawn.
+    if (s.inBand === null || s.drawing) return
     const near = s.inBand && s.shown
     if (near && !s.near) load()
     s.near = near
   }
   // Known at once, so that a report of the observer in between cannot start a load.
+  if (sight.current.drawing && !drawing) sight.current.drawn = true
   sight.current.drawing = drawing
   useEffect(() => {
-    sight.current.shown = shown
+    const s = sight.current
+    s.shown = shown
+    const el = ref.current
+    if (s.drawn && el && observer.current) {
+      // The rows are all there: the footer is as good as mounted afresh below them, and the
+      // observer's fresh report says whether it is still in the band.
+      s.drawn = false
+      s.inBand = null
+      s.near = controller.state.peek() === 'failed'
+      observer.current.unobserve(el)
+      observer.current.observe(el)
+      return
+    }
     check()
   })
   useEffect(() => {
     const el = ref.current
     if (!el || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver(
+    const watch = new IntersectionObserver(
       (entries) => {
         const last = entries.at(-1)
         if (!last) return
@@ -73,8 +84,12 @@ export function LoadMoreFooter({
       },
       { rootMargin: kPreloadMargin },
     )
-    observer.observe(el)
-    return () => observer.disconnect()
+    watch.observe(el)
+    observer.current = watch
+    return () => {
+      watch.disconnect()
+      observer.current = null
+    }
   }, [])
   const state = controller.state.value
   // Its place is kept, empty, while the rows above it are drawn.
