@@ -1,5 +1,7 @@
 // The app's layers, ground first. A module may import its own layer and the layers below it,
 // never one above; the import graph has no cycle. `npm test` runs this (npm run layers).
+// Under them all lies the wire contract (`contract/`), shared with the service: it imports only
+// itself and its schema library.
 const layers = [
   ['platform and config', ['platform/(?!sim/)', 'config/', 'plugin/', 'style/', 'env\\.d\\.ts$']],
   [
@@ -40,7 +42,7 @@ export default {
       name: 'no-cycle',
       comment: 'the import graph of the app has no cycle (dynamic imports count)',
       severity: 'error',
-      from: { path: '^app/src/', pathNot: tests },
+      from: { path: '^(app/src|contract)/', pathNot: tests },
       to: { circular: true, pathNot: tests },
     },
     {
@@ -49,6 +51,13 @@ export default {
       severity: 'error',
       from: { path: '^app/src/', pathNot: `${inApp(layers.flatMap(([, p]) => p))}|${tests}` },
       to: {},
+    },
+    {
+      name: 'contract-alone',
+      comment: 'the wire contract imports only itself and TypeBox: the app and the service build on it',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { pathNot: '^contract/|^node_modules/@sinclair/typebox/' },
     },
     ...climbs,
   ],

@@ -5,6 +5,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import preact from '@preact/preset-vite'
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
+import { kWireTables } from './app/src/generated_code/wire-data.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const repo = fileURLToPath(new URL('.', import.meta.url))
@@ -118,6 +119,19 @@ export function precompress(mode: string): Plugin {
 }
 
 /**
+ * The app reads the wire contract as plain tables, computed here once: the schema library and the
+ * service's validation limits stay out of its bundle.
+ */
+function wireTablesAsData(): Plugin {
+  const data = fileURLToPath(new URL('./app/src/generated_code/wire-data.ts', import.meta.url))
+  return {
+    name: 'kinovela-wire-tables',
+    enforce: 'pre',
+    load: (id) => (id === data ? `export const kWireTables = ${JSON.stringify(kWireTables)}\n` : null),
+  }
+}
+
+/**
  * Chunks the first screen loads through a dynamic import before it can draw (the browser's
  * preference store) are fetched beside the entry instead of after it.
  */
@@ -176,6 +190,7 @@ const config = (mode: string, command: string): UserConfig => ({
   publicDir: 'public',
   plugins: [
     preact(),
+    wireTablesAsData(),
     contentSecurityPolicy(mode, command === 'serve'),
     preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
     precompress(mode),

@@ -13,6 +13,7 @@ import { createRequire } from 'node:module'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
+import { kProjectHeaders } from '../contract/headers'
 import { startService } from '../server/src/app'
 import { defaultSignSecret } from '../server/src/settings'
 import { calcSign } from '../server/src/sign'
@@ -202,8 +203,7 @@ function table(rows: Row[]): string {
 const secret = defaultSignSecret()
 const signed = (body: Record<string, unknown>) => ({
   'content-type': 'application/json',
-  projectId: '22',
-  appClient: '100004',
+  ...kProjectHeaders,
   channel: '001',
   version: '1.0.0',
   Authorization: '',

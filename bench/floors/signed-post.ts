@@ -1,5 +1,7 @@
 // The floors ask the service as the app does: the same headers and the same signature.
+
 import { md5Hex } from '../../app/src/network/core/md5'
+import { kProjectHeaders } from '../../contract/headers'
 
 const secret = import.meta.env.VITE_SIGN_SECRET ?? ''
 
@@ -18,8 +20,7 @@ export function postSigned(path: string, body: Record<string, unknown>): Promise
     method: 'POST',
     headers: {
       'content-type': 'application/json',
-      projectId: '22',
-      appClient: '100004',
+      ...kProjectHeaders,
       channel: '001',
       version: '1.0.0',
       Authorization: '',

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RespCenterInfo } from '../../contract/models'
 import { startTestService, type TestClient } from './testing/client'
 import { shapeProblems } from './testing/shapes'
 
@@ -109,7 +110,7 @@ describe('logins', () => {
   it('creates a non-member on the first SMS login and finds the same user later', async () => {
     const token = await t.login('13912345678')
     const info = (await center(token)).data!
-    expect(shapeProblems(info, 'RespCenterInfo')).toEqual([])
+    expect(shapeProblems(info, RespCenterInfo)).toEqual([])
     expect(info).toMatchObject({ isVip: false, mobile: '139****5678', vipExpireTime: '', vipType: 0 })
     expect(info.headImgUrl).toMatch(new RegExp(`^${t.url}/covers/avatar/[1-8]\\.svg$`))
     await t.test('POST', '/__test/advance', { ms: 61_000 })

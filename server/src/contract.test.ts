@@ -1,9 +1,12 @@
 // Every endpoint over real HTTP: the answer shapes, the signature, the project headers, the body
 // checks and the login checks.
+
+import type { TObject } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as M from '../../contract/models'
 import { calcSign } from './sign'
 import { appHeaders, SECRET, startTestService, type TestClient } from './testing/client'
-import { type ModelName, shapeProblems } from './testing/shapes'
+import { shapeProblems } from './testing/shapes'
 
 let t: TestClient
 let member: string
@@ -19,14 +22,14 @@ const device = { model: 'Pixel 8', oaid: 'oaid-1', realChannel: '001' }
 interface Case {
   path: string
   body: () => Record<string, unknown>
-  model: ModelName | 'ReqEmpty'
+  model: TObject
   login: 'required' | 'optional' | 'none'
 }
 
 // Bodies exactly as the app writes its request models: every member, nulls included.
 const cases: Case[] = [
-  { path: '/movie/homeList', body: () => ({}), model: 'RespHomeListResp', login: 'none' },
-  { path: '/movieClass/list', body: () => ({}), model: 'RespMovieClassList', login: 'none' },
+  { path: '/movie/homeList', body: () => ({}), model: M.RespHomeListResp, login: 'none' },
+  { path: '/movieClass/list', body: () => ({}), model: M.RespMovieClassList, login: 'none' },
   {
     path: '/movie/list',
     body: () => ({
@@ -38,82 +41,82 @@ const cases: Case[] = [
       typeId: null,
       yearId: null,
     }),
-    model: 'RespMovieListResp',
+    model: M.RespMovieListResp,
     login: 'none',
   },
   {
     path: '/movie/typeList',
     body: () => ({ movieClassId: 2 }),
-    model: 'RespMovieTypeListResp',
+    model: M.RespMovieTypeListResp,
     login: 'none',
   },
-  { path: '/movie/detail', body: () => ({ id: 7 }), model: 'RespMovieDetailResp', login: 'none' },
+  { path: '/movie/detail', body: () => ({ id: 7 }), model: M.RespMovieDetailResp, login: 'none' },
   {
     path: '/movie/search',
     body: () => ({ keyword: '长', page: 1, pageSize: 100 }),
-    model: 'RespSearchMovieListResp',
+    model: M.RespSearchMovieListResp,
     login: 'none',
   },
-  { path: '/movie/hotSearchList', body: () => ({}), model: 'RespHotSearchListResp', login: 'none' },
+  { path: '/movie/hotSearchList', body: () => ({}), model: M.RespHotSearchListResp, login: 'none' },
   {
     path: '/movieRank/movieSubscribeList',
     body: () => ({ page: 1, pageSize: 20 }),
-    model: 'RespMovieRankListResp',
+    model: M.RespMovieRankListResp,
     login: 'optional',
   },
   {
     path: '/movieRank/mySubscribe',
     body: () => ({}),
-    model: 'RespMovieRankSubscribeListResp',
+    model: M.RespMovieRankSubscribeListResp,
     login: 'required',
   },
   {
     path: '/movieRank/subscribeMovie',
     body: () => ({ aid: '90020', isCancel: null }),
-    model: 'ReqEmpty',
+    model: M.ReqEmpty,
     login: 'required',
   },
   {
     path: '/movieViewHistory/movieViewHistoryList',
     body: () => ({}),
-    model: 'RespMovieViewHistoryData',
+    model: M.RespMovieViewHistoryData,
     login: 'required',
   },
   {
     path: '/movieViewHistory/movieViewHistorySet',
     body: () => ({ movieId: 9 }),
-    model: 'ReqEmpty',
+    model: M.ReqEmpty,
     login: 'required',
   },
   {
     path: '/movieViewHistory/movieViewHistoryDelete',
     body: () => ({ movieIds: [9] }),
-    model: 'ReqEmpty',
+    model: M.ReqEmpty,
     login: 'required',
   },
   {
     path: '/login/sendMobileCode',
     body: () => ({ mobile: `139${String(Date.now()).slice(-8)}` }),
-    model: 'RespCommonLogin',
+    model: M.RespCommonLogin,
     login: 'none',
   },
   {
     path: '/login/aliMobileLogin',
     body: () => ({ accessToken: 'sim-onekey-abc', ...device }),
-    model: 'RespCommonLogin',
+    model: M.RespCommonLogin,
     login: 'none',
   },
   {
     path: '/login/wechatLogin',
     body: () => ({ code: 'sim-wechat-xyz', ...device }),
-    model: 'RespCommonLogin',
+    model: M.RespCommonLogin,
     login: 'none',
   },
-  { path: '/user/centerInfo', body: () => ({}), model: 'RespCenterInfo', login: 'required' },
+  { path: '/user/centerInfo', body: () => ({}), model: M.RespCenterInfo, login: 'required' },
   {
     path: '/feedback/submit',
     body: () => ({ contact: '', content: '搜索结果不准' }),
-    model: 'ReqEmpty',
+    model: M.ReqEmpty,
     login: 'optional',
   },
 ]
@@ -135,7 +138,7 @@ describe('answer shapes', () => {
       ...device,
     })
     expect(res.code).toBe(200)
-    expect(shapeProblems(res.data, 'RespCommonLogin')).toEqual([])
+    expect(shapeProblems(res.data, M.RespCommonLogin)).toEqual([])
     expect(res.data).toMatchObject({
       mobile: '139****5678',
       token: expect.any(String),
@@ -150,13 +153,13 @@ describe('answer shapes', () => {
   })
 
   it('the catalogue lists are not empty, so the item shapes above were checked', async () => {
-    const lists = [
-      'RespHomeListResp',
-      'RespMovieClassList',
-      'RespMovieListResp',
-      'RespSearchMovieListResp',
-      'RespHotSearchListResp',
-      'RespMovieRankListResp',
+    const lists: TObject[] = [
+      M.RespHomeListResp,
+      M.RespMovieClassList,
+      M.RespMovieListResp,
+      M.RespSearchMovieListResp,
+      M.RespHotSearchListResp,
+      M.RespMovieRankListResp,
     ]
     for (const c of cases.filter((x) => lists.includes(x.model))) {
       const res = await t.call<{ list: unknown[] }>(c.path, c.body(), { token: member })

@@ -1,13 +1,12 @@
 import { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
+import type { Login as Auth } from '../../contract/endpoints'
 import { Clock } from './clock'
 import { type Db, openDatabase, reseed } from './db'
 import { Faults } from './faults'
 import { Accounts, type SmsLimits, type User } from './store/accounts'
 import { Catalogue } from './store/catalogue'
 import { Feedback, History, Reservations } from './store/user-data'
-
-export type Auth = 'none' | 'optional' | 'required'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,3 +1,4 @@
+import { kAppClient, kProjectId } from '../../../contract/headers'
 import { AbsProductConfig } from './product-config'
 
 // Outside a Vite build (tools run under plain Node) there is no build environment.
@@ -18,10 +19,10 @@ export class KVNAParamsConfig extends AbsProductConfig {
     return orDefault(env.VITE_API_BASE, () => `${pageOrigin()}/api`)
   }
   get projectId(): string {
-    return '22'
+    return kProjectId
   }
   get appClient(): string {
-    return '100004'
+    return kAppClient
   }
   get appName(): string {
     return 'Kinovela'

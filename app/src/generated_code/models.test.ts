@@ -22,6 +22,7 @@ describe('wire models', () => {
     expect(allTypes.filter((t) => t.name.startsWith('Req'))).toHaveLength(17)
     expect(responseTypes).toHaveLength(22)
     expect(models.RespMoiveRankListItem.name).toBe('RespMoiveRankListItem')
+    for (const [name, t] of Object.entries(models)) expect(t.name).toBe(name)
     for (const t of allTypes) {
       const keys = t.fields.map((f) => f.key)
       expect([...keys].sort(), t.name).toEqual(keys)

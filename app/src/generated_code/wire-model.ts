@@ -1,5 +1,7 @@
 // The one definition of how a wire model reads, writes, compares and hashes. Each model is a
-// table of members (see models.ts); everything below is compiled once per model from that table.
+// table of members, taken from its schema in the wire contract; everything below is compiled once
+// per model from that table.
+import type { Static, TArray, TObject, TOptional, TSchema } from '@sinclair/typebox'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 export type JsonObject = { [key: string]: JsonValue }
@@ -50,10 +52,10 @@ type ValueOf<F> = F extends `${infer S extends Scalar}!`
 
 type RequiredKeys<S> = { [K in keyof S]: S[K] extends `${string}!` ? K : never }[keyof S]
 
-export type Members<S extends ModelSpec> = { readonly [K in keyof S]: ValueOf<S[K]> }
+export type Members<S> = { readonly [K in keyof S]: ValueOf<S[K]> }
 
 /** What a model is built from: required members must be given, the others default to null (lists to []). */
-export type ModelInit<S extends ModelSpec> = { readonly [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
+export type ModelInit<S> = { readonly [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
   readonly [K in Exclude<keyof S, RequiredKeys<S>>]?: ValueOf<S[K]> | null
 }
 
@@ -68,7 +70,7 @@ export interface WireModel {
   toString(): string
 }
 
-export type Model<S extends ModelSpec> = Members<S> & WireModel
+export type Model<S> = Members<S> & WireModel
 
 /** A member as the compiled model sees it. */
 export interface FieldInfo {
@@ -89,7 +91,7 @@ export interface ModelType<M extends WireModel = WireModel> {
   readonly prototype: M
 }
 
-export interface ModelClass<S extends ModelSpec> extends ModelType<Model<S>> {
+export interface ModelClass<S> extends ModelType<Model<S>> {
   new (...init: [RequiredKeys<S>] extends [never] ? [init?: ModelInit<S>] : [init: ModelInit<S>]): Model<S>
 }
 
@@ -325,4 +327,60 @@ export function model<const S extends ModelSpec>(name: string, kind: S): ModelCl
   Object.defineProperty(Cls, 'fields', { value: fields })
   Object.defineProperty(Cls, 'fromJson', { value: fromJson })
   return Cls as unknown as ModelClass<S>
+}
+
+// Models from the wire contract's tables (wire-tables.ts). Types come from the contract's schemas:
+// a request member is required where the contract requires it and does not allow null; every
+// answer member is nullable (lists read as empty), so that an answer missing a member still reads.
+
+/** A model's mode by the project's naming: "Req…" models are requests, the others answers. */
+export type ModeOf<N extends string> = N extends `Req${string}` ? 'request' : 'answer'
+
+type Mode = 'request' | 'answer'
+
+type ScalarName<V> = V extends number
+  ? 'int'
+  : V extends string
+    ? 'string'
+    : V extends boolean
+      ? 'bool'
+      : never
+
+type FieldOf<T extends TSchema, M extends Mode> =
+  T extends TArray<infer E extends TObject>
+    ? ModelListSpec<Model<SpecOf<E, M>>>
+    : NonNullable<Static<T>> extends readonly (infer V)[]
+      ? `${ScalarName<V>}[]`
+      : M extends 'answer'
+        ? ScalarName<NonNullable<Static<T>>>
+        : T extends TOptional<TSchema>
+          ? ScalarName<NonNullable<Static<T>>>
+          : null extends Static<T>
+            ? ScalarName<NonNullable<Static<T>>>
+            : `${ScalarName<Static<T>>}!`
+
+/** The member table of a contract schema, as the app reads it in `M` mode. */
+export type SpecOf<S extends TObject, M extends Mode> = {
+  [K in Extract<keyof S['properties'], string>]: FieldOf<S['properties'][K], M>
+}
+
+/** Builds every model of `tables` (as wire-tables.ts writes them), each once, in their order. */
+export function wireModels(
+  tables: readonly (readonly [string, Readonly<Record<string, string>>])[],
+): readonly ModelType[] {
+  const members = new Map(tables)
+  const built = new Map<string, ModelType>()
+  const build = (name: string): ModelType => {
+    let type = built.get(name)
+    if (type) return type
+    const table = members.get(name)
+    if (!table) throw new TypeError(`no wire model ${name}`)
+    const spec: Record<string, FieldSpec> = {}
+    for (const [key, code] of Object.entries(table))
+      spec[key] = code[0] === '@' ? listOf(build(code.slice(1))) : (code as FieldSpec)
+    type = model(name, spec)
+    built.set(name, type)
+    return type
+  }
+  return Object.freeze(tables.map(([name]) => build(name)))
 }

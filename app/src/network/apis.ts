@@ -1,32 +1,8 @@
-import {
-  ReqAliMobileLogin,
-  ReqEmpty,
-  ReqFeedbackSubmit,
-  ReqMobileCodeLogin,
-  ReqMovieDetail,
-  ReqMovieList,
-  ReqMovieSearch,
-  ReqMovieSubscribeList,
-  ReqMovieTypeList,
-  ReqMovieViewHistoryDelete,
-  ReqMovieViewHistorySet,
-  ReqSendMobileCode,
-  ReqSubscribeMovie,
-  ReqWechatLogin,
-  RespCenterInfo,
-  RespCommonLogin,
-  RespHomeListResp,
-  RespHotSearchListResp,
-  RespMovieClassList,
-  RespMovieDetailResp,
-  RespMovieListResp,
-  RespMovieRankListResp,
-  RespMovieRankSubscribeListResp,
-  RespMovieTypeListResp,
-  RespMovieViewHistoryData,
-  RespSearchMovieListResp,
-} from '../generated_code/models'
-import type { ModelType, WireModel } from '../generated_code/wire-model'
+import type { TObject } from '@sinclair/typebox'
+import type { Endpoints } from '../../../contract/endpoints'
+import { kWireModels } from '../generated_code/wire-classes'
+import { kWireTables } from '../generated_code/wire-data'
+import type { Model, ModelType, SpecOf, WireModel } from '../generated_code/wire-model'
 import type { ApiResponse, ApiTransport } from './core/api-request'
 
 interface Endpoint<Q extends WireModel, R extends WireModel> {
@@ -35,61 +11,28 @@ interface Endpoint<Q extends WireModel, R extends WireModel> {
   readonly response: ModelType<R>
 }
 
-function post<Q extends WireModel, R extends WireModel>(
-  path: string,
-  request: ModelType<Q>,
-  response: ModelType<R>,
-): Endpoint<Q, R> {
-  return { path, request, response }
+type RequestOf<E> = E extends { request: infer Q extends TObject } ? Model<SpecOf<Q, 'request'>> : never
+type ResponseOf<E> = E extends { answer: infer A extends TObject } ? Model<SpecOf<A, 'answer'>> : never
+
+type EndpointTable = {
+  readonly [K in keyof Endpoints]: Endpoint<RequestOf<Endpoints[K]>, ResponseOf<Endpoints[K]>>
 }
 
-/** Every endpoint of the service: a POST of the request model to the path; "data" read as the response model. */
-export const kEndpoints = {
-  movieHomeListPost: post('/movie/homeList', ReqEmpty, RespHomeListResp),
-  movieClassListPost: post('/movieClass/list', ReqEmpty, RespMovieClassList),
-  movieListPost: post('/movie/list', ReqMovieList, RespMovieListResp),
-  movieTypeListPost: post('/movie/typeList', ReqMovieTypeList, RespMovieTypeListResp),
-  movieDetailPost: post('/movie/detail', ReqMovieDetail, RespMovieDetailResp),
-  movieSearchPost: post('/movie/search', ReqMovieSearch, RespSearchMovieListResp),
-  movieHotSearchListPost: post('/movie/hotSearchList', ReqEmpty, RespHotSearchListResp),
-  movieRankMovieSubscribeListPost: post(
-    '/movieRank/movieSubscribeList',
-    ReqMovieSubscribeList,
-    RespMovieRankListResp,
+/** Every endpoint of the contract: a POST of the request model to the path; "data" read as the response model. */
+export const kEndpoints: EndpointTable = Object.freeze(
+  Object.fromEntries(
+    Object.entries(kWireTables.endpoints).map(([name, [path, request, answer]]) => [
+      name,
+      Object.freeze({ path, request: kWireModels[request], response: kWireModels[answer] }),
+    ]),
   ),
-  movieRankMySubscribePost: post('/movieRank/mySubscribe', ReqEmpty, RespMovieRankSubscribeListResp),
-  movieRankSubscribeMoviePost: post('/movieRank/subscribeMovie', ReqSubscribeMovie, ReqEmpty),
-  movieViewHistoryMovieViewHistoryListPost: post(
-    '/movieViewHistory/movieViewHistoryList',
-    ReqEmpty,
-    RespMovieViewHistoryData,
-  ),
-  movieViewHistoryMovieViewHistorySetPost: post(
-    '/movieViewHistory/movieViewHistorySet',
-    ReqMovieViewHistorySet,
-    ReqEmpty,
-  ),
-  movieViewHistoryMovieViewHistoryDeletePost: post(
-    '/movieViewHistory/movieViewHistoryDelete',
-    ReqMovieViewHistoryDelete,
-    ReqEmpty,
-  ),
-  loginSendMobileCodePost: post('/login/sendMobileCode', ReqSendMobileCode, RespCommonLogin),
-  loginMobileCodeLoginPost: post('/login/mobileCodeLogin', ReqMobileCodeLogin, RespCommonLogin),
-  loginAliMobileLoginPost: post('/login/aliMobileLogin', ReqAliMobileLogin, RespCommonLogin),
-  loginWechatLoginPost: post('/login/wechatLogin', ReqWechatLogin, RespCommonLogin),
-  userCenterInfoPost: post('/user/centerInfo', ReqEmpty, RespCenterInfo),
-  userUnregisterPost: post('/user/unregister', ReqEmpty, ReqEmpty),
-  feedbackSubmitPost: post('/feedback/submit', ReqFeedbackSubmit, ReqEmpty),
-} as const
-
-type Endpoints = typeof kEndpoints
+) as unknown as EndpointTable
 
 /** The endpoint service: one operation per endpoint, resolving with the decoded answer. */
 export type Apis = {
-  readonly [K in keyof Endpoints]: Endpoints[K] extends Endpoint<infer Q, infer R>
-    ? (body: Q) => Promise<ApiResponse<R | null>>
-    : never
+  readonly [K in keyof Endpoints]: (
+    body: RequestOf<Endpoints[K]>,
+  ) => Promise<ApiResponse<ResponseOf<Endpoints[K]> | null>>
 }
 
 export const Apis = {

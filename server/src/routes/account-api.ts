@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { endpoints as E } from '../../../contract/endpoints'
 import { ONE_KEY_MOBILE, ONE_KEY_TOKEN_PREFIX, WECHAT_CODE_PREFIX, WECHAT_USER } from '../../seed/accounts'
 import { CODE_BAD_REQUEST, CODE_TOO_FREQUENT, fail, ok } from '../envelope'
-import * as S from '../schemas'
 import { clientKey, originOf, type Services } from '../services'
 import { maskMobile, type SendRefusal, type User } from '../store/accounts'
 import { centerInfo, commonLogin } from '../wire'
@@ -26,7 +26,7 @@ const refusals: Record<SendRefusal, string> = {
 export function accountApi(api: FastifyInstance, svc: Services): void {
   const login = (user: User) => ok(commonLogin(user, svc.accounts.issueToken(user.id)))
 
-  endpoint<{ mobile: string }>(api, '/login/sendMobileCode', S.ReqSendMobileCode, 'none', (b, req) => {
+  endpoint(api, E.loginSendMobileCodePost, (b, req) => {
     if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
     const sent = svc.accounts.sendCode(b.mobile, clientKey(req))
     if (!sent.ok) return fail(CODE_TOO_FREQUENT, refusals[sent.refusal])
@@ -36,21 +36,15 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     return ok({ mobile: maskMobile(b.mobile), nickname: null, openId: null, token: null, userId: null })
   })
 
-  endpoint<{ mobile: string; code: string }>(
-    api,
-    '/login/mobileCodeLogin',
-    S.ReqMobileCodeLogin,
-    'none',
-    (b) => {
-      if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
-      if (!/^[0-9]{6}$/.test(b.code)) return fail(CODE_BAD_REQUEST, '验证码错误')
-      const check = svc.accounts.checkCode(b.mobile, b.code)
-      if (check !== 'ok') return fail(CODE_BAD_REQUEST, codeMessages[check])
-      return login(svc.accounts.findOrCreateByMobile(b.mobile))
-    },
-  )
+  endpoint(api, E.loginMobileCodeLoginPost, (b) => {
+    if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
+    if (!/^[0-9]{6}$/.test(b.code)) return fail(CODE_BAD_REQUEST, '验证码错误')
+    const check = svc.accounts.checkCode(b.mobile, b.code)
+    if (check !== 'ok') return fail(CODE_BAD_REQUEST, codeMessages[check])
+    return login(svc.accounts.findOrCreateByMobile(b.mobile))
+  })
 
-  endpoint<{ accessToken: string }>(api, '/login/aliMobileLogin', S.ReqAliMobileLogin, 'none', (b) => {
+  endpoint(api, E.loginAliMobileLoginPost, (b) => {
     // No real one-key or WeChat gateway stands behind this service: only the simulators' values
     // log in, and only while simulated logins are on.
     if (
@@ -63,7 +57,7 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     return login(svc.accounts.findOrCreateByMobile(ONE_KEY_MOBILE))
   })
 
-  endpoint<{ code: string }>(api, '/login/wechatLogin', S.ReqWechatLogin, 'none', (b) => {
+  endpoint(api, E.loginWechatLoginPost, (b) => {
     if (
       !svc.simulatedLogins ||
       !b.code.startsWith(WECHAT_CODE_PREFIX) ||
@@ -76,20 +70,16 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     )
   })
 
-  endpoint(api, '/user/centerInfo', S.ReqEmpty, 'required', (_b, req) =>
-    ok(centerInfo(req.user!, originOf(req, svc))),
-  )
+  endpoint(api, E.userCenterInfoPost, (_b, req) => ok(centerInfo(req.user!, originOf(req, svc))))
 
-  endpoint(api, '/user/unregister', S.ReqEmpty, 'required', (_b, req) => {
+  endpoint(api, E.userUnregisterPost, (_b, req) => {
     svc.accounts.unregister(req.user!)
     return ok({})
   })
 
-  endpoint<{ contact: string; content: string }>(
+  endpoint(
     api,
-    '/feedback/submit',
-    S.ReqFeedbackSubmit,
-    'optional',
+    E.feedbackSubmitPost,
     storesText(['contact', 'content'], (b, req) => {
       if (b.content.trim() === '') return fail(CODE_BAD_REQUEST, '请输入反馈内容')
       svc.feedback.add(req.user?.id ?? null, b.contact.trim(), b.content, svc.clock.now())

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
+import { kProjectHeaders } from '../../../contract/headers'
 import { BAD_GATEWAY, CODE_BAD_REQUEST, CODE_LOGIN, CODE_SIGN, fail } from '../envelope'
 import { breakTypes } from '../faults'
 import type { Services } from '../services'
@@ -9,8 +10,6 @@ import { catalogueApi } from './catalogue-api'
 import { userDataApi } from './user-data-api'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
-const PROJECT_ID = '22'
-const APP_CLIENT = '100004'
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -59,7 +58,7 @@ export async function apiRoutes(api: FastifyInstance, { svc }: { svc: Services }
     reply.header('cache-control', 'no-store')
     const h = req.headers
     // Answering from a callback hook means not calling done(): the chain stops there.
-    if (h.projectid !== PROJECT_ID || h.appclient !== APP_CLIENT)
+    if (h.projectid !== kProjectHeaders.projectId || h.appclient !== kProjectHeaders.appClient)
       return reply.send(fail(CODE_SIGN, '签名错误'))
     if (!isPlainObject(req.body)) return reply.send(fail(CODE_BAD_REQUEST, '请求体必须是JSON对象'))
     if (!verifySign(req.body, typeof h.sign === 'string' ? h.sign : undefined, svc.secret)) {

@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { endpoints as E } from '../../../contract/endpoints'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, fail, ok } from '../envelope'
-import * as S from '../schemas'
 import { originOf, type Services } from '../services'
 import type { Catalogue, Movie } from '../store/catalogue'
 import { classList, homeList, movieDetail, movieItem, searchItem, typeLists } from '../wire'
 import { endpoint, pageOf } from './endpoint'
-
-interface ListBody {
-  areaId: number | null
-  movieClassId: number
-  page: number
-  pageSize: number
-  sortType: number
-  typeId: number | null
-  yearId: number | null
-}
 
 /** Most distinct list answers kept ready-made (per catalogue); the oldest half goes when full. */
 const LIST_CACHE_SIZE = 4096
@@ -44,13 +34,11 @@ export function catalogueApi(api: FastifyInstance, svc: Services): void {
   // path of the app (every tab and feed) then costs a signature check and a lookup.
   const listAnswers = new WeakMap<Catalogue, Map<string, string>>()
 
-  endpoint(api, '/movie/homeList', S.ReqEmpty, 'none', (_b, req) =>
-    ok(homeList(svc.catalogue.sections, originOf(req, svc))),
-  )
+  endpoint(api, E.movieHomeListPost, (_b, req) => ok(homeList(svc.catalogue.sections, originOf(req, svc))))
 
-  endpoint(api, '/movieClass/list', S.ReqEmpty, 'none', () => ok(classList(svc.catalogue.categories)))
+  endpoint(api, E.movieClassListPost, () => ok(classList(svc.catalogue.categories)))
 
-  endpoint<ListBody>(api, '/movie/list', S.ReqMovieList, 'none', (b, req) => {
+  endpoint(api, E.movieListPost, (b, req) => {
     const catalogue = svc.catalogue
     let answers = listAnswers.get(catalogue)
     if (!answers) {
@@ -78,33 +66,25 @@ export function catalogueApi(api: FastifyInstance, svc: Services): void {
     return text
   })
 
-  endpoint<{ movieClassId: number }>(api, '/movie/typeList', S.ReqMovieTypeList, 'none', (b) =>
-    ok(typeLists(svc.catalogue.filterLists(b.movieClassId))),
-  )
+  endpoint(api, E.movieTypeListPost, (b) => ok(typeLists(svc.catalogue.filterLists(b.movieClassId))))
 
-  endpoint<{ id?: number | null }>(api, '/movie/detail', S.ReqMovieDetail, 'none', (b, req) => {
+  endpoint(api, E.movieDetailPost, (b, req) => {
     if (b.id === undefined || b.id === null) return fail(CODE_BAD_REQUEST, '缺少参数 id')
     const movie = svc.catalogue.movies.get(b.id)
     if (!movie) return fail(CODE_NOT_FOUND, '影片不存在')
     return ok(movieDetail(movie, svc.catalogue, originOf(req, svc)))
   })
 
-  endpoint<{ keyword: string; page: number; pageSize: number }>(
-    api,
-    '/movie/search',
-    S.ReqMovieSearch,
-    'none',
-    (b, req) => {
-      if (b.keyword.trim() === '') return fail(CODE_BAD_REQUEST, '请输入搜索词')
-      const base = originOf(req, svc)
-      const found = svc.catalogue.search(b.keyword)
-      const baseInJson = JSON.stringify(base).slice(1, -1)
-      const items = pageOf(found, b.page, b.pageSize).map((m) => searchItemText(m, baseInJson))
-      return `{"code":200,"msg":"success","data":{"list":[${items.join(',')}]}}`
-    },
-  )
+  endpoint(api, E.movieSearchPost, (b, req) => {
+    if (b.keyword.trim() === '') return fail(CODE_BAD_REQUEST, '请输入搜索词')
+    const base = originOf(req, svc)
+    const found = svc.catalogue.search(b.keyword)
+    const baseInJson = JSON.stringify(base).slice(1, -1)
+    const items = pageOf(found, b.page, b.pageSize).map((m) => searchItemText(m, baseInJson))
+    return `{"code":200,"msg":"success","data":{"list":[${items.join(',')}]}}`
+  })
 
-  endpoint(api, '/movie/hotSearchList', S.ReqEmpty, 'none', () =>
+  endpoint(api, E.movieHotSearchListPost, () =>
     ok({ list: svc.catalogue.hotSearches.map((m) => ({ id: m.id, title: m.title })) }),
   )
 }

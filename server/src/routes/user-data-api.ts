@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { endpoints as E } from '../../../contract/endpoints'
 import { CODE_NOT_FOUND, fail, ok } from '../envelope'
-import * as S from '../schemas'
 import { originOf, type Services } from '../services'
 import { historyItem, rankItem } from '../wire'
 import { endpoint, pageOf } from './endpoint'
@@ -8,7 +8,7 @@ import { endpoint, pageOf } from './endpoint'
 export const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 
 export function userDataApi(api: FastifyInstance, svc: Services): void {
-  endpoint(api, '/movieViewHistory/movieViewHistoryList', S.ReqEmpty, 'required', (_b, req) => {
+  endpoint(api, E.movieViewHistoryMovieViewHistoryListPost, (_b, req) => {
     const base = originOf(req, svc)
     const cutoff = svc.clock.now() - WEEK_MS
     const week: ReturnType<typeof historyItem>[] = []
@@ -28,44 +28,26 @@ export function userDataApi(api: FastifyInstance, svc: Services): void {
     })
   })
 
-  endpoint<{ movieId: number }>(
-    api,
-    '/movieViewHistory/movieViewHistorySet',
-    S.ReqMovieViewHistorySet,
-    'required',
-    (b, req) => {
-      if (!svc.catalogue.movies.has(b.movieId)) return fail(CODE_NOT_FOUND, '影片不存在')
-      svc.history.record(req.user!.id, b.movieId, svc.clock.now())
-      return ok({})
-    },
-  )
+  endpoint(api, E.movieViewHistoryMovieViewHistorySetPost, (b, req) => {
+    if (!svc.catalogue.movies.has(b.movieId)) return fail(CODE_NOT_FOUND, '影片不存在')
+    svc.history.record(req.user!.id, b.movieId, svc.clock.now())
+    return ok({})
+  })
 
-  endpoint<{ movieIds?: number[] | null }>(
-    api,
-    '/movieViewHistory/movieViewHistoryDelete',
-    S.ReqMovieViewHistoryDelete,
-    'required',
-    (b, req) => {
-      svc.history.remove(req.user!.id, b.movieIds ?? [])
-      return ok({})
-    },
-  )
+  endpoint(api, E.movieViewHistoryMovieViewHistoryDeletePost, (b, req) => {
+    svc.history.remove(req.user!.id, b.movieIds ?? [])
+    return ok({})
+  })
 
-  endpoint<{ page: number; pageSize: number }>(
-    api,
-    '/movieRank/movieSubscribeList',
-    S.ReqMovieSubscribeList,
-    'optional',
-    (b, req) => {
-      const base = originOf(req, svc)
-      const mine = new Set(req.user ? svc.reservations.ofUser(req.user.id) : [])
-      const counts = svc.reservations.counts()
-      const items = pageOf(svc.catalogue.upcomingList, b.page, b.pageSize)
-      return ok({ list: items.map((u) => rankItem(u, base, mine.has(u.aid), counts.get(u.aid) ?? 0)) })
-    },
-  )
+  endpoint(api, E.movieRankMovieSubscribeListPost, (b, req) => {
+    const base = originOf(req, svc)
+    const mine = new Set(req.user ? svc.reservations.ofUser(req.user.id) : [])
+    const counts = svc.reservations.counts()
+    const items = pageOf(svc.catalogue.upcomingList, b.page, b.pageSize)
+    return ok({ list: items.map((u) => rankItem(u, base, mine.has(u.aid), counts.get(u.aid) ?? 0)) })
+  })
 
-  endpoint(api, '/movieRank/mySubscribe', S.ReqEmpty, 'required', (_b, req) => {
+  endpoint(api, E.movieRankMySubscribePost, (_b, req) => {
     const base = originOf(req, svc)
     const mine = new Set(svc.reservations.ofUser(req.user!.id))
     const counts = svc.reservations.counts()
@@ -76,17 +58,11 @@ export function userDataApi(api: FastifyInstance, svc: Services): void {
     return ok({ al_list: online, al_num: online.length, will_list: coming, will_num: coming.length })
   })
 
-  endpoint<{ aid: string; isCancel?: number | null }>(
-    api,
-    '/movieRank/subscribeMovie',
-    S.ReqSubscribeMovie,
-    'required',
-    (b, req) => {
-      const aid = Number(b.aid)
-      if (!svc.catalogue.upcoming.has(aid)) return fail(CODE_NOT_FOUND, '影片不存在')
-      if (b.isCancel === 1) svc.reservations.cancel(req.user!.id, aid)
-      else svc.reservations.reserve(req.user!.id, aid, svc.clock.now())
-      return ok({})
-    },
-  )
+  endpoint(api, E.movieRankSubscribeMoviePost, (b, req) => {
+    const aid = Number(b.aid)
+    if (!svc.catalogue.upcoming.has(aid)) return fail(CODE_NOT_FOUND, '影片不存在')
+    if (b.isCancel === 1) svc.reservations.cancel(req.user!.id, aid)
+    else svc.reservations.reserve(req.user!.id, aid, svc.clock.now())
+    return ok({})
+  })
 }

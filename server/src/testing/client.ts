@@ -1,4 +1,5 @@
 // Test helpers: a service on its own database, and a client that talks to it as the app does.
+import { kProjectHeaders } from '../../../contract/headers'
 import { type RunningService, type StartOptions, startService } from '../app'
 import type { Envelope } from '../envelope'
 import { defaultSignSecret } from '../settings'
@@ -31,8 +32,7 @@ export const SECRET = defaultSignSecret()
 export function appHeaders(body: Record<string, unknown>, opts: CallOptions = {}): Record<string, string> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
-    projectId: '22',
-    appClient: '100004',
+    ...kProjectHeaders,
     channel: '001',
     version: '1.0.0',
     Authorization: opts.token ?? '',

@@ -1,4 +1,4 @@
-import * as M from '../../generated_code/models'
+import { kWireModels } from '../../generated_code/wire-classes'
 import type { ModelType, WireModel } from '../../generated_code/wire-model'
 
 /** A JSON object was to be decoded as a type that has no factory. */
@@ -11,47 +11,8 @@ export class JsonFactoryNotFoundException extends Error {
 
 type Factory = (json: unknown) => WireModel
 
-const kModels: readonly ModelType[] = [
-  M.ReqAliMobileLogin,
-  M.ReqBindMobile,
-  M.ReqBindWechat,
-  M.ReqEmpty,
-  M.ReqFeedbackSubmit,
-  M.ReqMobileCodeLogin,
-  M.ReqMovieDetail,
-  M.ReqMovieList,
-  M.ReqMovieRankList,
-  M.ReqMovieSearch,
-  M.ReqMovieSubscribeList,
-  M.ReqMovieTypeList,
-  M.ReqMovieViewHistoryDelete,
-  M.ReqMovieViewHistorySet,
-  M.ReqSendMobileCode,
-  M.ReqSubscribeMovie,
-  M.ReqWechatLogin,
-  M.RespCenterInfo,
-  M.RespCommonLogin,
-  M.RespHomeListItem,
-  M.RespHomeListResp,
-  M.RespHotSearchItem,
-  M.RespHotSearchListResp,
-  M.RespMoiveRankListItem,
-  M.RespMoreListItem,
-  M.RespMovieClassItem,
-  M.RespMovieClassList,
-  M.RespMovieDetailResp,
-  M.RespMovieItem,
-  M.RespMovieListResp,
-  M.RespMovieRankListResp,
-  M.RespMovieRankSubscribeListResp,
-  M.RespMovieTypeItem,
-  M.RespMovieTypeListResp,
-  M.RespMovieViewHistoryData,
-  M.RespMovieViewHistoryItem,
-  M.RespMovieViewHistorySegment,
-  M.RespSearchMovieItem,
-  M.RespSearchMovieListResp,
-]
+// Every model of the contract, in its order: the table is fixed when the app is built.
+const kModels: readonly ModelType[] = kWireModels
 
 const kFactories: ReadonlyMap<ModelType, Factory> = new Map(kModels.map((t) => [t, t.fromJson]))
 
