@@ -17,6 +17,7 @@ beforeAll(() => {
   copy = mkdtempSync(path.join(tmpdir(), 'kinovela-copy-'))
   for (const entry of [
     'app',
+    'contract',
     'server',
     'scripts',
     'vite.config.ts',
