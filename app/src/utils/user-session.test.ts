@@ -9,6 +9,7 @@ import { Nav } from '../framework/navigator'
 import { toasts } from '../framework/toast'
 import { ApiService } from '../network/api-service'
 import { MainLogic } from '../pages/main/main-logic'
+import { kMainTabs } from '../pages/main/main-tabs'
 import { MineLogic } from '../pages/mine/mine-logic'
 import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
 import { registerSimulator, unregisterSimulator } from '../platform/channels'
@@ -121,7 +122,7 @@ describe('WeChat login', () => {
 describe('refresh', () => {
   it('stores the record, then updates the main page and reloads the history when they exist', async () => {
     Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-    const main = Get.put(MainLogic, new QuietMainLogic())
+    const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
     const history = Get.find(ViewHistoryLogic)
     const getList = vi.spyOn(history, 'getList')
     const update = vi.spyOn(main, 'update')
@@ -156,7 +157,7 @@ describe('logout and cancellation', () => {
   /** The seeded member, logged in by SMS code as the phone login page does, then refreshed. */
   async function memberWithControllers() {
     Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-    const main = Get.put(MainLogic, new QuietMainLogic())
+    const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
     const mine = Get.put(MineLogic, new MineLogic())
     const mobile = '13800000000'
     await ApiService.sendCode(mobile)

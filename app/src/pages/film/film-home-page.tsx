@@ -7,8 +7,8 @@ import type { RespHomeListItem } from '../../generated_code/models'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { MainLogic } from '../main/main-logic'
+import { switchMainTab } from '../main/switch-main-tab'
 import { AdSlot } from '../movies/ad-slot'
-import { switchMainTab } from '../movies/main-tabs'
 import { FeedTypePageWidget } from './feed-type-page-widget'
 import { FilmHomeLogic } from './film-home-logic'
 import { FilmTabsSkeleton, HandpickedSkeleton } from './film-skeletons'
@@ -29,7 +29,7 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
           <span>搜索</span>
           <img src={assetImage('icon_white_search.png')} alt="" />
         </button>
-        <button type="button" class="film-filter hit-area" onClick={() => switchMainTab(1)}>
+        <button type="button" class="film-filter hit-area" onClick={() => switchMainTab('library')}>
           <img src={assetImage('icon_film_screen.png')} alt="" />
           筛选
         </button>

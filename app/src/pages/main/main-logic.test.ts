@@ -14,6 +14,7 @@ import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { ViewHistoryLogic } from '../mine/view-history-logic'
 import { MainLogic } from './main-logic'
+import { kMainTabs } from './main-tabs'
 
 let sdk: FakeAdSdk
 let history: ViewHistoryLogic
@@ -21,7 +22,7 @@ let made: MainLogic[] = []
 
 /** A main controller that closes at the end of the test: its event listeners go with it. */
 function newMainLogic(): MainLogic {
-  const logic = new MainLogic()
+  const logic = new MainLogic(kMainTabs)
   made.push(logic)
   return logic
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { computed, signal } from '@preact/signals'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
@@ -22,6 +22,7 @@ import { AdBaseController } from '../../widgets/ad-base-controller'
 import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
 import { ViewHistoryLogic } from '../mine/view-history-logic'
+import type { MainTab } from './main-tab'
 
 function freshAdUUID(): string {
   return uuidV4()
@@ -54,23 +55,25 @@ export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功
  */
 export class MainLogic extends AdBaseController {
   readonly currentTab = signal(0)
+  /** Ids of the tabs selected at least once since the page came. */
+  private readonly openedTabs = signal<ReadonlySet<string>>(new Set())
   /** Membership, as the session holds it; the feed ad views read the session themselves. */
   readonly isVip = session.isVip
-  readonly reservationOpened = signal(false)
-  readonly mineOpened = signal(false)
+  readonly reservationOpened = computed(() => this.tabOpened('reservation'))
+  readonly mineOpened = computed(() => this.tabOpened('mine'))
   /** The user's centre information, as the session holds it. */
   get userInfo() {
     return session.userInfo.value
   }
   /** From the route argument "isEnterFromVip"; suppresses one resume interstitial. */
   isEnterFromVip = false
-  private readonly viewHistoryLogic: ViewHistoryLogic
-
-  constructor() {
+  /** @param tabs the main page's table of tabs, in the bottom bar's order */
+  constructor(readonly tabs: readonly MainTab[]) {
     super()
     // Registered before the history controller is looked up, so a refreshed record shows before the history reloads.
     this.autoDispose(UserUtil.onUserInfo(() => this.update(['userInfo'])))
-    this.viewHistoryLogic = Get.find(ViewHistoryLogic)
+    // The history controller starts with the page: the session reloads it after each refresh.
+    Get.find(ViewHistoryLogic)
   }
 
   override onInit(): void {
@@ -119,7 +122,7 @@ export class MainLogic extends AdBaseController {
         UserUtil.markMember()
         return
       case EventNames.changeFilm:
-        this.switchTab(1)
+        this.switchToTab('library')
         return
       case EventNames.showAdolescent:
         this.openDialog(dialogs.indulge, 'indulge dialog', (m) => m.showDialogIndulgeMode(e.value === true))
@@ -129,9 +132,26 @@ export class MainLogic extends AdBaseController {
     }
   }
 
-  /** Selects a tab; the first visit of each tab in the process asks for an interstitial. */
+  /** The position of tab `id` in the table; -1 when there is none. */
+  tabIndex(id: string): number {
+    return this.tabs.findIndex((t) => t.id === id)
+  }
+
+  /** Whether tab `id` has been selected since the page came; a view reading it draws again when it is. */
+  tabOpened(id: string): boolean {
+    return this.openedTabs.value.has(id)
+  }
+
+  /** Selects tab `id`, when the table has it. */
+  switchToTab(id: string): void {
+    const index = this.tabIndex(id)
+    if (index >= 0) this.switchTab(index)
+  }
+
+  /** Selects a tab; the first visit of each tab in the process asks for an interstitial, where its entry says so. */
   switchTab(index: number): void {
-    if (GlobalConfig.mainTabInterstitial[index] !== true) {
+    const tab = this.tabs[index]
+    if (tab?.interstitial !== false && GlobalConfig.mainTabInterstitial[index] !== true) {
       void this.showInterstitialAction(
         () => {
           GlobalConfig.mainTabInterstitial[index] = true
@@ -142,9 +162,10 @@ export class MainLogic extends AdBaseController {
       )
     }
     this.currentTab.value = index
-    if (index === 3) this.viewHistoryLogic.getList()
-    if (index === 2) this.reservationOpened.value = true
-    if (index === 3) this.mineOpened.value = true
+    if (!tab) return
+    tab.onSelect?.()
+    const opened = this.openedTabs.peek()
+    if (!opened.has(tab.id)) this.openedTabs.value = new Set([...opened, tab.id])
   }
 
   /** Back from the background: an interstitial, unless the page was opened from the membership flow. */
@@ -280,7 +301,7 @@ export class MainLogic extends AdBaseController {
   _showAdolescentDialog(): void {
     if (isSameLocalDay(YouthMode.offerShownAt(), new Date(nowMs())) || YouthMode.isOn()) return
     this.openDialog(dialogs.adolescent, 'youth-mode offer', (m) =>
-      m.showDialogAdolescentMode(() => this.switchTab(3)),
+      m.showDialogAdolescentMode(() => this.switchToTab('mine')),
     )
   }
 }

@@ -12,6 +12,7 @@ import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
 import { MainLogic } from '../main/main-logic'
+import { kMainTabs } from '../main/main-tabs'
 import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
 import { MineLogic } from './mine-logic'
 import { MinePage } from './mine-page'
@@ -28,7 +29,7 @@ afterEach(cleanup)
 /** The main page's controllers as its binding registers them, and the tab drawn under a navigator. */
 function renderTab() {
   Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-  Get.lazyPut(MainLogic, () => new MainLogic())
+  Get.lazyPut(MainLogic, () => new MainLogic(kMainTabs))
   Get.lazyPut(MineLogic, () => new MineLogic())
   const view = render(
     <>

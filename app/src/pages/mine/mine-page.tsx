@@ -6,7 +6,7 @@ import { UserUtil } from '../../utils/user-util'
 import { showDialogContractUs } from '../../widgets/dialog/dialog-contract-us'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
 import { AccountPage } from '../account/account-page'
-import { reservationsOpened } from '../movies/main-tabs'
+import { mainTabOpened } from '../main/switch-main-tab'
 import { openHistoryDetails, openViewHistoryPage } from './history-nav'
 import { MineLogic } from './mine-logic'
 import { NetPicture } from './net-picture'
@@ -69,7 +69,7 @@ function HistoryStrip({ history }: { history: ViewHistoryLogic }) {
         <button type="button" class="mine-strip-login" onClick={startLogin}>
           登录查看观看历史&gt;
         </button>
-        {reservationsOpened() && <FeedAdsPage />}
+        {mainTabOpened('reservation') && <FeedAdsPage />}
       </div>
     )
   }

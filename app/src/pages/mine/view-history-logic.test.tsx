@@ -12,6 +12,7 @@ import {
 } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { MainLogic } from '../main/main-logic'
+import { kMainTabs } from '../main/main-tabs'
 import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
 import { adFollows, historySegments, ViewHistoryLogic } from './view-history-logic'
 import { ViewHistoryPage } from './view-history-page'
@@ -171,7 +172,7 @@ class QuietMainLogic extends MainLogic {
 
 /** The history page in a navigator over the main route, so that its dialogs draw. */
 function renderPage(logic: ViewHistoryLogic) {
-  const main = Get.put(MainLogic, new QuietMainLogic())
+  const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
   const view = render(
     <>
       <Navigator initialRoute="/main" />

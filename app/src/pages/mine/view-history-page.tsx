@@ -5,7 +5,7 @@ import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
-import { reservationsOpened, switchMainTab } from '../movies/main-tabs'
+import { mainTabOpened, switchMainTab } from '../main/switch-main-tab'
 import { openHistoryDetails } from './history-nav'
 import { NetPicture } from './net-picture'
 import { adFollows, kBottomOpration, kHistoryView, type ViewHistoryLogic } from './view-history-logic'
@@ -131,7 +131,7 @@ function Prompt({ children }: { children: ComponentChildren }) {
   return (
     <div class="history-prompt">
       {children}
-      {reservationsOpened() && (
+      {mainTabOpened('reservation') && (
         <div class="history-prompt-ad">
           <FeedAdsPage />
         </div>
@@ -184,7 +184,7 @@ function HistoryBody({ logic }: Props) {
           class="history-go-home"
           onClick={() => {
             Nav.back()
-            switchMainTab(0)
+            switchMainTab('home')
           }}
         >
           点击前往首页观看

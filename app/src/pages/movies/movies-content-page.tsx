@@ -6,8 +6,8 @@ import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { type FirstLoadView, firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
+import { switchMainTab } from '../main/switch-main-tab'
 import { AdSlot } from './ad-slot'
-import { switchMainTab } from './main-tabs'
 import { SelectCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
 import { MoviesCarousel } from './movies-carousel'
@@ -40,7 +40,7 @@ function Heading({ logic }: { logic: MoviesSelectLogic }) {
   const onMore = () => {
     // "片库" opens on the same category, sorted by "最热".
     eventBus.fire(new EventObj(EventNames.changeFilm, logic.classId.peek()))
-    switchMainTab(1)
+    switchMainTab('library')
   }
   return (
     <div class="select-heading">
