@@ -235,6 +235,39 @@ describe('resend countdown', () => {
   })
 })
 
+describe('a code on its way', () => {
+  it.each([
+    ['answered', (answer: (v: RespCommonLogin) => void) => answer(new RespCommonLogin({})), true],
+    ['refused', (_: unknown, refuse: (e: Error) => void) => refuse(new Error('refused')), false],
+  ] as const)('shows on the control and takes no second tap until it is %s', async (_, settle, counts) => {
+    let answer: (v: RespCommonLogin) => void = () => {}
+    let refuse: (e: Error) => void = () => {}
+    const send = vi.spyOn(ApiService, 'sendCode').mockImplementation(
+      () =>
+        new Call(
+          new Promise<RespCommonLogin>((resolve, reject) => {
+            answer = resolve
+            refuse = reject
+          }),
+        ),
+    )
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { logic } = started()
+    fill(logic, '13912345678', '', false)
+    expect(logic.sendingCode.value).toBe(false)
+    logic.onTapSendCode()
+    expect(logic.sendingCode.value).toBe(true)
+    logic.onTapSendCode()
+    expect(send).toHaveBeenCalledTimes(1)
+    settle(answer, refuse)
+    await vi.waitFor(() => expect(logic.sendingCode.value).toBe(false))
+    expect(vi.getTimerCount()).toBe(counts ? 1 : 0)
+    // Answered, the control takes taps again.
+    logic.onTapSendCode()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('a login on its way', () => {
   it('shows on the button and takes no second tap until it has answered', async () => {
     let answer: (v: RespCommonLogin) => void = () => {}

@@ -27,6 +27,8 @@ export class PhoneLoginLogic extends AdBaseController {
   countdown = kCountdownSeconds
   private timer: TimerHandle | null = null
   readonly agreed = signal(false)
+  /** A code request is on its way: the send control shows it and takes no second tap. */
+  readonly sendingCode = signal(false)
   /** A login request is on its way: the button shows it and takes no second tap. */
   readonly loggingIn = signal(false)
   /** The channel code the agreement links carry. */
@@ -58,7 +60,7 @@ export class PhoneLoginLogic extends AdBaseController {
 
   /** Asks the service to send a code to the number typed; a successful send starts the countdown. */
   onTapSendCode(): void {
-    if (this.counting) return
+    if (this.counting || this.sendingCode.value) return
     const phone = this.phoneInput.text
     if (phone === '') {
       showToast('请输入手机号')
@@ -69,9 +71,14 @@ export class PhoneLoginLogic extends AdBaseController {
       return
     }
     // A failure shows the service's message only, and the user may try again at once.
-    ApiService.sendCode(phone, ignore).then(() => {
-      if (!this.isClosed) this._startTimer()
-    }, ignore)
+    this.sendingCode.value = true
+    ApiService.sendCode(phone, ignore)
+      .then(() => {
+        if (!this.isClosed) this._startTimer()
+      }, ignore)
+      .finally(() => {
+        this.sendingCode.value = false
+      })
   }
 
   /** Logs in with the number and the code once the inputs and the agreement tick are in order. */

@@ -51,6 +51,7 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
     return null
   })
   const counting = logic.counting
+  const sending = logic.sendingCode.value
   return (
     <LoginFrame variant="phone">
       <CustomAppBar />
@@ -89,11 +90,13 @@ export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
           <button
             type="button"
             class="login-send-code"
-            aria-disabled={counting}
+            aria-disabled={counting || sending}
+            aria-busy={sending}
             aria-label={counting ? `${logic.codeLabel.value}后可重新获取验证码` : undefined}
             onClick={() => logic.onTapSendCode()}
           >
             {logic.codeLabel.value}
+            {sending && <span class="login-spinner login-spinner--code" aria-hidden="true" />}
           </button>
         </div>
         <button
