@@ -2,6 +2,7 @@ import { type ComponentType, render } from 'preact'
 import { GroMoreUtils } from './ads/gromore-utils'
 import { AppView } from './app-view'
 import { BrickKit } from './brick/brick-kit'
+import { installFocusSource } from './brick/focus-source'
 import { installPressFeedback } from './brick/press-feedback'
 import { GlobalConfig } from './config/global-config'
 import { holdNativeCallsUntil } from './platform/channels'
@@ -47,6 +48,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   const config = GlobalConfig.initProductConfig()
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   installPressFeedback(root)
+  installFocusSource(root)
   const simulators = __WITH_SIMULATORS__ ? simulatorsAfterFirstRender() : null
   // The splash reads the product channel first thing; its file is fetched while the store opens.
   TsPlugin.prefetchChannel()

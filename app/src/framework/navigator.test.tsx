@@ -602,6 +602,25 @@ describe('dialogs and pages for the keyboard and assistive technology', () => {
     expect(getByText('open')).toBe(open)
   })
 
+  it('gives the focus back to the opener after a dialog that closes as it opens the next one', () => {
+    const { container, getByRole, getByLabelText, queryByRole } = render(<Navigator initialRoute="/home" />)
+    const open = getByRole('button', { name: 'open' })
+    open.focus()
+    act(() => {
+      void Nav.dialog(<input aria-label="设置密码" />)
+    })
+    getByLabelText('设置密码').focus()
+    // The first step hands over to the second while its field still has the focus.
+    act(() => {
+      Nav.closeDialog()
+      void Nav.dialog(<h2>确认密码</h2>)
+    })
+    expect(topLayer(container).textContent).toContain('确认密码')
+    act(() => Nav.closeDialog())
+    expect(queryByRole('dialog')).toBeNull()
+    expect(document.activeElement).toBe(open)
+  })
+
   it.each([
     ['its heading', () => Nav.dialog(<h2>登录提醒</h2>), 'dialog', '登录提醒'],
     [

@@ -236,9 +236,12 @@ function load(entry: NavEntry, loader: () => RouteModule | Promise<RouteModule>,
 function add(entry: NavEntry): void {
   // Typing must not go on into a page that is about to be covered; the focus comes back on return.
   const focused = document.activeElement
-  if (focused instanceof HTMLElement && focused.closest('.nav-layer')) {
+  const focusedLayer = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.nav-layer') : null
+  if (focused instanceof HTMLElement && focusedLayer) {
     const below = stack.peek().at(-1)
-    if (below) below.savedFocus = focused
+    // Only what had the focus in the entry below is given back to it: a dialog that closes as the
+    // next one opens still holds the focus, and the entry keeps what it had before that dialog.
+    if (below && focusedLayer.dataset.navId === String(below.id)) below.savedFocus = focused
     focused.blur()
   }
   batch(() => {
