@@ -9,7 +9,14 @@ import { deliverMethodCall, PlatformException } from '../platform/channels'
 import { registerPlatformViewFactory } from '../platform/platform-view'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
-import { FeedAdsPage, kCancelledSlotHeight, kInitialSlotHeight, slotHeightForRender } from './feed-ads-page'
+import {
+  FeedAdPlaceholder,
+  FeedAdsPage,
+  kCancelledSlotHeight,
+  kInitialSlotHeight,
+  resetFeedAdsForTest,
+  slotHeightForRender,
+} from './feed-ads-page'
 import { PersistentPlatformView } from './persistent-platform-view'
 
 let sdk: FakeAdSdk
@@ -24,6 +31,7 @@ async function asMember(isVip: boolean): Promise<void> {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   GroMoreUtils.resetForTest()
+  resetFeedAdsForTest()
   Nav.resetForTest([])
   Get.reset()
   drawn = []
@@ -125,6 +133,54 @@ describe('visibility', () => {
     await waitFor(() => expect(sdk.methods()).toContain('createChannelAndRegisterPlatformView'))
     await Promise.resolve()
     expect(container.querySelector('[data-feed-slot]')).toBeNull()
+  })
+})
+
+describe('the room of an ad on its way', () => {
+  const room = (container: Element) => container.querySelector('.feed-ad-room, .feed-ads-slot--waiting')
+
+  it.each([
+    ['drawn', 'onRenderSuccess', { height: 250 }, '250px'],
+    ['not drawn', 'onRenderFail', {}, kInitialSlotHeight],
+    ['closed', 'onCancel', {}, kCancelledSlotHeight],
+  ])('is kept from the first drawing until the ad is %s', async (_, method, args, height) => {
+    const { container } = render(<FeedAdsPage />)
+    expect(room(container)).not.toBeNull()
+    const { slot, channel } = await shownSlot(container)
+    expect(slot.classList.contains('feed-ads-slot--waiting')).toBe(true)
+    act(() => void deliverMethodCall(channel, method, args))
+    expect(room(container)).toBeNull()
+    expect(slot.style.height).toBe(height)
+  })
+
+  it('is never kept for a member, in a list or in a skeleton', async () => {
+    await asMember(true)
+    const { container } = render(
+      <>
+        <FeedAdsPage />
+        <FeedAdPlaceholder />
+      </>,
+    )
+    expect(container.innerHTML).toBe('')
+  })
+
+  it('goes once the SDK says only splash ads are shown, and is not kept by slots that start after that', async () => {
+    sdk.answers.set('isOnlySplashAd', true)
+    const first = render(<FeedAdsPage />)
+    expect(room(first.container)).not.toBeNull()
+    await waitFor(() => expect(first.container.innerHTML).toBe(''))
+    const later = render(
+      <>
+        <FeedAdsPage />
+        <FeedAdPlaceholder />
+      </>,
+    )
+    expect(later.container.innerHTML).toBe('')
+  })
+
+  it("is drawn by a skeleton's ad place for a guest", () => {
+    const { container } = render(<FeedAdPlaceholder />)
+    expect(container.querySelector('.feed-ad-room .bone')).not.toBeNull()
   })
 })
 

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact'
 import { useEffect, useMemo, useState } from 'preact/hooks'
 import { GromoreFeedCallback, GromoreFeedView } from '../ads/gromore-feed-view'
 import { GroMoreUtils } from '../ads/gromore-utils'
@@ -6,6 +7,7 @@ import { onAppLifecycleChange } from '../platform/app-lifecycle'
 import { AdUtil } from '../utils/ad-util'
 import { session } from '../utils/session-store'
 import { PersistentPlatformView } from './persistent-platform-view'
+import { Bone } from './skeleton'
 import './feed-ads-page.css'
 
 /** Height of a slot before its ad has rendered: one design unit. */
@@ -18,14 +20,55 @@ export function slotHeightForRender(height: number): string {
   return Number.isFinite(height) && height > 0 ? `${height}px` : kInitialSlotHeight
 }
 
+// The SDK's last answer to the splash-only question: a slot that starts after a "yes" keeps no
+// room for an ad that will not come.
+let lastOnlySplash: boolean | undefined
+
+/** Whether a slot shown now is to draw an ad: not for members, nor in the splash-only mode last reported. */
+export function feedAdExpected(): boolean {
+  return !session.isVip.peek() && lastOnlySplash !== true
+}
+
+/** Forgets the SDK's last splash-only answer (tests start from a fresh SDK). */
+export function resetFeedAdsForTest(): void {
+  lastOnlySplash = undefined
+}
+
+/**
+ * The room an ad takes before it has answered, in the feed template's shape at the slot's width,
+ * so that nothing around the slot moves when the ad is drawn. `children` go in it (a skeleton's bone).
+ */
+function FeedAdRoom({ children }: { children?: ComponentChildren }) {
+  return (
+    <div class="feed-ad-frame">
+      <div class="feed-ad-room" aria-hidden="true">
+        {children}
+      </div>
+    </div>
+  )
+}
+
+/** A skeleton's feed ad: the room of the ad to come, shimmering; nothing where no ad is expected. */
+export function FeedAdPlaceholder() {
+  if (!feedAdExpected()) return null
+  return (
+    <FeedAdRoom>
+      <Bone class="feed-ad-room-card" width="100%" radius={10} />
+    </FeedAdRoom>
+  )
+}
+
 /**
  * A native in-feed ad slot for lists and pages: gets its own adUUID once, hides itself for members
- * and in the SDK's splash-only mode, and takes the height its ad reports.
+ * and in the SDK's splash-only mode, and takes the height its ad reports. Until then it keeps the
+ * room of an ad, so that the ad's arrival moves nothing; an ad that fails or is closed gives it back.
  */
 export function FeedAdsPage() {
   const [adUUID, setAdUUID] = useState('')
-  const [onlySplash, setOnlySplash] = useState(true)
+  const [onlySplash, setOnlySplash] = useState<boolean | undefined>(undefined)
+  const [noView, setNoView] = useState(false)
   const [slotHeight, setSlotHeight] = useState(kInitialSlotHeight)
+  const [answered, setAnswered] = useState(false)
   const [, setResumes] = useState(0)
 
   useEffect(() => {
@@ -34,18 +77,19 @@ export function FeedAdsPage() {
     const stopObserving = onAppLifecycleChange((state) => {
       if (state === 'resumed') setResumes((n) => n + 1)
     })
+    const splashOnly = (v: boolean) => {
+      lastOnlySplash = v
+      if (alive) setOnlySplash(v)
+    }
     GroMoreUtils._getInstance()
       .isOnlySplashAd()
-      .then(
-        (v) => alive && setOnlySplash(v),
-        () => alive && setOnlySplash(true),
-      )
+      .then(splashOnly, () => splashOnly(true))
     AdUtil._getInstance()
       .getFeedUUid()
       .then(
         (id) => alive && setAdUUID(id),
         // Without a registered view the slot stays empty.
-        () => {},
+        () => alive && setNoView(true),
       )
     return () => {
       alive = false
@@ -56,20 +100,36 @@ export function FeedAdsPage() {
   const callback = useMemo(
     () =>
       new GromoreFeedCallback({
-        onRenderSuccess: (height) => setSlotHeight(slotHeightForRender(height)),
-        onCancel: () => setSlotHeight(kCancelledSlotHeight),
+        onRenderSuccess: (height) => {
+          setAnswered(true)
+          setSlotHeight(slotHeightForRender(height))
+        },
+        // The slot keeps its height; only the room held for the ad goes.
+        onRenderFail: () => setAnswered(true),
+        onCancel: () => {
+          setAnswered(true)
+          setSlotHeight(kCancelledSlotHeight)
+        },
       }),
     [],
   )
 
   // Read without subscribing: a slot shown to a guest stays until the slot itself draws again.
-  const visible = adUUID !== '' && !session.isVip.peek() && !onlySplash
-  if (!visible) return null
+  const vip = session.isVip.peek()
+  if (vip || onlySplash === true || noView) return null
+  // The SDK has not said yet whether an ad comes: the room stays meanwhile.
+  if (adUUID === '' || onlySplash === undefined) return lastOnlySplash === true ? null : <FeedAdRoom />
   return (
-    <div class="feed-ads-slot" style={{ height: slotHeight }} data-feed-slot={adUUID}>
-      <PersistentPlatformView id={adUUID}>
-        <GromoreFeedView adUUID={adUUID} callback={callback} />
-      </PersistentPlatformView>
+    <div class="feed-ad-frame">
+      <div
+        class={answered ? 'feed-ads-slot' : 'feed-ads-slot feed-ads-slot--waiting'}
+        style={{ height: slotHeight }}
+        data-feed-slot={adUUID}
+      >
+        <PersistentPlatformView id={adUUID}>
+          <GromoreFeedView adUUID={adUUID} callback={callback} />
+        </PersistentPlatformView>
+      </div>
     </div>
   )
 }

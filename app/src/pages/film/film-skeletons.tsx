@@ -2,6 +2,7 @@
 // (see film-skeletons.css).
 import { Fragment } from 'preact'
 import { Bone, SkeletonGroup } from '../../widgets/skeleton'
+import { AdSlotSkeleton } from '../movies/ad-slot'
 import './film-skeletons.css'
 
 const kCards = [0, 1, 2]
@@ -17,16 +18,19 @@ export function FilmTabsSkeleton() {
   )
 }
 
-/** Rows of a category feed. */
+/** Rows of a category feed, an ad slot after every second row. */
 export function FeedRowsSkeleton() {
   return (
     <SkeletonGroup>
       {[0, 1, 2, 3, 4].map((row) => (
-        <div key={row} class="sk-feed-row">
-          {kCards.map((i) => (
-            <Bone key={i} height="100%" radius={4} style={{ flex: '1 1 0' }} />
-          ))}
-        </div>
+        <Fragment key={row}>
+          <div class="sk-feed-row">
+            {kCards.map((i) => (
+              <Bone key={i} height="100%" radius={4} style={{ flex: '1 1 0' }} />
+            ))}
+          </div>
+          {row % 2 === 1 && <AdSlotSkeleton />}
+        </Fragment>
       ))}
     </SkeletonGroup>
   )
@@ -51,7 +55,7 @@ export function HandpickedSkeleton() {
               ))}
             </div>
           </div>
-          <div class="sk-film-ad-gap" />
+          <AdSlotSkeleton variant="card" />
         </Fragment>
       ))}
     </SkeletonGroup>

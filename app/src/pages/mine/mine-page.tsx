@@ -5,6 +5,7 @@ import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { showDialogContractUs } from '../../widgets/dialog/dialog-contract-us'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
+import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { AccountPage } from '../account/account-page'
 import { mainTabOpened } from '../main/switch-main-tab'
 import { openHistoryDetails, openViewHistoryPage } from './history-nav'
@@ -87,11 +88,14 @@ function HistoryStrip({ history }: { history: ViewHistoryLogic }) {
   const load = history.load.value
   if (load === 'loading') {
     return (
-      <div class="mine-strip mine-strip--loading" role="status" aria-label="正在加载观看历史">
+      <SkeletonGroup class="sk-mine-strip">
         {[0, 1, 2].map((i) => (
-          <span key={i} class="mine-tile mine-tile--skeleton" />
+          <div key={i} class="sk-column sk-mine-tile">
+            <Bone width="100%" height={60} radius={6} />
+            <BoneLine fontSize={12} lineHeight={1.5} top={6} width="70%" />
+          </div>
         ))}
-      </div>
+      </SkeletonGroup>
     )
   }
   if (load === 'failed') {

@@ -4,7 +4,8 @@ import { Nav } from '../../framework/navigator'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
-import { FeedAdsPage } from '../../widgets/feed-ads-page'
+import { FeedAdPlaceholder, FeedAdsPage } from '../../widgets/feed-ads-page'
+import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { mainTabOpened, switchMainTab } from '../main/switch-main-tab'
 import { openHistoryDetails } from './history-nav'
 import { NetPicture } from './net-picture'
@@ -140,6 +141,29 @@ function Prompt({ children }: { children: ComponentChildren }) {
   )
 }
 
+/** The first answer on its way: the week's heading, its first rows and the ad that follows them. */
+function HistorySkeleton() {
+  return (
+    <SkeletonGroup>
+      <div class="sk-history-head">
+        <Bone width={16} height={16} />
+        <Bone class="bone--inline" width={48} height={16} />
+        {/* An invisible character gives the heading the height of its line of text. */}
+        {'\u200b'}
+      </div>
+      <div class="sk-history-list">
+        {[0, 1, 2].map((i) => (
+          <div key={i} class="sk-history-row">
+            <Bone width={106} height={60} radius={6} />
+            <BoneLine fontSize={15} width={['62%', '48%', '70%'][i]} />
+          </div>
+        ))}
+        <FeedAdPlaceholder />
+      </div>
+    </SkeletonGroup>
+  )
+}
+
 function HistoryBody({ logic }: Props) {
   logic.watch(kHistoryView)
   if (!logic.isLoggedIn.value) {
@@ -154,15 +178,7 @@ function HistoryBody({ logic }: Props) {
   }
   if (logic.entryCount > 0) return <HistoryLists logic={logic} />
   const load = logic.load.value
-  if (load === 'loading' && !logic.isEmptyHistory.value) {
-    return (
-      <div class="history-loading" role="status" aria-label="正在加载">
-        {[0, 1, 2, 3].map((i) => (
-          <span key={i} class="history-skeleton" />
-        ))}
-      </div>
-    )
-  }
+  if (load === 'loading' && !logic.isEmptyHistory.value) return <HistorySkeleton />
   if (load === 'failed') {
     return (
       <div class="history-prompt">

@@ -1,12 +1,21 @@
 import { Get } from '../../framework/get'
-import { FeedAdsPage } from '../../widgets/feed-ads-page'
+import { FeedAdPlaceholder, FeedAdsPage } from '../../widgets/feed-ads-page'
 import { MainLogic } from '../main/main-logic'
 
+type Variant = 'list' | 'card'
+
 /** An in-feed ad place between list rows: the feed ad view, on the main page's tabs and the pages above them. */
-export function AdSlot({ variant = 'list' }: { variant?: 'list' | 'card' }) {
+export function AdSlot({ variant = 'list' }: { variant?: Variant }) {
   return (
     <div class={`ad-slot ad-slot--${variant}`} data-ad-slot="">
       {Get.isRegistered(MainLogic) && <FeedAdsPage />}
     </div>
+  )
+}
+
+/** The same place in a skeleton: the room of the ad to come, where one is expected. */
+export function AdSlotSkeleton({ variant = 'list' }: { variant?: Variant }) {
+  return (
+    <div class={`ad-slot ad-slot--${variant}`}>{Get.isRegistered(MainLogic) && <FeedAdPlaceholder />}</div>
   )
 }

@@ -1,6 +1,8 @@
 // Placeholders of the "首页" and "片库" tabs and of the details page in their final layout, while
 // their first answers are on their way (see movies-skeletons.css).
+import { Fragment } from 'preact'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
+import { AdSlotSkeleton } from './ad-slot'
 import './movies-skeletons.css'
 
 const kThree = [0, 1, 2]
@@ -29,13 +31,14 @@ export function CardSkeleton() {
   )
 }
 
-/** The showcase of "首页": the carousel, the heading and two rows of three. */
+/** The showcase of "首页": the carousel, the ad, the heading and two rows of three. */
 export function SelectContentSkeleton() {
   return (
     <SkeletonGroup>
       <div class="sk-carousel">
         <Bone width="100%" height="100%" radius={8} />
       </div>
+      <AdSlotSkeleton />
       <div class="sk-select-heading">
         <span class="section-bar" style={{ opacity: 0.4 }} />
         <Bone width={72} height={18} />
@@ -66,16 +69,19 @@ export function FilterBlockSkeleton() {
   )
 }
 
-/** Title rows of the "片库" grid. */
+/** Title rows of the "片库" grid, with the ad slots before rows 1 and 3. */
 export function AvantRowsSkeleton() {
   return (
     <SkeletonGroup>
       {[0, 1, 2, 3].map((row) => (
-        <div key={row} class="sk-row-3 sk-avant-row">
-          {kThree.map((i) => (
-            <CardSkeleton key={i} />
-          ))}
-        </div>
+        <Fragment key={row}>
+          {row % 2 === 1 && <AdSlotSkeleton />}
+          <div class="sk-row-3 sk-avant-row">
+            {kThree.map((i) => (
+              <CardSkeleton key={i} />
+            ))}
+          </div>
+        </Fragment>
       ))}
     </SkeletonGroup>
   )
@@ -91,7 +97,7 @@ function HeadingSkeleton({ width }: { width: number }) {
   )
 }
 
-/** The details page: cover and texts, synopsis and similar titles. */
+/** The details page: cover and texts, the ad, synopsis and similar titles. */
 export function DetailsSkeleton() {
   return (
     <SkeletonGroup>
@@ -104,6 +110,7 @@ export function DetailsSkeleton() {
           <Bone width={81} height={32} radius={16} style={{ marginTop: 'auto' }} />
         </div>
       </div>
+      <AdSlotSkeleton variant="card" />
       <HeadingSkeleton width={64} />
       <BoneLine fontSize={14} lineHeight={1.6} width="100%" />
       <BoneLine fontSize={14} lineHeight={1.6} width="62%" />

@@ -73,7 +73,8 @@ export function registerFeedAdView(channelName: string): void {
     }
     render(<FeedAdCard creative={creativeFor(adUUID)} onClose={close} />, container)
     const card = container.firstElementChild
-    const height = Math.round(card?.getBoundingClientRect().height ?? 0)
+    // In logical pixels as laid out, fractions kept, as a native view measures itself.
+    const height = card?.getBoundingClientRect().height ?? 0
     // "cancel" stands for a user who closes the ad as soon as it is drawn.
     report(channelName, 'onRenderSuccess', { height }, outcome === 'cancel' ? close : undefined)
     return () => {
