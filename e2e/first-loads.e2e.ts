@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { boxOf, skeletonAnimations } from './flow'
 import { testService } from './harness'
 import { kMember, signedInStorage } from './mine-flow'
 
@@ -17,22 +18,6 @@ const kEmptyTexts = [
 
 async function noEmptyText(where: Locator): Promise<void> {
   for (const text of kEmptyTexts) await expect(where.getByText(text).count()).resolves.toBe(0)
-}
-
-/** The box of the first element matching `selector` in `where`, in CSS pixels. */
-function box(where: Locator, selector: string) {
-  return where
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      return {
-        x: Math.round(r.x),
-        y: Math.round(r.y),
-        width: Math.round(r.width),
-        height: Math.round(r.height),
-      }
-    })
 }
 
 describe('a first load that fails', () => {
@@ -290,13 +275,17 @@ describe('a slow first load', () => {
     // Measured first, once the page has slid in: the checks below take a while on a busy machine,
     // and the answer is on its way.
     await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
-    const before = await Promise.all(slow.parts.map(([placeholder]) => box(skeleton, placeholder)))
+    const before = await Promise.all(slow.parts.map(([placeholder]) => boxOf(skeleton, placeholder)))
     await expect(skeleton.first().getAttribute('aria-label')).resolves.toBe('加载中')
+    // Only a sheen moves, over the placeholders and clipped by them, by transform alone.
+    const shimmers = await skeletonAnimations(where)
+    expect(shimmers.length).toBeGreaterThan(0)
+    expect(new Set(shimmers)).toEqual(new Set(['bone-shimmer, ::after: transform']))
     await noEmptyText(where)
     await shoot(page, `first-load-skeleton-${slow.name}`)
     await expect(seriousFindings(page)).resolves.toEqual([])
     await skeleton.first().waitFor({ state: 'detached' })
-    const after = await Promise.all(slow.parts.map(([, content]) => box(where, content)))
+    const after = await Promise.all(slow.parts.map(([, content]) => boxOf(where, content)))
     expect(after).toEqual(before)
     await app.close()
   })

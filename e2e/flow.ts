@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** What the app has stored in its settings store (keys without the preferences prefix). */
 export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
@@ -74,4 +74,77 @@ export function quickStartStorage(extra: Record<string, unknown> = {}): Record<s
 /** The current time in ms on the page's clock. */
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now())
+}
+
+/** The box of the first element matching `selector` in `where`, in whole CSS pixels. */
+export function boxOf(where: Locator, selector: string) {
+  return where
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return {
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      }
+    })
+}
+
+/**
+ * The animations running in the skeletons in `where`, each as "name, what moves: its properties",
+ * so that a test sees whether a placeholder moves itself or only a sheen over it.
+ */
+export function skeletonAnimations(where: Locator): Promise<string[]> {
+  return where.locator('[data-skeleton]').evaluateAll((groups) =>
+    document.getAnimations().flatMap((a) => {
+      const effect = a.effect instanceof KeyframeEffect ? a.effect : null
+      const target = effect?.target
+      if (!effect || !target || !groups.some((g) => g.contains(target))) return []
+      const meta = new Set(['offset', 'computedOffset', 'easing', 'composite'])
+      const props = [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))].filter(
+        (p) => !meta.has(p),
+      )
+      const name = a instanceof CSSAnimation ? a.animationName : a.id
+      return [`${name}, ${effect.pseudoElement ?? 'the element'}: ${props.sort().join(' ')}`]
+    }),
+  )
+}
+
+/**
+ * Follows the boxes of everything in `skeleton`, frame by frame, for `ms` of its shimmer's own
+ * time: which moved from where they were drawn first, and which reached past the screen's sides.
+ */
+export function skeletonBoxesOverShimmer(
+  skeleton: Locator,
+  ms: number,
+): Promise<{ frames: number; elapsed: number; moved: string[]; outside: string[] }> {
+  return skeleton.evaluate(async (group, span) => {
+    const els = [...group.querySelectorAll<HTMLElement>('*')]
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return [r.left, r.top, r.right, r.bottom]
+    }
+    const first = els.map(box)
+    const shimmer = document
+      .getAnimations()
+      .find((a) => a.effect instanceof KeyframeEffect && !!a.effect.target && group.contains(a.effect.target))
+    const moved = new Set<string>()
+    const outside = new Set<string>()
+    let frames = 0
+    if (!shimmer) return { frames, elapsed: 0, moved: [], outside: [] }
+    const start = Number(shimmer.currentTime)
+    while (Number(shimmer.currentTime) - start < span && group.isConnected) {
+      await new Promise((r) => requestAnimationFrame(r))
+      frames++
+      els.forEach((el, i) => {
+        const [left, top, right, bottom] = box(el)
+        if ([left, top, right, bottom].some((v, k) => Math.abs(v - first[i][k]) > 0.5))
+          moved.add(el.className)
+        if (right > left && (left < 0 || right > innerWidth)) outside.add(el.className)
+      })
+    }
+    return { frames, elapsed: Number(shimmer.currentTime) - start, moved: [...moved], outside: [...outside] }
+  }, ms)
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { layer, stackNames } from './catalogue-flow'
+import { layer, recordApiCalls, stackNames } from './catalogue-flow'
 import { quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
@@ -148,6 +148,31 @@ describe('logging in', () => {
     await login.getByText('59s').waitFor()
     await login.getByText('58s').waitFor()
     expect(await login.getByText('获取验证码').count()).toBe(0)
+    await app.close()
+  })
+
+  it('the send-code control shows that the code is on its way and takes no second tap until the answer', async () => {
+    const app = await fromReminder('oneKey:none')
+    const { page, service } = app
+    const login = layer(page, '/login_phone')
+    // A number of its own each time: the service refuses a second code within a minute.
+    await login.getByRole('textbox', { name: '请输入手机号' }).fill(`136${String(Date.now()).slice(-8)}`)
+    await service.post('/__test/fault', { path: '/login/sendMobileCode', mode: 'delay', ms: 2500, times: 1 })
+    const calls = recordApiCalls(page)
+    const send = login.getByRole('button', { name: '获取验证码' })
+    await send.tap()
+    await login.locator('.login-send-code[aria-busy="true"] .login-spinner').waitFor()
+    await expect(send.getAttribute('aria-disabled')).resolves.toBe('true')
+    // The label makes way for the spinner; the control keeps its name and its place.
+    await expect(send.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgba(0, 0, 0, 0)')
+    await shoot(page, 'login-code-sending')
+    // A second tap, as an impatient person gives it.
+    await send.tap({ force: true })
+    await login.getByText('59s').waitFor()
+    await expect(login.locator('.login-send-code').getAttribute('aria-busy')).resolves.toBe('false')
+    await expect(login.locator('.login-spinner').count()).resolves.toBe(0)
+    // The tap while the code was on its way sent nothing.
+    expect(calls.filter((c) => c.path === '/login/sendMobileCode')).toHaveLength(1)
     await app.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shoot, shownTab, stackNames } from './catalogue-flow'
-import { topDialog } from './flow'
+import { boxOf, skeletonAnimations, skeletonBoxesOverShimmer, topDialog } from './flow'
 import { testService } from './harness'
 import {
   kMember,
@@ -80,6 +80,59 @@ describe('the viewing history page', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/main'])
     await page.locator('.bottom-bar').getByRole('tab', { name: '首页', selected: true }).waitFor()
     await expect(shownTab(page).locator('.mine-page').count()).resolves.toBe(0)
+  })
+
+  it("while the first load is on its way, the strip and the page hold skeletons that shimmer in place, in the lists' boxes", async () => {
+    const service = await testService()
+    const storage = await signedInStorage(service, kMember)
+    await service.post('/__test/fault', {
+      path: '/movieViewHistory/movieViewHistoryList',
+      mode: 'delay',
+      ms: 9000,
+      times: 3,
+    })
+    app = await openMineTab({ storage })
+    const { page } = app
+    const strip = mineTab(page).locator('[data-skeleton]')
+    await strip.waitFor()
+    const stripParts = [
+      ['.sk-mine-tile', '.mine-tile'],
+      ['.sk-mine-tile > .bone', '.mine-tile-cover'],
+      ['.sk-mine-tile .bone-line', '.mine-tile-title'],
+    ]
+    const stripBefore = await Promise.all(stripParts.map(([placeholder]) => boxOf(strip, placeholder)))
+    await expect(skeletonAnimations(mineTab(page))).resolves.toEqual([
+      ...Array(6).fill('bone-shimmer, ::after: transform'),
+    ])
+
+    const history = await openHistoryPage(page)
+    const skeleton = history.locator('[data-skeleton]')
+    await skeleton.waitFor()
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    const pageParts = [
+      ['.sk-history-head', '.history-head'],
+      ['.sk-history-row', '.history-row'],
+      ['.sk-history-row > .bone', '.history-row-cover'],
+      ['.sk-history-row .bone-line', '.history-row-title'],
+    ]
+    const pageBefore = await Promise.all(pageParts.map(([placeholder]) => boxOf(skeleton, placeholder)))
+    const shimmers = await skeletonAnimations(history)
+    expect(new Set(shimmers)).toEqual(new Set(['bone-shimmer, ::after: transform']))
+    // Two turns of the shimmer: nothing in the skeleton moves, nothing reaches past the screen.
+    const run = await skeletonBoxesOverShimmer(skeleton, 2800)
+    expect(run.elapsed).toBeGreaterThanOrEqual(2800)
+    expect(run.frames).toBeGreaterThan(0)
+    expect(run).toMatchObject({ moved: [], outside: [] })
+    await shoot(page, 'history-skeleton')
+
+    await skeleton.waitFor({ state: 'detached' })
+    const pageAfter = await Promise.all(pageParts.map(([, content]) => boxOf(history, content)))
+    expect(pageAfter).toEqual(pageBefore)
+    await page.goBack()
+    await mineTab(page).locator('.mine-tile').first().waitFor()
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    const stripAfter = await Promise.all(stripParts.map(([, content]) => boxOf(mineTab(page), content)))
+    expect(stripAfter).toEqual(stripBefore)
   })
 
   it('a failed load says so on the tab and the page; a retry loads the lists', async () => {
