@@ -100,6 +100,11 @@ interface Placement {
   beside: string
 }
 
+async function openFilmHome(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
+  return layer(page, '/film/home')
+}
+
 const placements: Placement[] = [
   { name: '首页', open: async (page) => shownTab(page), beside: '.select-card' },
   {
@@ -120,19 +125,11 @@ const placements: Placement[] = [
     },
     beside: '.details-info',
   },
-  {
-    name: 'the film home',
-    open: async (page) => {
-      await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
-      return layer(page, '/film/home')
-    },
-    beside: '.film-section',
-  },
+  { name: 'the film home', open: openFilmHome, beside: '.film-section' },
   {
     name: 'a film-home feed',
     open: async (page) => {
-      await page.evaluate(() => window.kinovelaNav!.toNamed('/film/home'))
-      const film = layer(page, '/film/home')
+      const film = await openFilmHome(page)
       await film.getByRole('tab', { name: '动漫' }).tap()
       return film.locator('[data-feed="4"]')
     },
