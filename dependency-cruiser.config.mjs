@@ -24,7 +24,7 @@ const layers = [
   ['start-up', ['platform/sim/', 'app-view\\.tsx$', 'main\\.tsx$']],
 ]
 
-const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-setup\\.ts$'
+const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-(setup|harness)\\.ts$'
 const inApp = (paths) => `^app/src/(${paths.join('|')})`
 
 const climbs = layers.slice(0, -1).map(([name, paths], i) => ({

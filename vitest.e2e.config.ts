@@ -9,8 +9,6 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
-    // Shared CI machines are noisy; a journey that fails twice in a row is a real failure.
-    retry: 1,
     hookTimeout: 120000,
     // What a journey polls for (a list reloaded, a stack settled) may take seconds on a busy machine.
     expect: { poll: { timeout: 10000 } },

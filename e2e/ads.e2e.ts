@@ -51,14 +51,25 @@ describe('rewarded video ads', () => {
     const app = await openApp({ sim: 'adMs:2500' })
     const { page } = app
     await page.waitForFunction(() => 'kinovelaAds' in window)
+    // Every text the countdown shows, as the page draws it: a second on screen is shorter than a
+    // round trip to the page on a busy machine.
+    await page.evaluate(() => {
+      const shown: string[] = []
+      ;(window as unknown as { countdownTexts: string[] }).countdownTexts = shown
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-sim-ad="reward"] [data-sim-ad-countdown]')?.textContent
+        if (text && text !== shown.at(-1)) shown.push(text)
+      }).observe(document.body, { childList: true, characterData: true, subtree: true })
+    })
     await expect(showRewardVideoAd(page, 'e2e-reward-watched')).resolves.toBe(true)
 
     const overlay = page.locator('[data-sim-ad="reward"]')
     await overlay.waitFor()
     await expect(overlay.getByText('广告', { exact: true }).isVisible()).resolves.toBe(true)
-    const countdown = overlay.locator('[data-sim-ad-countdown]')
-    for (const left of [3, 2, 1]) await countdown.getByText(`${left} 秒后可领取奖励`).waitFor()
     await overlay.waitFor({ state: 'detached' })
+    expect(
+      await page.evaluate(() => (window as unknown as { countdownTexts: string[] }).countdownTexts),
+    ).toEqual([3, 2, 1].map((left) => `${left} 秒后可领取奖励`))
 
     expect(await waitForActions(page, 'e2e-reward-watched', 3)).toEqual([
       'rewardType/onShow',

@@ -1,9 +1,6 @@
 import { configure } from '@testing-library/preact'
 import { afterEach, beforeEach } from 'vitest'
-import { GlobalConfig } from './config/global-config'
-import { MemoryPreferences } from './platform/memory-preferences'
-import { setPreferenceBackend } from './platform/preferences'
-import { SpUtil } from './utils/sp-util'
+import { endTest, resetServices } from './test-harness'
 
 // Routes load their code on first entry; under a full parallel run that can take over a second.
 configure({ asyncUtilTimeout: 5000 })
@@ -20,13 +17,6 @@ interface HappyDomSettings {
   navigation: { disableChildFrameNavigation: boolean }
 }
 
-// Every test starts with a fresh, empty settings store and the product configuration set.
-beforeEach(() => {
-  GlobalConfig.initProductConfig()
-  setPreferenceBackend(new MemoryPreferences())
-  SpUtil.resetForTest()
-})
-
-afterEach(() => {
-  SpUtil.resetForTest()
-})
+// Every test starts with the product configuration, an empty settings store and fresh services.
+beforeEach(resetServices)
+afterEach(endTest)

@@ -37,7 +37,7 @@ describe('UIImage', () => {
     [{ assetName: '', imageUrl: '' }, { kind: 'error' }],
     [{}, { kind: 'error' }],
     [{ imageView: <i />, assetName: 'a.png' }, { kind: 'view' }],
-  ])('takes its content from %o in the fixed order', (props, expected) => {
+  ])('takes its content from %j in the fixed order', (props, expected) => {
     expect(imageSource(props)).toEqual(expected)
   })
 

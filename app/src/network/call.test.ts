@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { runOutTimers, useFakeClock } from '../test-harness'
 import { Call } from './call'
 import { setDebugLogSink } from './core/debug-log'
 
-// Lets pending promise jobs and the runtime's unhandled-rejection check run.
-const settle = () => new Promise((r) => setTimeout(r, 20))
+// Runs the look for an unobserved failure and, between timers, the runtime's unhandled-rejection check.
+const settle = runOutTimers
 
 describe('Call', () => {
   let lines: string[] = []
@@ -12,6 +13,7 @@ describe('Call', () => {
   let restore: ReturnType<typeof setDebugLogSink> = null
 
   beforeEach(() => {
+    useFakeClock()
     lines = []
     unhandled = []
     restore = setDebugLogSink((l) => lines.push(l))

@@ -53,7 +53,6 @@ class FakeOneKeySdk {
 
 let sdk: FakeOneKeySdk
 let ads: FakeAdSdk
-const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 const toastTexts = () => toasts.value.map((t) => t.text)
 
 function startLogin() {
@@ -162,8 +161,7 @@ describe('login start', () => {
     await ready()
     sdk.loginFails = true
     const c = startLogin()
-    await settle()
-    expect(c.onOtherPhone).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(c.onOtherPhone).toHaveBeenCalledTimes(1))
   })
 
   it('after "600024" a "700001" opens the phone page once and closes the SDK page', async () => {

@@ -14,6 +14,7 @@ import { MineLogic } from '../pages/mine/mine-logic'
 import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
 import { registerSimulator, unregisterSimulator } from '../platform/channels'
 import { setHttpFetch } from '../platform/http'
+import { eventsDelivered } from '../test-harness'
 import { CurrentLimitingUtil } from './current-limiting-util'
 import { SpUtil } from './sp-util'
 import { StoreKeys } from './store-keys'
@@ -43,7 +44,6 @@ async function testRoute(method: string, path: string, body?: unknown): Promise<
 
 const calls = (path: string) => paths.filter((p) => p === path).length
 const toastTexts = () => toasts.value.map((t) => t.text)
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeAll(async () => {
   service = await startService({ port: 0, dbPath: ':memory:', testMode: true, staticDir: null })
@@ -93,7 +93,7 @@ describe('WeChat login', () => {
     expect(UserUtil.hasToken()).toBe(true)
     expect(paths).toEqual(['/login/wechatLogin', '/user/centerInfo'])
     expect(UserUtil.getNickName()).toBe('微信影迷')
-    await settle()
+    await eventsDelivered()
     expect(loginEvents).toHaveLength(1)
   })
 
@@ -114,7 +114,7 @@ describe('WeChat login', () => {
     expect(toastTexts()).not.toContain('登录成功')
     expect(UserUtil.hasToken()).toBe(false)
     expect(SpUtil.getString(StoreKeys.userInfo)).toBe('')
-    await settle()
+    await eventsDelivered()
     expect(loginEvents).toEqual([])
   })
 })
@@ -169,7 +169,7 @@ describe('logout and cancellation', () => {
     await vi.waitFor(() => expect(history.weekList.length).toBeGreaterThan(0))
     expect(history.earlierList.length).toBeGreaterThan(0)
     expect(UserUtil.isVip()).toBe(true)
-    await settle()
+    await eventsDelivered()
     loginEvents = []
     return { main, mine, history }
   }
@@ -189,7 +189,7 @@ describe('logout and cancellation', () => {
     expect(history.earlierList).toEqual([])
     expect(update).toHaveBeenCalledWith(['historyView'])
     expect(paths.length).toBe(before)
-    await settle()
+    await eventsDelivered()
     expect(loginEvents).toHaveLength(1)
   })
 

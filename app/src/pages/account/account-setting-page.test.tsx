@@ -5,6 +5,7 @@ import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav, Navigator } from '../../framework/navigator'
+import { eventsDelivered } from '../../test-harness'
 import { MineLogic } from '../mine/mine-logic'
 import { AccountBinding } from './account-binding'
 import { AccountEditPage } from './account-edit-page'
@@ -53,7 +54,7 @@ describe('AccountSettingPage', () => {
     await waitFor(() => expect(s.dialog()?.textContent).toBe('是否确定退出当前账号？取消退出'))
     fireEvent.click(s.dialog()?.querySelector('.nav-dialog-barrier') as HTMLElement)
     await waitFor(() => expect(s.dialog()).toBeNull())
-    await new Promise((r) => setTimeout(r, 10))
+    await eventsDelivered()
     expect(s.events).toEqual([])
     s.stop()
   })
@@ -79,7 +80,8 @@ describe('AccountSettingPage', () => {
       ),
     )
     fireEvent.click(s.button('注销'))
-    await new Promise((r) => setTimeout(r, 10))
+    // Whatever the tap fired has arrived, and the redraw it asked for came before it.
+    await eventsDelivered()
     expect(s.dialog()).not.toBeNull()
     expect(s.events).toEqual([])
     s.stop()

@@ -130,10 +130,7 @@ describe('phone login page', () => {
     fireEvent.click(view.getByRole('button', { name: '立即登录' }))
     fireEvent.click(view.getByRole('button', { name: '《用户协议》' }))
     await waitFor(() => expect(Nav.stackNames).toEqual(['/main', '/login_phone', '/webViewPage']))
-    await act(async () => {
-      answer(new RespCommonLogin({ token: 'tok-1' }))
-      await new Promise((r) => setTimeout(r, 0))
-    })
+    act(() => answer(new RespCommonLogin({ token: 'tok-1' })))
     await waitFor(() => expect(result).toBe(true))
     expect(Nav.stackNames).toEqual(['/main', '/webViewPage'])
     expect(UserUtil.getToken()).toBe('tok-1')

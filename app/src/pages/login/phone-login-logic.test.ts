@@ -158,8 +158,9 @@ describe('phone login', () => {
   ])('a code for %j: only "%s" and no request', async (phone, toast) => {
     const { logic } = started()
     fill(logic, phone, '', false)
+    const send = vi.spyOn(ApiService, 'sendCode')
     logic.onTapSendCode()
-    await new Promise((r) => setTimeout(r, 0))
+    expect(send).not.toHaveBeenCalled()
     expect(toastTexts()).toEqual([toast])
     expect(paths).toEqual([])
   })

@@ -70,11 +70,15 @@ afterEach(() => {
 describe('the start interstitial', () => {
   it('waits until the first screen has been drawn', async () => {
     firstScreenDrawn.value = false
+    const role = vi.spyOn(AdUtil._getInstance(), 'loadUserRole')
+    const afterDrawn = vi.spyOn(Nav, 'whenNoDialog')
     const logic = newMainLogic()
     logic._init(null)
     // The role is asked at once; the ad only once the titles are on the screen.
     await waitFor(() => expect(sdk.calls.some((c) => c.method === 'isAscribeUser')).toBe(true))
-    await new Promise((r) => setTimeout(r, 50))
+    // The role is known and the chain has taken its next step: the wait for the first screen.
+    await role.mock.results[0].value
+    expect(afterDrawn).not.toHaveBeenCalled()
     expect(interstitialRequests()).toEqual([])
     firstScreenDrawn.value = true
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
@@ -144,11 +148,13 @@ describe('MainLogic.didChangeAppLifecycleState', () => {
     logic._init(new RouteScope('/main', fromVip ? { isEnterFromVip: true } : {}))
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
     sdk.calls.length = 0
+    const shows = vi.spyOn(logic, 'showInterstitialAction')
     const counts: number[] = []
     for (let i = 0; i < 2; i++) {
       await logic.didChangeAppLifecycleState('paused')
       await logic.didChangeAppLifecycleState('resumed')
-      await new Promise<void>((r) => setTimeout(r, 0))
+      // Each interstitial the resume asked for has reached the SDK.
+      await Promise.all(shows.mock.results.map((r) => r.value))
       counts.push(interstitialRequests().length)
     }
     expect(counts).toEqual(expected)

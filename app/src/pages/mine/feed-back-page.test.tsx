@@ -1,8 +1,9 @@
 // The feedback page against the reference service: what is sent, the counter, and failures.
 import { cleanup, fireEvent, render } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav, Navigator } from '../../framework/navigator'
 import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { FeedBackForm } from './feed-back-form'
 import { FeedBackPage } from './feed-back-page'
 
 const kit = useCatalogueTestKit()
@@ -68,9 +69,11 @@ describe('FeedBackPage', () => {
   it('refuses an empty content with "请输入内容" and sends nothing', async () => {
     const page = await openPage()
     fireEvent.input(page.contact, { target: { value: '13800000000' } })
+    const submit = vi.spyOn(FeedBackForm.prototype, 'submit')
     page.submit()
     expect(kit.toastTexts()).toEqual(['请输入内容'])
-    await new Promise((r) => setTimeout(r, 30))
+    // The submission has ended, refused, without a request.
+    await expect(submit.mock.results[0].value).resolves.toBe(false)
     expect(sentFeedback()).toEqual([])
   })
 

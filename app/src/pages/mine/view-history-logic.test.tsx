@@ -10,6 +10,7 @@ import {
   RespMovieViewHistoryItem,
   RespMovieViewHistorySegment,
 } from '../../generated_code/models'
+import { watchLoads } from '../../test-harness'
 import { UserUtil } from '../../utils/user-util'
 import { MainLogic } from '../main/main-logic'
 import { kMainTabs } from '../main/main-tabs'
@@ -82,8 +83,9 @@ describe('feed ads in the lists', () => {
 describe('ViewHistoryLogic loading', () => {
   it('without a token shows the login prompt and asks nothing', async () => {
     const logic = history()
+    const loads = watchLoads()
     logic.getList()
-    await new Promise((r) => setTimeout(r, 30))
+    expect(loads.started).toBe(0)
     expect(logic.isLoggedIn.value).toBe(false)
     expect(historyPaths()).toEqual([])
   })
@@ -108,13 +110,15 @@ describe('ViewHistoryLogic loading', () => {
       ms: 300,
       times: 1,
     })
+    const loads = watchLoads()
     logic.getList()
     // The request is on its way with the token when the user logs out.
     await eventually(() => expect(historyPaths()).toEqual(['/movieViewHistory/movieViewHistoryList']))
     await UserUtil.setToken('')
     eventBus.fire(new EventObj(EventNames.loginAccount))
     await eventually(() => expect(logic.isEmptyHistory.value).toBe(true))
-    await new Promise((r) => setTimeout(r, 500))
+    // The late answer has arrived and was dropped.
+    await expect(loads.settled()).resolves.toEqual([{ kind: 'dropped' }])
     expect(logic.entryCount).toBe(0)
     expect(logic.isLoggedIn.value).toBe(false)
 

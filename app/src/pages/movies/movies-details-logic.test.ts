@@ -1,8 +1,9 @@
 // The details controller against the reference service: the detail, and the play road to the web page.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { RouteScope, runInScope } from '../../framework/scope'
+import { ApiService } from '../../network/api-service'
 import { SpUtil } from '../../utils/sp-util'
 import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { MoviesDetailsLogic } from './movies-details-logic'
@@ -28,7 +29,8 @@ describe('MoviesDetailsLogic', () => {
     ['a fraction', { moviesId: 1.5 }],
   ])('asks for nothing when the id is %s', async (_, args) => {
     const logic = detailsFor(args)
-    await new Promise((r) => setTimeout(r, 50))
+    // The detail load was never asked for, so no request of it can be on its way.
+    expect(logic.detailLoad.phase.value).toBe('idle')
     expect(logic.moviesId).toBeNull()
     expect(paths()).toEqual([])
     expect(logic.loaded.value).toBe(false)
@@ -79,9 +81,14 @@ describe('MoviesDetailsLogic', () => {
       path: '/movieViewHistory/movieViewHistorySet',
       mode: 'nullData',
     })
+    const record = vi.spyOn(ApiService, 'setHistory')
     logic.jumpMoviesPlayPage()
     await eventually(() => expect(paths()).toContain('/movieViewHistory/movieViewHistorySet'))
-    await new Promise((r) => setTimeout(r, 50))
+    // The answer has been handled: what would open the title page ran before this.
+    await record.mock.results[0].value.then(
+      () => {},
+      () => {},
+    )
     expect(Nav.currentName).toBe('/movies/details')
   })
 

@@ -111,12 +111,14 @@ describe('SplashLogic', () => {
 
   it('asks nothing more once its route has gone', async () => {
     const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
+    const consent = vi.spyOn(SplashLogic.prototype, 'onShowPrivacyDialog')
     const logic = started()
     logic._ready()
     logic._close()
-    // The role is the last thing the consent step waits for; what follows it runs before a timer turn.
-    await waitFor(() => expect(AdUtil._getInstance().role).toBe(UserRole.blacklisted))
-    await new Promise<void>((r) => setTimeout(r, 0))
+    await waitFor(() => expect(consent).toHaveBeenCalledTimes(1))
+    // The consent step has run to its end, past the point where it would show the dialog.
+    await consent.mock.results[0].value
+    expect(AdUtil._getInstance().role).toBe(UserRole.blacklisted)
     expect(shown).not.toHaveBeenCalled()
   })
 
