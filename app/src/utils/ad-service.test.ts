@@ -30,10 +30,14 @@ afterEach(() => {
 const streams = () => GroMoreUtils._getInstance()
 const pending = Symbol('pending')
 
-/** The show's outcome once its events have been delivered, or `pending` while it has none. */
+/**
+ * The show's outcome once the SDK has been asked, or `pending` while it has none. The SDK's events
+ * reach the show as they are sent, so an ended show has settled its outcome by the time this looks.
+ */
 async function outcomeOf(show: AdShow): Promise<AdOutcome | typeof pending> {
   await show.asked
-  return Promise.race([show.outcome, new Promise<typeof pending>((r) => setTimeout(() => r(pending), 0))])
+  // A settled outcome wins the race against the sentinel that is settled already.
+  return Promise.race([show.outcome, Promise.resolve(pending)])
 }
 
 type Case = [string, { member?: boolean; onlySplash?: boolean }, (id: string) => AdShow, string[], AdOutcome]
