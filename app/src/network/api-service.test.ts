@@ -177,143 +177,206 @@ describe('the failure table', () => {
   })
 })
 
+/** What a row takes from the answers of the rows before it. */
+interface Earlier {
+  titleId: number
+  keyword: string
+  aid: string
+  code: string
+}
+
+interface FacadeRow {
+  name: string
+  call(e: Earlier): PromiseLike<unknown>
+  path: string
+  body(e: Earlier): unknown
+  /** Checks the answer and keeps what later rows need. */
+  then?(value: unknown, e: Earlier): unknown
+}
+
+const lastAuthorization = () => Object.fromEntries(sent.at(-1)?.headers ?? []).Authorization
+
+// In order: signed out first, then logged in by SMS code, then by one key, and the account removed last.
+const facadeRows: FacadeRow[] = [
+  {
+    name: 'getHandpickedFilm',
+    call: () => ApiService.getHandpickedFilm(),
+    path: '/movie/homeList',
+    body: () => ({}),
+    then(home, e) {
+      expect(lastAuthorization()).toBe('')
+      const sections = (
+        home as { list: readonly { movieList: readonly { id: number | null; title: string | null }[] }[] }
+      ).list
+      const title = sections.flatMap((s) => s.movieList)[0]
+      e.titleId = title.id!
+      e.keyword = title.title!.slice(0, 1)
+    },
+  },
+  {
+    name: 'getMovieClassList',
+    call: () => ApiService.getMovieClassList(),
+    path: '/movieClass/list',
+    body: () => ({}),
+  },
+  {
+    name: 'getHomeTypeList',
+    call: () => ApiService.getHomeTypeList(3, 2),
+    path: '/movie/list',
+    body: () => ({ areaId: 0, movieClassId: 3, page: 2, pageSize: 90, sortType: 1, typeId: 0, yearId: 0 }),
+  },
+  {
+    name: 'getMovieListPost',
+    call: () =>
+      ApiService.getMovieListPost(new ReqMovieList({ movieClassId: 1, page: 1, pageSize: 30, sortType: 2 })),
+    path: '/movie/list',
+    body: () => ({
+      areaId: null,
+      movieClassId: 1,
+      page: 1,
+      pageSize: 30,
+      sortType: 2,
+      typeId: null,
+      yearId: null,
+    }),
+  },
+  {
+    name: 'getMovieTypeListPost',
+    call: () => ApiService.getMovieTypeListPost(1),
+    path: '/movie/typeList',
+    body: () => ({ movieClassId: 1 }),
+  },
+  {
+    name: 'getMovieDetailPost',
+    call: (e) => ApiService.getMovieDetailPost(e.titleId),
+    path: '/movie/detail',
+    body: (e) => ({ id: e.titleId }),
+  },
+  {
+    name: 'getHotSearchList',
+    call: () => ApiService.getHotSearchList(),
+    path: '/movie/hotSearchList',
+    body: () => ({}),
+  },
+  {
+    name: 'searchMovie',
+    call: (e) => ApiService.searchMovie(e.keyword, 1),
+    path: '/movie/search',
+    body: (e) => ({ keyword: e.keyword, page: 1, pageSize: 100 }),
+  },
+  {
+    name: 'movieRankMovieSubscribeListPost',
+    call: () => ApiService.movieRankMovieSubscribeListPost(1),
+    path: '/movieRank/movieSubscribeList',
+    body: () => ({ page: 1, pageSize: 20 }),
+    then(upcoming, e) {
+      e.aid = String((upcoming as { list: readonly { aid: number | null }[] }).list[0].aid)
+    },
+  },
+  {
+    name: 'sendCode',
+    call: () => ApiService.sendCode('13800000000'),
+    path: '/login/sendMobileCode',
+    body: () => ({ mobile: '13800000000' }),
+    async then(_, e) {
+      e.code = ((await testRoute('GET', '/__test/sms?mobile=13800000000')) as { code: string }).code
+      nativeCalls = []
+    },
+  },
+  {
+    name: 'loginForCode',
+    call: (e) => ApiService.loginForCode('13800000000', e.code),
+    path: '/login/mobileCodeLogin',
+    body: (e) => ({ code: e.code, mobile: '13800000000', ...sortedDevice() }),
+    async then(login) {
+      expect(nativeCalls.slice(0, 3)).toEqual(['getRealChannel', 'getModel', 'getOAID'])
+      await SpUtil.putString(StoreKeys.token, (login as { token: string }).token)
+    },
+  },
+  { name: 'getUserInfo', call: () => ApiService.getUserInfo(), path: '/user/centerInfo', body: () => ({}) },
+  {
+    name: 'setHistory',
+    call: (e) => ApiService.setHistory(e.titleId),
+    path: '/movieViewHistory/movieViewHistorySet',
+    body: (e) => ({ movieId: e.titleId }),
+    then: (empty) => expect(empty).toBeInstanceOf(ReqEmpty),
+  },
+  {
+    name: 'getHistoryList',
+    call: () => ApiService.getHistoryList(),
+    path: '/movieViewHistory/movieViewHistoryList',
+    body: () => ({}),
+  },
+  {
+    name: 'delHistoryById',
+    call: (e) => ApiService.delHistoryById([e.titleId]),
+    path: '/movieViewHistory/movieViewHistoryDelete',
+    body: (e) => ({ movieIds: [e.titleId] }),
+  },
+  {
+    name: 'movieRankSubscribeMoviePost',
+    call: (e) => ApiService.movieRankSubscribeMoviePost(e.aid, 0),
+    path: '/movieRank/subscribeMovie',
+    body: (e) => ({ aid: e.aid, isCancel: 0 }),
+  },
+  {
+    name: 'movieRankMySubscribePost',
+    call: () => ApiService.movieRankMySubscribePost(),
+    path: '/movieRank/mySubscribe',
+    body: () => ({}),
+  },
+  {
+    name: 'postFeedback',
+    call: () => ApiService.postFeedback('', '很好用'),
+    path: '/feedback/submit',
+    body: () => ({ contact: '', content: '很好用' }),
+  },
+  {
+    name: 'wxLogin',
+    call: () => ApiService.wxLogin('sim-wechat-1'),
+    path: '/login/wechatLogin',
+    body: () => ({ code: 'sim-wechat-1', ...sortedDevice() }),
+  },
+  {
+    name: 'aliLogin',
+    call: () => ApiService.aliLogin('sim-onekey-1'),
+    path: '/login/aliMobileLogin',
+    body: () => ({ accessToken: 'sim-onekey-1', ...sortedDevice() }),
+    then: (ali) => SpUtil.putString(StoreKeys.token, (ali as { token: string }).token),
+  },
+  {
+    name: 'destoryAccount',
+    call: () => ApiService.destoryAccount(),
+    path: '/user/unregister',
+    body: () => ({}),
+  },
+]
+
 describe('each facade function', () => {
   it('sends its body with the seven headers, signed so that the service accepts it', async () => {
-    const rows: [string, () => PromiseLike<unknown>, string, unknown][] = []
-    const check = async (name: string, call: () => PromiseLike<unknown>, path: string, body: unknown) => {
+    const earlier: Earlier = { titleId: 0, keyword: '', aid: '', code: '' }
+    for (const row of facadeRows) {
       sent = []
-      const value = await call()
-      expect(value, name).toBeDefined()
-      expect(value, name).not.toBeNull()
+      const value = await row.call(earlier)
+      expect(value, row.name).toBeDefined()
+      expect(value, row.name).not.toBeNull()
       const last = sent.at(-1)!
-      expect([last.path, JSON.parse(last.body)], name).toEqual([path, body])
-      expect(last.body, name).toBe(JSON.stringify(body))
+      const body = row.body(earlier)
+      expect([last.path, JSON.parse(last.body)], row.name).toEqual([row.path, body])
+      expect(last.body, row.name).toBe(JSON.stringify(body))
       expect(
         last.headers.map(([n]) => n),
-        name,
+        row.name,
       ).toEqual(['content-type', 'projectId', 'appClient', 'channel', 'version', 'Authorization', 'sign'])
       const headers = Object.fromEntries(last.headers)
-      expect(headers.sign).toBe(calcSign(JSON.parse(last.body)))
-      expect(headers.Authorization).toBe(UserUtil.getToken())
-      rows.push([name, call, path, body])
-      return value
+      expect(headers.sign, row.name).toBe(calcSign(JSON.parse(last.body)))
+      expect(headers.Authorization, row.name).toBe(UserUtil.getToken())
+      await row.then?.(value, earlier)
     }
+  })
 
-    // Signed out first: the token header is empty.
-    const home = (await check(
-      'getHandpickedFilm',
-      () => ApiService.getHandpickedFilm(),
-      '/movie/homeList',
-      {},
-    )) as {
-      list: readonly { movieList: readonly { id: number | null; title: string | null }[] }[]
-    }
-    expect(Object.fromEntries(sent[0].headers).Authorization).toBe('')
-    const title = home.list.flatMap((s) => s.movieList)[0]
-    const titleId = title.id!
-    await check('getMovieClassList', () => ApiService.getMovieClassList(), '/movieClass/list', {})
-    await check('getHomeTypeList', () => ApiService.getHomeTypeList(3, 2), '/movie/list', {
-      areaId: 0,
-      movieClassId: 3,
-      page: 2,
-      pageSize: 90,
-      sortType: 1,
-      typeId: 0,
-      yearId: 0,
-    })
-    await check(
-      'getMovieListPost',
-      () =>
-        ApiService.getMovieListPost(
-          new ReqMovieList({ movieClassId: 1, page: 1, pageSize: 30, sortType: 2 }),
-        ),
-      '/movie/list',
-      { areaId: null, movieClassId: 1, page: 1, pageSize: 30, sortType: 2, typeId: null, yearId: null },
-    )
-    await check('getMovieTypeListPost', () => ApiService.getMovieTypeListPost(1), '/movie/typeList', {
-      movieClassId: 1,
-    })
-    await check('getMovieDetailPost', () => ApiService.getMovieDetailPost(titleId), '/movie/detail', {
-      id: titleId,
-    })
-    await check('getHotSearchList', () => ApiService.getHotSearchList(), '/movie/hotSearchList', {})
-    const keyword = title.title!.slice(0, 1)
-    await check('searchMovie', () => ApiService.searchMovie(keyword, 1), '/movie/search', {
-      keyword,
-      page: 1,
-      pageSize: 100,
-    })
-    const upcoming = (await check(
-      'movieRankMovieSubscribeListPost',
-      () => ApiService.movieRankMovieSubscribeListPost(1),
-      '/movieRank/movieSubscribeList',
-      { page: 1, pageSize: 20 },
-    )) as { list: readonly { aid: number | null }[] }
-    await check('sendCode', () => ApiService.sendCode('13800000000'), '/login/sendMobileCode', {
-      mobile: '13800000000',
-    })
-    const { code } = (await testRoute('GET', '/__test/sms?mobile=13800000000')) as { code: string }
-    nativeCalls = []
-    const login = (await check(
-      'loginForCode',
-      () => ApiService.loginForCode('13800000000', code),
-      '/login/mobileCodeLogin',
-      { code, mobile: '13800000000', ...sortedDevice() },
-    )) as { token: string | null }
-    expect(nativeCalls.slice(0, 3)).toEqual(['getRealChannel', 'getModel', 'getOAID'])
-    await SpUtil.putString(StoreKeys.token, login.token!)
-
-    await check('getUserInfo', () => ApiService.getUserInfo(), '/user/centerInfo', {})
-    const empty = await check(
-      'setHistory',
-      () => ApiService.setHistory(titleId),
-      '/movieViewHistory/movieViewHistorySet',
-      {
-        movieId: titleId,
-      },
-    )
-    expect(empty).toBeInstanceOf(ReqEmpty)
-    await check(
-      'getHistoryList',
-      () => ApiService.getHistoryList(),
-      '/movieViewHistory/movieViewHistoryList',
-      {},
-    )
-    await check(
-      'delHistoryById',
-      () => ApiService.delHistoryById([titleId]),
-      '/movieViewHistory/movieViewHistoryDelete',
-      { movieIds: [titleId] },
-    )
-    const aid = String(upcoming.list[0].aid)
-    await check(
-      'movieRankSubscribeMoviePost',
-      () => ApiService.movieRankSubscribeMoviePost(aid, 0),
-      '/movieRank/subscribeMovie',
-      { aid, isCancel: 0 },
-    )
-    await check(
-      'movieRankMySubscribePost',
-      () => ApiService.movieRankMySubscribePost(),
-      '/movieRank/mySubscribe',
-      {},
-    )
-    await check('postFeedback', () => ApiService.postFeedback('', '很好用'), '/feedback/submit', {
-      contact: '',
-      content: '很好用',
-    })
-    await check('wxLogin', () => ApiService.wxLogin('sim-wechat-1'), '/login/wechatLogin', {
-      code: 'sim-wechat-1',
-      ...sortedDevice(),
-    })
-    const ali = (await check('aliLogin', () => ApiService.aliLogin('sim-onekey-1'), '/login/aliMobileLogin', {
-      accessToken: 'sim-onekey-1',
-      ...sortedDevice(),
-    })) as { token: string | null }
-    await SpUtil.putString(StoreKeys.token, ali.token!)
-    await check('destoryAccount', () => ApiService.destoryAccount(), '/user/unregister', {})
-
-    expect(new Set(rows.map((r) => r[0]))).toEqual(
+  it('has a row for every facade function', () => {
+    expect(new Set(facadeRows.map((r) => r.name))).toEqual(
       new Set(
         Object.getOwnPropertyNames(ApiService).filter(
           (n) => typeof Reflect.get(ApiService, n) === 'function',
