@@ -191,7 +191,7 @@ interface FacadeRow {
   path: string
   body(e: Earlier): unknown
   /** Checks the answer and keeps what later rows need. */
-  then?(value: unknown, e: Earlier): unknown
+  answered?(value: unknown, e: Earlier): unknown
 }
 
 const lastAuthorization = () => Object.fromEntries(sent.at(-1)?.headers ?? []).Authorization
@@ -203,7 +203,7 @@ const facadeRows: FacadeRow[] = [
     call: () => ApiService.getHandpickedFilm(),
     path: '/movie/homeList',
     body: () => ({}),
-    then(home, e) {
+    answered(home, e) {
       expect(lastAuthorization()).toBe('')
       const sections = (
         home as { list: readonly { movieList: readonly { id: number | null; title: string | null }[] }[] }
@@ -269,7 +269,7 @@ const facadeRows: FacadeRow[] = [
     call: () => ApiService.movieRankMovieSubscribeListPost(1),
     path: '/movieRank/movieSubscribeList',
     body: () => ({ page: 1, pageSize: 20 }),
-    then(upcoming, e) {
+    answered(upcoming, e) {
       e.aid = String((upcoming as { list: readonly { aid: number | null }[] }).list[0].aid)
     },
   },
@@ -278,7 +278,7 @@ const facadeRows: FacadeRow[] = [
     call: () => ApiService.sendCode('13800000000'),
     path: '/login/sendMobileCode',
     body: () => ({ mobile: '13800000000' }),
-    async then(_, e) {
+    async answered(_, e) {
       e.code = ((await testRoute('GET', '/__test/sms?mobile=13800000000')) as { code: string }).code
       nativeCalls = []
     },
@@ -288,7 +288,7 @@ const facadeRows: FacadeRow[] = [
     call: (e) => ApiService.loginForCode('13800000000', e.code),
     path: '/login/mobileCodeLogin',
     body: (e) => ({ code: e.code, mobile: '13800000000', ...sortedDevice() }),
-    async then(login) {
+    async answered(login) {
       expect(nativeCalls.slice(0, 3)).toEqual(['getRealChannel', 'getModel', 'getOAID'])
       await SpUtil.putString(StoreKeys.token, (login as { token: string }).token)
     },
@@ -299,7 +299,7 @@ const facadeRows: FacadeRow[] = [
     call: (e) => ApiService.setHistory(e.titleId),
     path: '/movieViewHistory/movieViewHistorySet',
     body: (e) => ({ movieId: e.titleId }),
-    then: (empty) => expect(empty).toBeInstanceOf(ReqEmpty),
+    answered: (empty) => expect(empty).toBeInstanceOf(ReqEmpty),
   },
   {
     name: 'getHistoryList',
@@ -342,7 +342,7 @@ const facadeRows: FacadeRow[] = [
     call: () => ApiService.aliLogin('sim-onekey-1'),
     path: '/login/aliMobileLogin',
     body: () => ({ accessToken: 'sim-onekey-1', ...sortedDevice() }),
-    then: (ali) => SpUtil.putString(StoreKeys.token, (ali as { token: string }).token),
+    answered: (ali) => SpUtil.putString(StoreKeys.token, (ali as { token: string }).token),
   },
   {
     name: 'destoryAccount',
@@ -371,7 +371,7 @@ describe('each facade function', () => {
       const headers = Object.fromEntries(last.headers)
       expect(headers.sign, row.name).toBe(calcSign(JSON.parse(last.body)))
       expect(headers.Authorization, row.name).toBe(UserUtil.getToken())
-      await row.then?.(value, earlier)
+      await row.answered?.(value, earlier)
     }
   })
 

@@ -10,7 +10,6 @@ let ads: AdRequests
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  GroMoreUtils.resetForTest()
   sdk = new FakeAdSdk({
     isOnlySplashAd: false,
     showSplashAd: true,

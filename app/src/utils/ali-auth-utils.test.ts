@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
-import { GroMoreUtils } from '../ads/gromore-utils'
 import { GlobalConfig } from '../config/global-config'
 import { toasts } from '../framework/toast'
 import { setDebugLogSink } from '../network/core/debug-log'
@@ -70,8 +69,6 @@ async function ready(): Promise<void> {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  AliAuthUtils.resetForTest()
-  GroMoreUtils.resetForTest()
   toasts.value = []
   sdk = new FakeOneKeySdk().install()
   ads = new FakeAdSdk({ getVariableChannel: 'c-77' }).install()

@@ -50,7 +50,6 @@ function showCalls(): string[] {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  GroMoreUtils.resetForTest()
   sdk = new FakeAdSdk({
     isOnlySplashAd: false,
     showSplashAd: true,

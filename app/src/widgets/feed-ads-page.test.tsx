@@ -2,7 +2,6 @@ import { act, cleanup, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { GromoreFeedCallback } from '../ads/gromore-feed-view'
-import { GroMoreUtils } from '../ads/gromore-utils'
 import { Get } from '../framework/get'
 import { Nav } from '../framework/navigator'
 import { deliverMethodCall, PlatformException } from '../platform/channels'
@@ -30,7 +29,6 @@ async function asMember(isVip: boolean): Promise<void> {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  GroMoreUtils.resetForTest()
   resetFeedAdsForTest()
   Nav.resetForTest([])
   Get.reset()

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { RespCommonLogin } from '../../generated_code/models'
@@ -9,7 +8,6 @@ import { ApiService } from '../../network/api-service'
 import { Call } from '../../network/call'
 import { setScreenSizeForTest } from '../../platform/screen'
 import { AppPages } from '../../routes/app-pages'
-import { AliAuthUtils } from '../../utils/ali-auth-utils'
 import { SpUtil } from '../../utils/sp-util'
 import { UserUtil } from '../../utils/user-util'
 import { PhoneLoginLogic } from './phone-login-logic'
@@ -42,9 +40,6 @@ beforeEach(async () => {
       ({ matches: query.includes('prefers-reduced-motion'), media: query }) as unknown as MediaQueryList,
   )
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  GroMoreUtils.resetForTest()
-  AliAuthUtils.resetForTest()
-  UserUtil.resetForTest()
   sdk = new FakeAdSdk({ getVariableChannel: '005' }).install()
   setScreenSizeForTest({ width: 375, height: 812 })
   await SpUtil.getInstance()

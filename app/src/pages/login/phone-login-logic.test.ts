@@ -2,7 +2,6 @@
 // The phone-number login against the reference service over real HTTP, and its resend countdown.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startService } from '../../../../server/src/app'
-import { GroMoreUtils } from '../../ads/gromore-utils'
 import { toasts } from '../../framework/toast'
 import { RespCommonLogin } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
@@ -52,7 +51,6 @@ beforeEach(async () => {
   vi.stubEnv('VITE_API_BASE', `${service.url}/api`)
   await fetch(`${service.url}/__test/reset`, { method: 'POST' })
   await SpUtil.getInstance()
-  GroMoreUtils.resetForTest()
   toasts.value = []
   paths = []
   registerSimulator('kinovela/gromore', {

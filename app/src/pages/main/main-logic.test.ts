@@ -44,8 +44,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   // The start-of-session chain waits for the first screen; here it has been drawn.
   firstScreenDrawn.value = true
-  GroMoreUtils.resetForTest()
-  AdUtil.resetForTest()
   Nav.resetForTest([])
   Get.reset()
   GlobalConfig.mainTabInterstitial.fill(false)

@@ -1,7 +1,6 @@
 import { waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { Nav } from '../../framework/navigator'
 import { clearAssetCache } from '../../platform/assets'
@@ -26,8 +25,6 @@ function started(): SplashLogic {
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  GroMoreUtils.resetForTest()
-  AdUtil.resetForTest()
   Nav.resetForTest([])
   GlobalConfig.currentChannel = null
   setHttpFetch(async () => new Response('{"channel":"003"}'))

@@ -3,7 +3,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Nav, Navigator } from '../../framework/navigator'
 import { toasts } from '../../framework/toast'
 import { AliAuthUtils } from '../../utils/ali-auth-utils'
@@ -67,8 +66,6 @@ beforeEach(() => {
       ({ matches: query.includes('prefers-reduced-motion'), media: query }) as unknown as MediaQueryList,
   )
   Nav.resetForTest([{ name: '/main', load: () => ({ page: () => <button type="button">app</button> }) }])
-  GroMoreUtils.resetForTest()
-  AliAuthUtils.resetForTest()
   ads = new FakeAdSdk({ getVariableChannel: '001' }).install()
   registerOneKeySimulator()
   toasts.value = []
