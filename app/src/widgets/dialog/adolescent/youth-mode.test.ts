@@ -31,6 +31,8 @@ describe('the stored youth-mode password', () => {
       const other = String((Number(pin) + 1) % 10_000).padStart(4, '0')
       expect(await YouthMode.checkPassword(other)).toBe(false)
     },
+    // Eighteen key derivations of 100 000 rounds each: seconds of work on a busy machine.
+    30_000,
   )
 
   it('gets a fresh salt each time, so the same digits never store the same text', async () => {
