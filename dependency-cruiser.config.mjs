@@ -3,7 +3,7 @@
 // Under them all lies the wire contract (`contract/`), shared with the service: it imports only
 // itself and its schema library.
 const layers = [
-  ['platform and config', ['platform/(?!sim/)', 'config/', 'plugin/', 'style/', 'env\\.d\\.ts$']],
+  ['platform and config', ['platform/', 'config/', 'plugin/', 'style/', 'env\\.d\\.ts$']],
   [
     'kit, models, events, store',
     [
@@ -17,11 +17,11 @@ const layers = [
   ],
   ['framework', ['framework/']],
   ['network', ['network/']],
-  ['session and ad policy', ['utils/(user-util|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$']],
+  ['session and ad policy', ['utils/(user-util|ad-base-controller|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$']],
   ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
   ['pages', ['pages/']],
   ['routes', ['routes/']],
-  ['start-up', ['platform/sim/', 'app-view\\.tsx$', 'main\\.tsx$']],
+  ['start-up', ['sim/', 'app-view\\.tsx$', 'main\\.tsx$']],
 ]
 
 const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-(setup|harness)\\.ts$'

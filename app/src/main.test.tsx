@@ -7,7 +7,7 @@ import { setPreferenceBackend } from './platform/preferences'
 import { SpUtil } from './utils/sp-util'
 
 // The browser simulators would answer the ad SDK channel themselves; this test answers it.
-vi.mock('./platform/sim/index', () => ({
+vi.mock('./sim/index', () => ({
   registerSimulators: () => {},
   SimPanel: undefined,
   SimOverlay: undefined,

@@ -32,7 +32,7 @@ function simulatorsAfterFirstRender(): { load(): Promise<SimViews> } {
   holdNativeCallsUntil(registered)
   return {
     load() {
-      const loading = import('./platform/sim/index').then((sim) => {
+      const loading = import('./sim/index').then((sim) => {
         sim.registerSimulators()
         return { simPanel: sim.SimPanel, simOverlay: sim.SimOverlay }
       })

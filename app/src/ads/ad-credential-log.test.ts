@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerAdSdkSimulator, resetAdSdkSimulator } from '../platform/sim/ad-sdk-sim'
-import { kSimDefaults, setSimKnobs } from '../platform/sim/knobs'
+import { registerAdSdkSimulator, resetAdSdkSimulator } from '../sim/ad-sdk-sim'
+import { kSimDefaults, setSimKnobs } from '../sim/knobs'
 import { ConsoleRecorder } from './fake-ad-sdk.test-support'
 import { GroMoreUtils } from './gromore-utils'
 

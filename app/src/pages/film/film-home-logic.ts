@@ -6,7 +6,7 @@ import {
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
-import { AdBaseController } from '../../widgets/ad-base-controller'
+import { AdBaseController } from '../../utils/ad-base-controller'
 
 /** Each handpicked section followed by an empty item that stands for its ad slot. */
 export function withAdSlots(sections: readonly RespHomeListItem[]): RespHomeListItem[] {

@@ -4,9 +4,9 @@ import { Nav } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { ApiService } from '../../network/api-service'
 import { periodic, type TimerHandle } from '../../platform/timers'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import { CommonUtils } from '../../utils/common-utils'
 import { UserUtil } from '../../utils/user-util'
-import { AdBaseController } from '../../widgets/ad-base-controller'
 import { TextEditingController } from '../../widgets/text-editing-controller'
 
 /** The label of the send-code control while no countdown runs. */

@@ -5,8 +5,8 @@ import { showToast } from '../../framework/toast'
 import { RespMovieViewHistoryData, type RespMovieViewHistoryItem } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import { UserUtil } from '../../utils/user-util'
-import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showDialogCleanSearch } from '../../widgets/dialog/dialog-clean-search'
 
 /** Update id of the views that show the lists. */

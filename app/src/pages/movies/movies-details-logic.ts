@@ -4,11 +4,11 @@ import { argInt } from '../../framework/route-args'
 import { RespMovieDetailResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import { DialogUtil } from '../../utils/dialog-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
-import { AdBaseController } from '../../widgets/ad-base-controller'
 import { formatGenre } from './movie-text'
 
 /** Controller of one title's details page; each details page owns its own. */

@@ -11,7 +11,7 @@ import {
 import { ApiService } from '../../network/api-service'
 import { PagedQuery } from '../../network/paged-query'
 import type { LoadTicket } from '../../network/single-load'
-import { AdBaseController } from '../../widgets/ad-base-controller'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import type { DisplayRow } from './movie-rows'
 
 /** Index into `list` when it points at an entry, else 0 (the default choice). */

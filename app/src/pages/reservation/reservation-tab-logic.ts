@@ -11,9 +11,9 @@ import {
 import { ApiService } from '../../network/api-service'
 import { PagedQuery } from '../../network/paged-query'
 import { SingleLoad } from '../../network/single-load'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
-import { AdBaseController } from '../../widgets/ad-base-controller'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
 
 /** The login reminder's text on the reservations tab. */

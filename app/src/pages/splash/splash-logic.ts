@@ -6,12 +6,12 @@ import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
 import { afterNextPaint } from '../../platform/timers'
 import { TsPlugin } from '../../plugin/ts-plugin'
+import { AdBaseController } from '../../utils/ad-base-controller'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { AliAuthUtils } from '../../utils/ali-auth-utils'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { uuidV4 } from '../../utils/uuid'
-import { AdBaseController } from '../../widgets/ad-base-controller'
 
 /**
  * Controller of the splash screen: starts the ad SDK, asks the first-run consent when the SDK

@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GromoreAdsChannel } from '../../ads/gromore-ads-channel'
-import { MethodChannel } from '../channels'
-import { PlatformView } from '../platform-view'
+import { GromoreAdsChannel } from '../ads/gromore-ads-channel'
+import { MethodChannel } from '../platform/channels'
+import { PlatformView } from '../platform/platform-view'
 import { AdOverlay } from './ad-overlay'
 import {
   closeShownAd,

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact'
-import { exitCode } from '../process'
+import { exitCode } from '../platform/process'
 import { sentAdEvents, simMember } from './ad-sdk-sim'
 import { kSimDefaults, type SimKnobs, setSimKnobs, simKnobs } from './knobs'
 import './sim-panel.css'

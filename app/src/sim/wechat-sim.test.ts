@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PlatformException } from '../channels'
-import { decodeWechatResponse, type WechatResponse, WechatSdk } from '../wechat'
+import { PlatformException } from '../platform/channels'
+import { decodeWechatResponse, type WechatResponse, WechatSdk } from '../platform/wechat'
 import { setSimKnobs } from './knobs'
 import { registerWechatSimulator, unregisterWechatSimulator } from './wechat-sim'
 

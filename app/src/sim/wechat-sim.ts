@@ -1,6 +1,6 @@
-import { PlatformException, registerSimulator, unregisterSimulator } from '../channels'
-import { oneShot } from '../timers'
-import { kWechatChannel, kWechatEventChannel } from '../wechat'
+import { PlatformException, registerSimulator, unregisterSimulator } from '../platform/channels'
+import { oneShot } from '../platform/timers'
+import { kWechatChannel, kWechatEventChannel } from '../platform/wechat'
 import { simKnobs } from './knobs'
 
 /** The error code WeChat answers when the user refuses the authorization. */

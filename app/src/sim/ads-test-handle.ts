@@ -1,4 +1,4 @@
-import { GromoreAdsChannel } from '../../ads/gromore-ads-channel'
+import { GromoreAdsChannel } from '../ads/gromore-ads-channel'
 import { type SimAdEvent, sentAdEvents } from './ad-sdk-sim'
 
 /** `window.kinovelaAds`: asks the simulated SDK for an ad the way the app does, and reads what it sent. */

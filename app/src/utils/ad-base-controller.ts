@@ -1,8 +1,8 @@
 import { Controller } from '../framework/controller'
 import type { TimerHandle } from '../platform/timers'
-import { type AdActionModel, type AdCallback, AdRequests } from '../utils/ad-service'
-import { getFormattedDate } from '../utils/date-util'
-import { UsageClock } from '../utils/usage-clock'
+import { type AdActionModel, type AdCallback, AdRequests } from './ad-service'
+import { getFormattedDate } from './date-util'
+import { UsageClock } from './usage-clock'
 
 /**
  * Base of every page controller that may show ads: its show operations go to the ad policy

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals'
 import type { FunctionComponent } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { wideScreen } from '../screen'
+import { wideScreen } from '../platform/screen'
 import { AdOverlay } from './ad-overlay'
 import { oneKeyPage } from './one-key-sim'
 import { SimPanelView } from './sim-panel'

@@ -2,11 +2,11 @@
 // The one-key login simulator driven by the app's own AliAuthUtils, as in a browser build.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { Nav, Navigator } from '../../framework/navigator'
-import { toasts } from '../../framework/toast'
-import { AliAuthUtils } from '../../utils/ali-auth-utils'
-import { CurrentLimitingUtil } from '../../utils/current-limiting-util'
+import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
+import { Nav, Navigator } from '../framework/navigator'
+import { toasts } from '../framework/toast'
+import { AliAuthUtils } from '../utils/ali-auth-utils'
+import { CurrentLimitingUtil } from '../utils/current-limiting-util'
 import { kSimDefaults, type SimKnobs, setSimKnobs } from './knobs'
 import { OneKeyOverlay } from './one-key-page'
 import {

@@ -1,5 +1,5 @@
-import { kTsPluginChannel, TsPlugin } from '../../plugin/ts-plugin'
-import { PlatformException, registerSimulator } from '../channels'
+import { PlatformException, registerSimulator } from '../platform/channels'
+import { kTsPluginChannel, TsPlugin } from '../plugin/ts-plugin'
 import { simKnobs } from './knobs'
 
 // A stand-in credential: the simulated ad SDK accepts any text.

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals'
-import { AdAction, AdType } from '../../ads/ad-event'
-import { kGromoreChannel, kGromoreEventChannel } from '../../ads/gromore-ads-channel'
-import { type ChannelArgs, PlatformException, registerSimulator } from '../channels'
-import { nowMs, oneShot, periodic, type TimerHandle } from '../timers'
+import { AdAction, AdType } from '../ads/ad-event'
+import { kGromoreChannel, kGromoreEventChannel } from '../ads/gromore-ads-channel'
+import { type ChannelArgs, PlatformException, registerSimulator } from '../platform/channels'
+import { nowMs, oneShot, periodic, type TimerHandle } from '../platform/timers'
 import { registerFeedAdView } from './feed-ad-sim'
 import { simKnobs } from './knobs'
 

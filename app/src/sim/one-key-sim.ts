@@ -1,7 +1,12 @@
 import { signal } from '@preact/signals'
-import { type AliAuthPageDesign, kAliAuthChannel, kAliAuthEventChannel } from '../ali-auth'
-import { type ChannelArgs, PlatformException, registerSimulator, unregisterSimulator } from '../channels'
-import { oneShot, type TimerHandle } from '../timers'
+import { type AliAuthPageDesign, kAliAuthChannel, kAliAuthEventChannel } from '../platform/ali-auth'
+import {
+  type ChannelArgs,
+  PlatformException,
+  registerSimulator,
+  unregisterSimulator,
+} from '../platform/channels'
+import { oneShot, type TimerHandle } from '../platform/timers'
 import { simKnobs } from './knobs'
 
 /** The number of the simulated phone as the SDK page shows it; the service logs its tokens in as 13700000000. */

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/preact'
 import { afterEach, describe, expect, it } from 'vitest'
-import { wideScreen } from '../screen'
+import { wideScreen } from '../platform/screen'
 import { kSimDefaults, parseSimQuery, setSimKnobs, simKnobs } from './knobs'
 import { SimOverlay } from './sim-overlay'
 import { SimPanel } from './sim-panel'

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks'
-import { assetImage, kBaseUrl } from '../../config/global-config'
-import { hexColor } from '../../style/colors'
-import type { AliAuthPageDesign } from '../ali-auth'
-import { onBackPressed } from '../back-button'
-import { WebViewController, WebViewWidget } from '../web-view'
+import { assetImage, kBaseUrl } from '../config/global-config'
+import type { AliAuthPageDesign } from '../platform/ali-auth'
+import { onBackPressed } from '../platform/back-button'
+import { WebViewController, WebViewWidget } from '../platform/web-view'
+import { hexColor } from '../style/colors'
 import {
   kSimOneKeyMaskedNumber,
   type OneKeyPageState,
