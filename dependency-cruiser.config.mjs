@@ -17,7 +17,10 @@ const layers = [
   ],
   ['framework', ['framework/']],
   ['network', ['network/']],
-  ['session and ad policy', ['utils/(user-util|ad-base-controller|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$']],
+  [
+    'session and ad policy',
+    ['utils/(user-util|ad-base-controller|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$'],
+  ],
   ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
   ['pages', ['pages/']],
   ['routes', ['routes/']],
