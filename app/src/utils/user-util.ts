@@ -7,6 +7,7 @@ import { runReporting } from '../framework/scope'
 import { showToast } from '../framework/toast'
 import type { RespCenterInfo } from '../generated_code/models'
 import { ApiService } from '../network/api-service'
+import { onSessionEndedByService } from '../network/core/session-end'
 import { type WechatResponse, WechatSdk } from '../platform/wechat'
 import { AliAuthUtils } from './ali-auth-utils'
 import { CurrentLimitingUtil } from './current-limiting-util'
@@ -65,6 +66,15 @@ export class UserUtil {
     const stored = await session.saveUserInfo(CenterInfo.fromResp(resp))
     eventBus.fire(new EventObj(EventNames.loginAccount))
     return stored ?? false
+  }
+
+  /**
+   * Ends the session on this phone: "loginAccount" goes out, the stored user record and the token
+   * go (the key stays, with ""). No server call; listeners of the event already see it ended.
+   */
+  static async endSession(): Promise<void> {
+    eventBus.fire(new EventObj(EventNames.loginAccount))
+    await Promise.all([UserUtil.removeUserInfoModel(), UserUtil.setToken('')])
   }
 
   /**
@@ -195,3 +205,6 @@ export class UserUtil {
     }
   }
 }
+
+// The service may end the session at any time; the app then holds a token that opens nothing.
+onSessionEndedByService(() => void UserUtil.endSession())

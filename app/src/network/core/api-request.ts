@@ -33,6 +33,12 @@ export interface ApiTransport {
   ): Promise<ApiResponse<M | null>>
 }
 
+/** The value of the header `name` (compared case-insensitively), "" when the request has none. */
+export function headerValue(request: ApiRequest, name: string): string {
+  const wanted = name.toLowerCase()
+  return request.headers.find(([n]) => n.toLowerCase() === wanted)?.[1] ?? ''
+}
+
 /** The request with `headers` set, each replacing a header of the same name (names compare case-insensitively). */
 export function withHeaders(request: ApiRequest, headers: HeaderList): ApiRequest {
   const names = new Set(headers.map(([n]) => n.toLowerCase()))

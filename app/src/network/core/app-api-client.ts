@@ -3,11 +3,19 @@ import type { ModelType, WireModel } from '../../generated_code/wire-model'
 import { httpFetch } from '../../platform/http'
 import { nowMs } from '../../platform/timers'
 import { Apis } from '../apis'
-import type { ApiRequest, ApiResponse, ApiTransport, RequestInterceptor } from './api-request'
+import {
+  type ApiRequest,
+  type ApiResponse,
+  type ApiTransport,
+  headerValue,
+  type RequestInterceptor,
+} from './api-request'
 import { BasePostHeaderInterceptor } from './base-post-header-interceptor'
 import { CommonConverter } from './common-converter'
 import { ErrorResponseConverter } from './error-response-converter'
 import { LoggingInterceptor } from './logging-interceptor'
+import { ResponseException } from './response-exception'
+import { noteRefusal } from './session-end'
 
 /** One configured client, made for one server call and dropped after it. */
 export class AppApiClient implements ApiTransport {
@@ -42,10 +50,14 @@ export class AppApiClient implements ApiTransport {
     })
     const text = await answer.text()
     if (answer.status < 200 || answer.status > 299) throw this.errorConverter.convert(answer.status, text)
-    const response: ApiResponse<M | null> = {
-      status: answer.status,
-      body: this.converter.convertResponse(text, responseType),
+    let model: M | null
+    try {
+      model = this.converter.convertResponse(text, responseType)
+    } catch (e) {
+      if (e instanceof ResponseException) noteRefusal(e.code, headerValue(request, 'Authorization'))
+      throw e
     }
+    const response: ApiResponse<M | null> = { status: answer.status, body: model }
     for (const i of this.interceptors) i.onResponse?.(request, response, nowMs() - started)
     return response
   }

@@ -30,7 +30,12 @@ export class CommonConverter {
     const envelope = BaseResponse.fromJson(parsed)
     if (isDebugLogOn()) debugLog(`<-- body ${JSON.stringify(maskJson(parsed))}`)
     if (envelope.code !== 200) {
-      throw new ResponseException(RespExpType.businessErr, `code ${envelope.code}`, envelope.msg ?? 'null')
+      throw new ResponseException(
+        RespExpType.businessErr,
+        `code ${envelope.code}`,
+        envelope.msg ?? 'null',
+        envelope.code,
+      )
     }
     if (envelope.data === null) return null
     const decoded = JsonTypeParser.decode(type, envelope.data)

@@ -15,6 +15,8 @@ export class ResponseException extends Error {
     detail: string,
     /** What the user is told: the service's message, the error page's text or the format notice. */
     readonly userMessage: string,
+    /** The envelope's code of a `businessErr`; null for the other kinds. */
+    readonly code: number | null = null,
   ) {
     super(`${RespExpType[type]}: ${detail}`)
     this.name = 'ResponseException'

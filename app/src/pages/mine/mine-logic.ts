@@ -59,13 +59,12 @@ export class MineLogic extends AdBaseController {
   }
   /** Signs out on this phone only; no server call. */
   async onLogout(): Promise<void> {
-    eventBus.fire(new EventObj(EventNames.loginAccount))
+    // The event is delivered after this step, so the pages have closed and the token is gone by then.
     Nav.until('/main')
-    const removed = UserUtil.removeUserInfoModel()
+    const ended = UserUtil.endSession()
     if (Get.isRegistered(MainLogic)) Get.find(MainLogic).update(['userInfo'])
-    const cleared = UserUtil.setToken('')
     if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).clearHistory()
-    await Promise.all([removed, cleared])
+    await ended
   }
 
   /** Signs out after the user confirmed. */

@@ -1,0 +1,27 @@
+import { session } from '../../utils/session-store'
+
+/** The envelope code of a call that needs a session the service does not (or no longer) know. */
+export const kNoSessionCode = 401
+
+let listener: (() => void) | null = null
+
+/**
+ * Registers who ends the app's session when the service has ended it (cancelled from another
+ * client, ended by the session cap, expired); returns what unregisters it.
+ */
+export function onSessionEndedByService(end: () => void): () => void {
+  listener = end
+  return () => {
+    if (listener === end) listener = null
+  }
+}
+
+/**
+ * Looks at an envelope refusal of a request that carried `sentToken`: refusing the token the app
+ * still holds means its session is over. An answer for an older token (one that has since been
+ * replaced or cleared) changes nothing.
+ */
+export function noteRefusal(code: number | null, sentToken: string): void {
+  if (code !== kNoSessionCode || sentToken === '' || sentToken !== session.token.peek()) return
+  listener?.()
+}
