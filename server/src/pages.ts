@@ -13,11 +13,13 @@ export function scriptHash(script: string): string {
 }
 
 /**
- * The app frames these pages in a sandbox without their own origin, so they cannot reach the app,
- * and the app cannot reach into them. A link that the page itself cannot follow ("iqiyi://…", any
- * address but http(s)) is handed to the app instead, which decides what to do with it.
+ * The app frames these pages in a sandbox without their own origin and without popups, so they
+ * cannot reach the app or open another window, and the app cannot reach into them. What the page
+ * itself cannot follow is handed to the app instead, which decides what to do with it: a link to
+ * any address but http(s) ("iqiyi://…"), a link to another window (`target="_blank"`, or a
+ * `<base target>`) and `window.open`.
  */
-export const LINK_BRIDGE = `document.addEventListener('click',function(e){if(parent===window||e.defaultPrevented)return;var a=e.target instanceof Element?e.target.closest('a[href]'):null;if(!a||/^https?:/i.test(a.href))return;e.preventDefault();parent.postMessage({type:'kinovela:open',url:a.href},'*')},true)`
+export const LINK_BRIDGE = `(function(){if(parent===window)return;function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}function targetOf(a){var t=a.getAttribute('target');if(t===null){var b=document.querySelector('base[target]');t=b?b.getAttribute('target'):''}return(t||'').trim().toLowerCase()}document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target instanceof Element?e.target.closest('a[href]'):null;if(!a)return;var t=targetOf(a);if(/^https?:/i.test(a.href)&&(t===''||t==='_self'))return;e.preventDefault();ask(a.href)},true);window.open=function(u){if(u!==undefined&&u!==null&&String(u)!==''){try{ask(new URL(String(u),document.baseURI).href)}catch(x){}}return null}})()`
 
 /** Framed only by this origin; no plug-ins; images and forms from this origin; the bridge and no other script. */
 export function pagePolicy(scripts: readonly string[] = [LINK_BRIDGE]): string {

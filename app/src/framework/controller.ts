@@ -31,6 +31,11 @@ export abstract class Controller {
     return this.scope?.args ?? {}
   }
 
+  /** The scope of the route this controller belongs to (null outside any route). */
+  get routeScope(): RouteScope | null {
+    return this.scope
+  }
+
   get isClosed(): boolean {
     return this.phase === 'closed'
   }

@@ -440,6 +440,11 @@ export const Nav = {
     return topPage()?.args ?? {}
   },
 
+  /** Whether the entry of `scope` is the top of the stack: no page or dialog above it. */
+  isOnTop(scope: RouteScope | null): boolean {
+    return scope !== null && stack.peek().at(-1)?.scope === scope
+  },
+
   get isDialogOpen(): boolean {
     return stack.value.at(-1)?.kind === 'dialog'
   },

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { normaliseClockText } from '../clock'
 import { BAD_GATEWAY } from '../envelope'
 import { FAULT_MODES, type FaultMode } from '../faults'
-import { htmlPage, pagePolicy } from '../pages'
+import { htmlPage, LINK_BRIDGE, pagePolicy } from '../pages'
 import type { Services } from '../services'
 import type { User } from '../store/accounts'
 
@@ -45,6 +45,23 @@ export function pageFaults(app: FastifyInstance, svc: Services): void {
  * address and its own storage and cookies, and lists each as "blocked" or what it read.
  */
 const FRAME_PROBE = `document.addEventListener('DOMContentLoaded',function(){var out=['probe: ran'];function probe(name,read){try{var v=read();out.push(name+': '+(v===undefined||v===null?'blocked':'READ '+String(v).slice(0,80)))}catch(e){out.push(name+': blocked')}}probe('app storage',function(){return parent.localStorage.getItem('CapacitorStorage.token')});probe('app storage size',function(){return parent.localStorage.length});probe('own storage',function(){return localStorage.length+' '+localStorage.getItem('CapacitorStorage.token')});probe('app document',function(){return parent.document.title});probe('app handles',function(){return parent.kinovelaNav});probe('app address',function(){return parent.location.href});probe('cookies',function(){return document.cookie});document.getElementById('out').textContent=out.join('\\n');document.title='probe done'})`
+
+const WINDOWS_BODY = `<h1>窗口</h1><p><a href="/title/3" target="_blank">新窗口中的片名页</a></p><p><a href="javascript:document.title='脚本已运行'" target="_blank">新窗口中的脚本</a></p><p><button id="open" type="button">脚本打开窗口</button></p><pre id="out">opened: none</pre>`
+const WINDOWS_SCRIPT = `document.addEventListener('DOMContentLoaded',function(){document.getElementById('open').addEventListener('click',function(){var w=window.open('/title/4','_blank');document.getElementById('out').textContent='opened: '+(w===null||w===undefined?'null':'a window')})})`
+
+/**
+ * Hands "iqiyi" addresses to the app as a script would: 20 as soon as it runs (after taking the
+ * focus), 200 in one burst on one tap of "连开两百次"; "在App中打开" is a plain link.
+ */
+const HAND_OFF_SCRIPT = `(function(){function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}window.focus();for(var i=0;i<20;i++)ask('iqiyi://mobile/player?aid=script');document.addEventListener('DOMContentLoaded',function(){var out=document.getElementById('out');out.textContent='sent: 20';document.getElementById('burst').addEventListener('click',function(){for(var i=1;i<=200;i++)ask('iqiyi://mobile/player?aid='+(1000+i));out.textContent='sent: 20, burst: 200'})})})()`
+const HAND_OFF_BODY = `<h1>转到App</h1><p><a class="open" href="iqiyi://mobile/player?aid=7">在App中打开</a></p><p><button id="burst" type="button">连开两百次</button></p><pre id="out">sent: 0</pre>`
+
+/** Framed pages that ask for other windows and hand-offs, with or without the link bridge. */
+const FRAME_PAGES: Record<string, { title: string; body: string; script: string }> = {
+  windows: { title: '窗口', body: WINDOWS_BODY, script: `${LINK_BRIDGE};${WINDOWS_SCRIPT}` },
+  'windows-bare': { title: '窗口', body: WINDOWS_BODY, script: WINDOWS_SCRIPT },
+  'hand-off': { title: '转到App', body: HAND_OFF_BODY, script: `${LINK_BRIDGE};${HAND_OFF_SCRIPT}` },
+}
 
 /** Routes that exist only in test mode (KINOVELA_TEST=1); see server/README.md. */
 export function testRoutes(app: FastifyInstance, svc: Services): void {
@@ -128,6 +145,17 @@ export function testRoutes(app: FastifyInstance, svc: Services): void {
   })
 
   app.get('/__test/feedback', unlimited, () => ({ list: svc.feedback.latest(50) }))
+
+  app.get('/__test/frame-page/:name', unlimited, (req, reply) => {
+    const name = (req.params as { name: string }).name
+    const page = Object.hasOwn(FRAME_PAGES, name) ? FRAME_PAGES[name] : undefined
+    if (!page) return bad(reply, `name: one of ${Object.keys(FRAME_PAGES).join(', ')}`, 404)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', pagePolicy([page.script]))
+      .header('cache-control', 'no-store')
+      .send(htmlPage(page.title, page.body, '', page.script))
+  })
 
   app.get('/__test/frame-probe', unlimited, (_req, reply) =>
     reply

@@ -1,4 +1,5 @@
 import { Controller } from '../../framework/controller'
+import { Nav } from '../../framework/navigator'
 import { argString } from '../../framework/route-args'
 import { launchUrl } from '../../platform/url-launcher'
 import { WebViewController } from '../../platform/web-view'
@@ -20,8 +21,12 @@ export class WebViewLogic extends Controller {
     const controller = new WebViewController()
     controller.setJavaScriptMode(true)
     controller.setNavigationDelegate({
-      onNavigationRequest: (url) => {
+      onNavigationRequest: (url, byPage) => {
+        // A page hidden under another route or a dialog asks for nothing.
+        if (byPage && !Nav.isOnTop(this.routeScope)) return 'prevent'
         if (url.startsWith(kHandOffPrefix)) {
+          // A script of the page may ask at any time: only a tap of the user hands over, once.
+          if (byPage && !byPage.takeUserActivation()) return 'prevent'
           // Another app may take it; when none does, the page simply stays where it was.
           void launchUrl(url)
           return 'prevent'

@@ -35,6 +35,53 @@ async function openWeb(container: Element, args: Record<string, unknown>, count 
   return pages(container)[count - 1]
 }
 
+/** A new web page's frame, with a stand-in for the window a loaded page would have. */
+async function framed(container: Element, webUrl = 'https://example.com/') {
+  const page = await openWeb(container, { webUrl, title: 't' }, pages(container).length + 1)
+  const frame = page.querySelector('iframe') as HTMLIFrameElement
+  const pageWindow = new EventTarget() as unknown as Window
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, value: pageWindow })
+  const ask = (url: string) => post({ type: 'kinovela:open', url }, pageWindow)
+  return { page, frame, pageWindow, ask }
+}
+
+const post = (data: unknown, source: unknown) =>
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+  })
+
+/**
+ * The platform's user activation and focus: a tap on a frame gives the frame the focus and the
+ * app's window an activation; where the platform has `showPicker`, opening it uses the activation
+ * up. The focus is set as a page's own script could set it, inert or not.
+ */
+function platformActivation({ picker }: { picker: boolean }) {
+  const state: { isActive: boolean; focused: Element | null } = { isActive: false, focused: null }
+  Object.defineProperty(navigator, 'userActivation', { configurable: true, value: state })
+  Object.defineProperty(document, 'activeElement', {
+    configurable: true,
+    get: () => state.focused ?? document.body,
+  })
+  if (picker) {
+    Object.defineProperty(HTMLInputElement.prototype, 'showPicker', {
+      configurable: true,
+      value() {
+        if (!state.isActive) throw new DOMException('needs a tap', 'NotAllowedError')
+        state.isActive = false
+      },
+    })
+  }
+  return {
+    tap(frame: HTMLIFrameElement) {
+      state.isActive = true
+      state.focused = frame
+    },
+    focusElsewhere() {
+      state.focused = null
+    },
+  }
+}
+
 beforeEach(() => {
   vi.spyOn(window, 'matchMedia').mockImplementation(
     (query: string) =>
@@ -54,6 +101,10 @@ afterEach(() => {
   cleanup()
   Nav.resetForTest()
   Get.reset()
+  Reflect.deleteProperty(navigator, 'userActivation')
+  Reflect.deleteProperty(document, 'activeElement')
+  Reflect.deleteProperty(HTMLInputElement.prototype, 'showPicker')
+  vi.useRealTimers()
 })
 
 describe('web page', () => {
@@ -138,27 +189,15 @@ describe('the frame', () => {
     if (settings) settings.disableIframePageLoading = loadingWas
   })
 
-  /** The page's frame, with a stand-in for the window a loaded page would have. */
-  async function framed(container: Element, webUrl = 'https://example.com/') {
-    const page = await openWeb(container, { webUrl, title: 't' })
-    const frame = page.querySelector('iframe') as HTMLIFrameElement
-    const pageWindow = new EventTarget() as unknown as Window
-    Object.defineProperty(frame, 'contentWindow', { configurable: true, value: pageWindow })
-    return { page, frame, pageWindow }
-  }
-
-  const post = (data: unknown, source: unknown) =>
-    act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
-    })
-
-  it('is sandboxed without an origin of its own: scripts run, the app stays out of reach', async () => {
+  it('is sandboxed without an origin of its own or popups: scripts run, the app stays out of reach', async () => {
     const { container } = await start()
     const { frame } = await framed(container)
     const tokens = (frame.getAttribute('sandbox') ?? '').split(/\s+/)
     expect(tokens).toContain('allow-scripts')
     expect(tokens).not.toContain('allow-same-origin')
     expect(tokens).not.toContain('allow-top-navigation')
+    // No other window: popups stay with the frame, which hands their links to the app instead.
+    expect(tokens.filter((t) => t.startsWith('allow-popups'))).toEqual([])
   })
 
   it('shows a thin progress bar from the start of loading until the frame has loaded', async () => {
@@ -177,10 +216,13 @@ describe('the frame', () => {
   })
 
   it('takes a link the page cannot follow from its own window only, through the navigation decision', async () => {
+    const activation = platformActivation({ picker: true })
     const { container } = await start()
-    const { page, pageWindow } = await framed(container)
+    const { page, frame, pageWindow } = await framed(container)
     const logic = logicOf(page)
     const open = (url: unknown, source: unknown = pageWindow) => post({ type: 'kinovela:open', url }, source)
+    // The user has tapped the page: only the source and the address stand in the way below.
+    activation.tap(frame)
 
     open('iqiyi://mobile/player?aid=3', window)
     open('iqiyi://mobile/player?aid=4', null)
@@ -204,6 +246,76 @@ describe('the frame', () => {
       expect(page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/next'),
     )
     expect(page.querySelector('.web-view-progress')).not.toBeNull()
+  })
+})
+
+describe('a hand-off asked for by the framed page', () => {
+  const aid = (n: number) => `iqiyi://mobile/player?aid=${n}`
+
+  it.each([
+    ['a platform that can end an activation', true],
+    ['a platform that cannot', false],
+  ])(
+    'on %s: nothing without a tap, one address per tap, and none after a tap elsewhere',
+    async (_, picker) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 })
+      const activation = platformActivation({ picker })
+      const { container } = await start()
+      const { frame, ask } = await framed(container)
+
+      for (let i = 0; i < 20; i++) ask(aid(1))
+      expect(launchedUrls.value).toEqual([])
+
+      activation.tap(frame)
+      for (let i = 0; i < 200; i++) ask(aid(2))
+      expect(launchedUrls.value).toEqual([aid(2)])
+
+      // Where the activation cannot be ended, it counts as used for as long as it lasts.
+      if (!picker) vi.setSystemTime(1_000_000 + 5000)
+      activation.tap(frame)
+      ask(aid(3))
+      ask(aid(3))
+      expect(launchedUrls.value).toEqual([aid(2), aid(3)])
+
+      // An activation while the focus is outside the frame is not the page's.
+      if (!picker) vi.setSystemTime(1_000_000 + 10_000)
+      activation.tap(frame)
+      activation.focusElsewhere()
+      ask(aid(4))
+      expect(launchedUrls.value).toEqual([aid(2), aid(3)])
+    },
+  )
+
+  it('comes only from the page on top: not from one under another page or a dialog', async () => {
+    const activation = platformActivation({ picker: true })
+    const { container } = await start()
+    const lower = await framed(container)
+    const upper = await framed(container)
+
+    activation.tap(lower.frame)
+    lower.ask(aid(1))
+    expect(launchedUrls.value).toEqual([])
+
+    act(() => {
+      void Nav.dialog(<p>dialog</p>)
+    })
+    activation.tap(upper.frame)
+    upper.ask(aid(2))
+    expect(launchedUrls.value).toEqual([])
+
+    act(() => Nav.closeDialog())
+    activation.tap(upper.frame)
+    upper.ask(aid(3))
+    expect(launchedUrls.value).toEqual([aid(3)])
+  })
+
+  it('an http(s) address from a hidden page loads nothing there', async () => {
+    const { container } = await start()
+    const lower = await framed(container)
+    await framed(container)
+    lower.ask('https://example.com/elsewhere')
+    expect(logicOf(lower.page).webController.url.value).toBe('https://example.com/')
+    expect(lower.page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/')
   })
 })
 
