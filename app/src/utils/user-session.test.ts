@@ -2,6 +2,8 @@
 // The session against the reference service over real HTTP: WeChat login, refresh, logout, cancellation.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startService } from '../../../server/src/app'
+import { MAX_SESSIONS, TOKEN_TTL_MS } from '../../../server/src/store/accounts'
+import { appHeaders } from '../../../server/src/testing/client'
 import { eventBus } from '../eventbus/event-bus'
 import { EventNames, EventObj } from '../eventbus/events'
 import { Get } from '../framework/get'
@@ -153,27 +155,27 @@ describe('refresh', () => {
   })
 })
 
-describe('logout and cancellation', () => {
-  /** The seeded member, logged in by SMS code as the phone login page does, then refreshed. */
-  async function memberWithControllers() {
-    Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-    const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
-    const mine = Get.put(MineLogic, new MineLogic())
-    const mobile = '13800000000'
-    await ApiService.sendCode(mobile)
-    const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
-    const login = await ApiService.loginForCode(mobile, code)
-    await UserUtil.setToken(login.token ?? '')
-    await UserUtil.onGetUserCenterInfo()
-    const history = Get.find(ViewHistoryLogic)
-    await vi.waitFor(() => expect(history.weekList.length).toBeGreaterThan(0))
-    expect(history.earlierList.length).toBeGreaterThan(0)
-    expect(UserUtil.isVip()).toBe(true)
-    await eventsDelivered()
-    loginEvents = []
-    return { main, mine, history }
-  }
+/** The seeded member, logged in by SMS code as the phone login page does, then refreshed. */
+async function memberWithControllers() {
+  Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
+  const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
+  const mine = Get.put(MineLogic, new MineLogic())
+  const mobile = '13800000000'
+  await ApiService.sendCode(mobile)
+  const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
+  const login = await ApiService.loginForCode(mobile, code)
+  await UserUtil.setToken(login.token ?? '')
+  await UserUtil.onGetUserCenterInfo()
+  const history = Get.find(ViewHistoryLogic)
+  await vi.waitFor(() => expect(history.weekList.length).toBeGreaterThan(0))
+  expect(history.earlierList.length).toBeGreaterThan(0)
+  expect(UserUtil.isVip()).toBe(true)
+  await eventsDelivered()
+  loginEvents = []
+  return { main, mine, history }
+}
 
+describe('logout and cancellation', () => {
   it('logout empties the token but keeps the key, drops the record and the lists, and fires "loginAccount"', async () => {
     const { main, mine, history } = await memberWithControllers()
     const update = vi.spyOn(history, 'update')
@@ -214,5 +216,91 @@ describe('logout and cancellation', () => {
     expect(UserUtil.hasToken()).toBe(true)
     expect(UserUtil.getUserIfnoModel()).not.toBeNull()
     await testRoute('DELETE', '/__test/fault')
+  })
+})
+
+describe('a session the service has ended', () => {
+  const mobile = '13800000000'
+  const endings: [string, (token: string) => Promise<unknown>][] = [
+    [
+      'by the session cap',
+      async () => {
+        for (let i = 0; i < MAX_SESSIONS; i++) await testRoute('POST', '/__test/token', { mobile })
+      },
+    ],
+    ['by expiry', () => testRoute('POST', '/__test/advance', { ms: TOKEN_TTL_MS + 1000 })],
+    [
+      'by a cancellation from another client',
+      (token) =>
+        fetch(`${service.url}/api/user/unregister`, {
+          method: 'POST',
+          headers: appHeaders({}, { token }),
+          body: '{}',
+        }),
+    ],
+  ]
+
+  it.each(endings)(
+    '%s ends here at the next account call: logged out as by a logout, with the message',
+    async (_, end) => {
+      const { history } = await memberWithControllers()
+      await end(UserUtil.getToken())
+      await eventsDelivered()
+      toasts.value = []
+      loginEvents = []
+      const before = paths.length
+      await expect(ApiService.getHistoryList()).rejects.toThrow()
+      expect(toastTexts()).toEqual(['请先登录'])
+      expect(UserUtil.hasToken()).toBe(false)
+      expect(SpUtil.getString(StoreKeys.token)).toBe('')
+      expect(UserUtil.getUserIfnoModel()).toBeNull()
+      expect(UserUtil.isVip()).toBe(false)
+      // No server call of its own: only the refused one.
+      expect(paths.slice(before)).toEqual(['/movieViewHistory/movieViewHistoryList'])
+      await eventsDelivered()
+      expect(loginEvents).toHaveLength(1)
+      expect(history.weekList).toEqual([])
+      expect(history.earlierList).toEqual([])
+
+      // The next login works as any other (a minute on, as the service allows a new code).
+      await testRoute('POST', '/__test/advance', { ms: 61_000 })
+      await ApiService.sendCode(mobile)
+      const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
+      const login = await ApiService.loginForCode(mobile, code)
+      await UserUtil.setToken(login.token ?? '')
+      await UserUtil.onGetUserCenterInfo()
+      expect(UserUtil.hasToken()).toBe(true)
+      expect(UserUtil.getUserIfnoModel()?.mobile).toBeTruthy()
+      await expect(ApiService.getHistoryList()).resolves.toBeDefined()
+    },
+  )
+
+  it('a refusal of a token the app no longer holds leaves the new session alone', async () => {
+    await memberWithControllers()
+    const old = UserUtil.getToken()
+    await endings[0][1](old)
+    const { token: fresh } = (await testRoute('POST', '/__test/token', { mobile })) as { token: string }
+    await eventsDelivered()
+    loginEvents = []
+    // The new login lands while the old token's call is on its way.
+    setHttpFetch(async (url, init) => {
+      const answer = fetch(url, init)
+      await UserUtil.setToken(fresh)
+      return answer
+    })
+    await expect(ApiService.getHistoryList()).rejects.toThrow()
+    expect(toastTexts()).toContain('请先登录')
+    expect(UserUtil.getToken()).toBe(fresh)
+    expect(UserUtil.getUserIfnoModel()).not.toBeNull()
+    await eventsDelivered()
+    expect(loginEvents).toEqual([])
+  })
+
+  it('a refusal without a token ends nothing: no event', async () => {
+    await UserUtil.setToken('')
+    await expect(ApiService.getHistoryList()).rejects.toThrow()
+    expect(toastTexts()).toEqual(['请先登录'])
+    await eventsDelivered()
+    expect(loginEvents).toEqual([])
   })
 })

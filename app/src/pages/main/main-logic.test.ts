@@ -12,6 +12,7 @@ import { firstScreenDrawn } from '../../framework/shown'
 import { AdUtil } from '../../utils/ad-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
+import { UserUtil } from '../../utils/user-util'
 import { ViewHistoryLogic } from '../mine/view-history-logic'
 import { MainLogic } from './main-logic'
 import { kMainTabs } from './main-tabs'
@@ -175,5 +176,22 @@ describe('MainLogic events and channel', () => {
     eventBus.fire(new EventObj(EventNames.vipSuccess))
     await Promise.resolve()
     expect(logic.isVip.value).toBe(false)
+  })
+
+  it('keeps the user record on a login and drops it when the session ends, wherever it ended', async () => {
+    await UserUtil.setToken('t-1')
+    await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ nickname: '影迷', userId: 7, isVip: false }))
+    const logic = await startedMain()
+    expect(logic.userInfo?.nickname).toBe('影迷')
+    const update = vi.spyOn(logic, 'update')
+    eventBus.fire(new EventObj(EventNames.loginAccount))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(logic.userInfo?.nickname).toBe('影迷')
+    expect(update).not.toHaveBeenCalledWith(['userInfo'])
+
+    await UserUtil.endSession()
+    await waitFor(() => expect(logic.userInfo).toBeNull())
+    expect(update).toHaveBeenCalledWith(['userInfo'])
+    logic._close()
   })
 })
