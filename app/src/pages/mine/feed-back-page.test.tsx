@@ -77,16 +77,33 @@ describe('FeedBackPage', () => {
     expect(sentFeedback()).toEqual([])
   })
 
-  it('stays open with its inputs when the submission fails', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/feedback/submit', mode: 'code500' })
+  it.each([
+    ['the service fails', '闪退', 'qq 12345', true, 'x'],
+    // Half a character, as a paste can bring: refused with the service's message, not altered.
+    [
+      'the content is not well-formed text',
+      '闪\ud800退',
+      'qq 12345',
+      false,
+      '内容含有无法识别的字符，请删除后重试',
+    ],
+    [
+      'the contact is not well-formed text',
+      '闪退',
+      'qq \udc00',
+      false,
+      '内容含有无法识别的字符，请删除后重试',
+    ],
+  ])('stays open with its inputs when %s', async (_, content, contact, fault, message) => {
+    if (fault) await kit.testRoute('POST', '/__test/fault', { path: '/feedback/submit', mode: 'code500' })
     const page = await openPage()
-    fireEvent.input(page.content, { target: { value: '闪退' } })
-    fireEvent.input(page.contact, { target: { value: 'qq 12345' } })
+    fireEvent.input(page.content, { target: { value: content } })
+    fireEvent.input(page.contact, { target: { value: contact } })
     page.submit()
-    await eventually(() => expect(kit.toastTexts()).toEqual(['x']))
+    await eventually(() => expect(kit.toastTexts()).toEqual([message]))
     expect(Nav.stackNames).toEqual(['/main', '/mine/feedback'])
-    expect([page.content.value, page.contact.value]).toEqual(['闪退', 'qq 12345'])
-    expect(page.counter()).toBe('2/500')
+    expect([page.content.value, page.contact.value]).toEqual([content, contact])
+    expect(page.counter()).toBe(`${content.length}/500`)
     expect(await storedFeedback()).toEqual([])
   })
 })
