@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiCall, layer, shoot, stackNames, tapMainTab } from './catalogue-flow'
-import { topDialog } from './flow'
+import { storedSettings, topDialog } from './flow'
 import {
   kMember,
   logInBySms,
@@ -93,6 +93,36 @@ describe('the mine tab', () => {
     await mineTab(page).locator('.mine-name', { hasText: '点击登录' }).waitFor()
     const refused = await apiCall(app.baseUrl, '/user/centerInfo', {}, String(storage.token))
     expect(refused.code).toBe(401)
+  })
+
+  it('a session the service has ended ends at the next account call, with its message; logging in again works', async () => {
+    const mobile = '13900000107'
+    app = await openMineTab({ mobile, sim: 'adMs:0,oneKey:none' })
+    const { page, service } = app
+    await mineTab(page).locator('.mine-name', { hasText: '手机用户0107' }).waitFor()
+    // Five logins elsewhere: the service keeps five sessions a user, so the app's has ended.
+    for (let i = 0; i < 5; i++) await service.post('/__test/token', { mobile })
+
+    // The next account call: the reservations of "我的预约".
+    await tapMainTab(page, '预约')
+    await page.getByRole('tab', { name: '我的预约' }).tap()
+    await page.locator('.toast', { hasText: '请先登录' }).waitFor()
+    await expect
+      .poll(async () => {
+        const stored = await storedSettings(page)
+        return [stored.token, stored.user_info ?? null]
+      })
+      .toEqual(['', null])
+    await tapMainTab(page, '我的')
+    await mineTab(page).locator('.mine-name', { hasText: '点击登录' }).waitFor()
+    await mineButton(page, '登录查看观看历史>').waitFor()
+
+    await logInBySms(app, mineButton(page, '点击登录'), mobile)
+    await page.locator('.toast', { hasText: '登录成功' }).waitFor()
+    await mineTab(page).locator('.mine-name', { hasText: '手机用户0107' }).waitFor()
+    const token = String((await storedSettings(page)).token)
+    expect(token).not.toBe(String(app.storage.token))
+    await expect(apiCall(app.baseUrl, '/user/centerInfo', {}, token)).resolves.toMatchObject({ code: 200 })
   })
 
   it('sends feedback, which the service keeps; an empty content is refused', async () => {

@@ -8,6 +8,27 @@ function webPage(page: Page) {
   return page.locator('.nav-layer[data-route="/webViewPage"]:not(.nav-layer--leaving)').last()
 }
 
+/** The address the web page's frame shows now. */
+function frameUrl(page: Page): string | undefined {
+  return page
+    .frames()
+    .find((f) => f !== page.mainFrame())
+    ?.url()
+}
+
+function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { kinovelaDebug: { launchedUrls(): Promise<string[]> } }
+    ).kinovelaDebug.launchedUrls(),
+  )
+}
+
+/** Resolves when a page (the app or its frame) writes `text` to the console. */
+function consoleSays(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === text })
+}
+
 /** Opens the web page on `url`, as the app's own links do, over a splash that stays still. */
 async function openWebPage(page: Page, url: string, title: string): Promise<void> {
   await page.waitForFunction(() => 'kinovelaNav' in window)
@@ -99,6 +120,71 @@ describe('web page', () => {
     await frame.getByText('未查询到“不存在的备案”的备案信息。').waitFor()
     await expect(webPage(page).locator('.custom-app-bar-title').textContent()).resolves.toBe('备案查询')
     await shoot(page, 'web-page-filing-query')
+    await app.close()
+  })
+
+  it.each([
+    // With the link bridge of the service's pages: an http(s) address loads in the frame.
+    ['windows', '新窗口中的片名页', '/title/3'],
+    ['windows', '脚本打开窗口', '/title/4'],
+    // A script link is refused; the button after it shows that the frame took nothing from it.
+    ['windows', '新窗口中的脚本', '/title/4'],
+    // Without the bridge, as a page from anywhere: the sandbox opens nothing.
+    ['windows-bare', '新窗口中的片名页', '/__test/frame-page/windows-bare'],
+    ['windows-bare', '新窗口中的脚本', '/__test/frame-page/windows-bare'],
+  ])(
+    'the framed page %s: a tap on "%s" opens no other window; the frame shows %s',
+    async (name, tapped, shown) => {
+      const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+      const { page, context, baseUrl } = app
+      const popups: string[] = []
+      context.on('page', (p) => popups.push(p.url()))
+      await openWebPage(page, `${baseUrl}/__test/frame-page/${name}`, '窗口')
+      const frame = webPage(page).frameLocator('iframe.web-view')
+      await frame.getByRole('heading', { name: '窗口' }).waitFor()
+      await frame.getByText(tapped).tap()
+      if (tapped === '新窗口中的脚本') await frame.getByText('脚本打开窗口').tap()
+      if (name === 'windows-bare') {
+        await frame.getByText('脚本打开窗口').tap()
+        await frame.getByText('opened: null').waitFor()
+      }
+      await expect.poll(() => frameUrl(page)).toBe(`${baseUrl}${shown}`)
+      expect(context.pages()).toHaveLength(1)
+      expect(popups).toEqual([])
+      await expect(webPage(page).locator('.custom-app-bar-title').textContent()).resolves.toBe('窗口')
+      await app.close()
+    },
+  )
+
+  it('hands an address to another app only on a tap of the page: none for its script, one per tap', async () => {
+    const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+    const { page, baseUrl } = app
+    await page.waitForFunction(() => 'kinovelaNav' in window && 'kinovelaDebug' in window)
+    // The test itself keeps off the page while the script asks: each look of a test counts as a tap.
+    const sent = consoleSays(page, 'hand-off sent: 20')
+    await page.evaluate((url) => {
+      void (
+        window as unknown as { kinovelaNav: { toNamed(n: string, a: Record<string, unknown>): unknown } }
+      ).kinovelaNav.toNamed('/webViewPage', { webUrl: url, title: '转到App' })
+    }, `${baseUrl}/__test/frame-page/hand-off`)
+    await sent
+    await expect(launched(page)).resolves.toEqual([])
+
+    const frame = webPage(page).frameLocator('iframe.web-view')
+    await frame.getByText('在App中打开').tap()
+    await expect.poll(() => launched(page)).toEqual(['iqiyi://mobile/player?aid=7'])
+
+    // 200 asks in one burst on one tap: the first goes, the tap is used up by it.
+    for (const round of [1, 2]) {
+      const burst = consoleSays(page, 'hand-off burst: 200')
+      await frame.getByRole('button', { name: '连开两百次' }).tap()
+      await burst
+      await expect(launched(page)).resolves.toEqual([
+        'iqiyi://mobile/player?aid=7',
+        ...Array(round).fill('iqiyi://mobile/player?aid=1001'),
+      ])
+    }
+    expect(frameUrl(page)).toBe(`${baseUrl}/__test/frame-page/hand-off`)
     await app.close()
   })
 })

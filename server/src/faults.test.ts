@@ -1,5 +1,6 @@
 // Test mode: fault injection per endpoint, and test routes that exist only in test mode.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { LINK_BRIDGE, scriptHash } from './pages'
 import { appHeaders, startTestService, type TestClient } from './testing/client'
 
 let t: TestClient
@@ -161,6 +162,28 @@ describe('frame probe', () => {
   })
 })
 
+describe('frame pages', () => {
+  it.each(['windows', 'windows-bare', 'hand-off'])(
+    '%s runs its one script, allowed by its hash alone',
+    async (name) => {
+      const res = await t.raw(`/__test/frame-page/${name}`)
+      expect(res.status).toBe(200)
+      const csp = res.headers.get('content-security-policy') ?? ''
+      const html = await res.text()
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+      expect(scripts).toHaveLength(1)
+      expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(scriptHash(scripts[0]))
+      // The service's pages carry the link bridge; the bare one stands for a page from anywhere.
+      expect(scripts[0].includes(LINK_BRIDGE)).toBe(name !== 'windows-bare')
+    },
+  )
+
+  it('knows no other page', async () => {
+    expect((await t.raw('/__test/frame-page/nope')).status).toBe(404)
+    expect((await t.raw('/__test/frame-page/__proto__')).status).toBe(404)
+  })
+})
+
 describe('outside test mode', () => {
   it('has no test routes', async () => {
     const prod = await startTestService({ testMode: false })
@@ -173,6 +196,7 @@ describe('outside test mode', () => {
         ['POST', '/__test/reset'],
         ['POST', '/__test/token'],
         ['GET', '/__test/frame-probe'],
+        ['GET', '/__test/frame-page/hand-off'],
       ]) {
         const res = await prod.raw(path, {
           method,

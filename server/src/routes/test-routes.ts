@@ -50,11 +50,12 @@ const WINDOWS_BODY = `<h1>窗口</h1><p><a href="/title/3" target="_blank">新�
 const WINDOWS_SCRIPT = `document.addEventListener('DOMContentLoaded',function(){document.getElementById('open').addEventListener('click',function(){var w=window.open('/title/4','_blank');document.getElementById('out').textContent='opened: '+(w===null||w===undefined?'null':'a window')})})`
 
 /**
- * Hands "iqiyi" addresses to the app as a script would: 20 as soon as it runs (after taking the
- * focus), 200 in one burst on one tap of "连开两百次"; "在App中打开" is a plain link.
+ * Hands "iqiyi" addresses to the app as a script would: one every 50 ms while it holds the focus
+ * (20 in all, then "hand-off sent: 20" in the console), and 200 in one burst on each tap of
+ * "连开两百次" ("hand-off burst: 200"); "在App中打开" is a plain link.
  */
-const HAND_OFF_SCRIPT = `(function(){function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}window.focus();for(var i=0;i<20;i++)ask('iqiyi://mobile/player?aid=script');document.addEventListener('DOMContentLoaded',function(){var out=document.getElementById('out');out.textContent='sent: 20';document.getElementById('burst').addEventListener('click',function(){for(var i=1;i<=200;i++)ask('iqiyi://mobile/player?aid='+(1000+i));out.textContent='sent: 20, burst: 200'})})})()`
-const HAND_OFF_BODY = `<h1>转到App</h1><p><a class="open" href="iqiyi://mobile/player?aid=7">在App中打开</a></p><p><button id="burst" type="button">连开两百次</button></p><pre id="out">sent: 0</pre>`
+const HAND_OFF_SCRIPT = `(function(){function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}var n=0,t=setInterval(function(){window.focus();ask('iqiyi://mobile/player?aid=script');if(++n===20){clearInterval(t);console.log('hand-off sent: 20')}},50);document.addEventListener('DOMContentLoaded',function(){document.getElementById('burst').addEventListener('click',function(){for(var i=1;i<=200;i++)ask('iqiyi://mobile/player?aid='+(1000+i));console.log('hand-off burst: 200')})})})()`
+const HAND_OFF_BODY = `<h1>转到App</h1><p><a class="open" href="iqiyi://mobile/player?aid=7">在App中打开</a></p><p><button id="burst" type="button">连开两百次</button></p>`
 
 /** Framed pages that ask for other windows and hand-offs, with or without the link bridge. */
 const FRAME_PAGES: Record<string, { title: string; body: string; script: string }> = {
