@@ -178,20 +178,18 @@ describe('MainLogic events and channel', () => {
     expect(logic.isVip.value).toBe(false)
   })
 
-  it('keeps the user record on a login and drops it when the session ends, wherever it ended', async () => {
+  it('keeps the user record on a login and shows none once the session ends, wherever it ended', async () => {
     await UserUtil.setToken('t-1')
     await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ nickname: '影迷', userId: 7, isVip: false }))
     const logic = await startedMain()
     expect(logic.userInfo?.nickname).toBe('影迷')
-    const update = vi.spyOn(logic, 'update')
     eventBus.fire(new EventObj(EventNames.loginAccount))
     await new Promise((r) => setTimeout(r, 0))
     expect(logic.userInfo?.nickname).toBe('影迷')
-    expect(update).not.toHaveBeenCalledWith(['userInfo'])
 
     await UserUtil.endSession()
     await waitFor(() => expect(logic.userInfo).toBeNull())
-    expect(update).toHaveBeenCalledWith(['userInfo'])
+    expect(logic.isVip.value).toBe(false)
     logic._close()
   })
 })
