@@ -148,3 +148,12 @@ export function skeletonBoxesOverShimmer(
     return { frames, elapsed: Number(shimmer.currentTime) - start, moved: [...moved], outside: [...outside] }
   }, ms)
 }
+
+/** The addresses the app has handed to the system URL launcher so far. */
+export function launchedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { kinovelaDebug: { launchedUrls(): Promise<string[]> } }
+    ).kinovelaDebug.launchedUrls(),
+  )
+}

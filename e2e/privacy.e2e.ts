@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { quickStartStorage, shoot, storedSettings, topDialog } from './flow'
+import { launchedUrls, quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
 /** The top web page of the navigator. */
@@ -14,14 +14,6 @@ function webFrame(page: Page) {
 
 function barTitle(page: Page) {
   return webPage(page).locator('.custom-app-bar-title')
-}
-
-function launched(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { kinovelaDebug: { launchedUrls(): Promise<string[]> } }
-    ).kinovelaDebug.launchedUrls(),
-  )
 }
 
 /** Pictures of the dialog have arrived, so a screenshot shows what a person would see. */
@@ -204,7 +196,7 @@ describe('web page', () => {
     await shoot(page, 'web-title-page')
 
     await open.tap()
-    await expect.poll(() => launched(page)).toEqual(['iqiyi://mobile/player?aid=3'])
+    await expect.poll(() => launchedUrls(page)).toEqual(['iqiyi://mobile/player?aid=3'])
     const frame = page.frames().find((f) => f !== page.mainFrame())
     expect(frame?.url()).toBe(titleUrl)
     await expect(webFrame(page).getByText('在App中打开').isVisible()).resolves.toBe(true)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { shoot } from './flow'
+import { launchedUrls, shoot } from './flow'
 import { openApp } from './harness'
 
 /** The top web page of the navigator. */
@@ -14,14 +14,6 @@ function frameUrl(page: Page): string | undefined {
     .frames()
     .find((f) => f !== page.mainFrame())
     ?.url()
-}
-
-function launched(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { kinovelaDebug: { launchedUrls(): Promise<string[]> } }
-    ).kinovelaDebug.launchedUrls(),
-  )
 }
 
 /** Resolves when a page (the app or its frame) writes `text` to the console. */
@@ -168,18 +160,18 @@ describe('web page', () => {
       ).kinovelaNav.toNamed('/webViewPage', { webUrl: url, title: '转到App' })
     }, `${baseUrl}/__test/frame-page/hand-off`)
     await sent
-    await expect(launched(page)).resolves.toEqual([])
+    await expect(launchedUrls(page)).resolves.toEqual([])
 
     const frame = webPage(page).frameLocator('iframe.web-view')
     await frame.getByText('在App中打开').tap()
-    await expect.poll(() => launched(page)).toEqual(['iqiyi://mobile/player?aid=7'])
+    await expect.poll(() => launchedUrls(page)).toEqual(['iqiyi://mobile/player?aid=7'])
 
     // 200 asks in one burst on one tap: the first goes, the tap is used up by it.
     for (const round of [1, 2]) {
       const burst = consoleSays(page, 'hand-off burst: 200')
       await frame.getByRole('button', { name: '连开两百次' }).tap()
       await burst
-      await expect(launched(page)).resolves.toEqual([
+      await expect(launchedUrls(page)).resolves.toEqual([
         'iqiyi://mobile/player?aid=7',
         ...Array(round).fill('iqiyi://mobile/player?aid=1001'),
       ])
