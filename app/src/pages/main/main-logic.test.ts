@@ -9,6 +9,7 @@ import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { RouteScope } from '../../framework/scope'
 import { firstScreenDrawn } from '../../framework/shown'
+import { eventsDelivered } from '../../test-harness'
 import { AdUtil } from '../../utils/ad-util'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
@@ -184,7 +185,7 @@ describe('MainLogic events and channel', () => {
     const logic = await startedMain()
     expect(logic.userInfo?.nickname).toBe('影迷')
     eventBus.fire(new EventObj(EventNames.loginAccount))
-    await new Promise((r) => setTimeout(r, 0))
+    await eventsDelivered()
     expect(logic.userInfo?.nickname).toBe('影迷')
 
     await UserUtil.endSession()
