@@ -12,7 +12,7 @@ const layers = [
       'bean/',
       'eventbus/',
       'ads/',
-      'utils/(sp-util|store-keys|session-store|stream|dp|date-util|password-digest|keyboard|current-limiting-util|common-utils|h5-url-util|uuid)\\.tsx?$',
+      'utils/(sp-util|store-keys|session-store|stream|dp|date-util|password-digest|keyboard|current-limiting-util|common-utils|h5-url-util|uuid|services)\\.tsx?$',
     ],
   ],
   ['framework', ['framework/']],
@@ -24,7 +24,7 @@ const layers = [
   ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
   ['pages', ['pages/']],
   ['routes', ['routes/']],
-  ['start-up', ['sim/', 'app-view\\.tsx$', 'main\\.tsx$']],
+  ['start-up', ['sim/', 'app-view\\.tsx$', 'app-services\\.ts$', 'main\\.tsx$']],
 ]
 
 const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-(setup|harness)\\.ts$'

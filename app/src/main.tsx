@@ -1,5 +1,6 @@
 import { type ComponentType, render } from 'preact'
 import { GroMoreUtils } from './ads/gromore-utils'
+import { installAppServices } from './app-services'
 import { AppView } from './app-view'
 import { BrickKit } from './brick/brick-kit'
 import { installFocusSource } from './brick/focus-source'
@@ -45,6 +46,7 @@ function simulatorsAfterFirstRender(): { load(): Promise<SimViews> } {
 
 /** Start-up, each step finished before the next. */
 export async function startApp(root: HTMLElement): Promise<void> {
+  installAppServices()
   const config = GlobalConfig.initProductConfig()
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   installPressFeedback(root)

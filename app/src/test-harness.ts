@@ -2,16 +2,14 @@
 // place, and a test that has to know that something did not happen waits for the exact thing that
 // could have made it happen (a delivered event, a settled load, the timers run out), never a sleep.
 import { vi } from 'vitest'
-import { GroMoreUtils } from './ads/gromore-utils'
+import { installAppServices } from './app-services'
 import { GlobalConfig } from './config/global-config'
 import { eventBus } from './eventbus/event-bus'
 import { SingleLoad } from './network/single-load'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
-import { AdUtil } from './utils/ad-util'
 import { AliAuthUtils } from './utils/ali-auth-utils'
 import { SpUtil } from './utils/sp-util'
-import { UserUtil } from './utils/user-util'
 
 /**
  * The product configuration, an empty settings store, and fresh session, ad and one-key services:
@@ -22,9 +20,7 @@ export function resetServices(): void {
   GlobalConfig.initProductConfig()
   setPreferenceBackend(new MemoryPreferences())
   SpUtil.resetForTest()
-  UserUtil.resetForTest()
-  AdUtil.resetForTest()
-  GroMoreUtils.resetForTest()
+  installAppServices()
   AliAuthUtils.resetForTest()
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installAppServices } from '../app-services'
 import { registerAdSdkSimulator, resetAdSdkSimulator } from '../sim/ad-sdk-sim'
 import { kSimDefaults, setSimKnobs } from '../sim/knobs'
 import { ConsoleRecorder } from './fake-ad-sdk.test-support'
@@ -9,7 +10,7 @@ const kPem = '-----BEGIN CERT-----MIIBkTCB+wIJAKHBfpegPjMCMA0GCSqGSIb3DQEBCwUAMB
 describe('the access credential', () => {
   let rec: ConsoleRecorder
   beforeEach(() => {
-    GroMoreUtils.resetForTest()
+    installAppServices()
     resetAdSdkSimulator()
     registerAdSdkSimulator()
     setSimKnobs({ adMs: '0' })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installAppServices } from '../app-services'
 import { PlatformException } from '../platform/channels'
 import { ConsoleRecorder, FakeAdSdk } from './fake-ad-sdk.test-support'
 import { buildAdConfig, GroMoreUtils, type TypeListener } from './gromore-utils'
@@ -41,7 +42,7 @@ describe('GroMoreUtils', () => {
   let sdk: FakeAdSdk
   let rec: ConsoleRecorder
   beforeEach(() => {
-    GroMoreUtils.resetForTest()
+    installAppServices()
     rec = new ConsoleRecorder().install()
   })
   afterEach(() => {

@@ -1,5 +1,6 @@
 import { GlobalConfig } from '../config/global-config'
 import { PlatformException } from '../platform/channels'
+import { serviceKey, services } from '../utils/services'
 import { PublishSubject } from '../utils/stream'
 import { AdAction, type AdEvent, AdType } from './ad-event'
 import { GromoreAdsChannel } from './gromore-ads-channel'
@@ -83,20 +84,12 @@ function describeDetails(details: unknown): string {
 
 /** The app-wide front of the native ad SDK: start-up, queries, the show operations and event routing. */
 export class GroMoreUtils extends TypeListener {
-  private static instance: GroMoreUtils | null = null
+  /** Where the start-up installs the one instance. */
+  static readonly key = serviceKey<GroMoreUtils>('GroMoreUtils')
 
-  private constructor() {
-    super()
-  }
-
+  /** The instance the start-up installed. */
   static _getInstance(): GroMoreUtils {
-    GroMoreUtils.instance ??= new GroMoreUtils()
-    return GroMoreUtils.instance
-  }
-
-  /** Drops the singleton so a test starts with fresh streams and no event subscription. */
-  static resetForTest(): void {
-    GroMoreUtils.instance = null
+    return services.get(GroMoreUtils.key)
   }
 
   getOAID(): Promise<string> {

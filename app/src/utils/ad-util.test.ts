@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installAppServices } from '../app-services'
 import { PlatformException, registerSimulator, unregisterSimulator } from '../platform/channels'
 import { AdUtil, UserRole } from './ad-util'
 
@@ -17,7 +18,7 @@ function sdkAnswers(answers: Record<string, () => unknown>): string[] {
 describe('AdUtil', () => {
   afterEach(() => {
     unregisterSimulator('kinovela/gromore')
-    AdUtil.resetForTest()
+    installAppServices()
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals'
 import { GromoreAdsChannel } from '../ads/gromore-ads-channel'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { LogUtil } from '../ads/log-util'
+import { serviceKey, services } from './services'
 import { uuidV4 } from './uuid'
 
 /** How the ad SDK classifies the user. */
@@ -19,18 +20,15 @@ export function userRoleName(role: UserRole): string {
 
 /** App-wide holder of the user's ad role. */
 export class AdUtil {
-  private static instance: AdUtil | null = null
+  /** Where the start-up installs the one instance. */
+  static readonly key = serviceKey<AdUtil>('AdUtil')
   role: UserRole = UserRole.unknown
   /** Observable copy of `role` for views. */
   readonly roleSignal = signal<UserRole>(UserRole.unknown)
 
+  /** The instance the start-up installed. */
   static _getInstance(): AdUtil {
-    AdUtil.instance ??= new AdUtil()
-    return AdUtil.instance
-  }
-
-  static resetForTest(): void {
-    AdUtil.instance = null
+    return services.get(AdUtil.key)
   }
 
   /** Warms up the SDK's classification; the answers only go to the debug log. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installAppServices } from '../app-services'
 import { GlobalConfig } from '../config/global-config'
 import { Nav } from '../framework/navigator'
 import { toasts } from '../framework/toast'
@@ -116,7 +117,7 @@ describe('WeChat answers', () => {
 describe('the WeChat SDK', () => {
   beforeEach(async () => {
     await SpUtil.getInstance()
-    UserUtil.resetForTest()
+    installAppServices()
     toasts.value = []
     CurrentLimitingUtil.startTimeMap.set('DeFaultThrottleId', 0)
     registerWechatSimulator()
@@ -177,7 +178,7 @@ describe('login flow', () => {
   beforeEach(async () => {
     await SpUtil.getInstance()
     AliAuthUtils.resetForTest()
-    UserUtil.resetForTest()
+    installAppServices()
     registerWechatSimulator()
   })
   afterEach(() => {

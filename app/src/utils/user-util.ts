@@ -11,6 +11,7 @@ import { onSessionEndedByService } from '../network/core/session-end'
 import { type WechatResponse, WechatSdk } from '../platform/wechat'
 import { AliAuthUtils } from './ali-auth-utils'
 import { CurrentLimitingUtil } from './current-limiting-util'
+import { serviceKey, services } from './services'
 import { session } from './session-store'
 
 /** Told of the refreshed user record; the views that show the user register one. */
@@ -18,28 +19,31 @@ export type UserInfoListener = (info: CenterInfo) => void
 
 /** The user session: writes the session store (token, user record), runs the login flow, handles WeChat's answers. */
 export class UserUtil {
-  private static instance: UserUtil | null = null
+  /** Where the start-up installs the one instance. */
+  static readonly key = serviceKey<UserUtil>('UserUtil')
   private static readonly userInfoListeners: UserInfoListener[] = []
 
   /** The WeChat SDK handle; registered once per run. */
-  readonly wechat: WechatSdk
+  readonly wechat = new WechatSdk()
+  private wechatConnected = false
 
-  private constructor() {
-    this.wechat = new WechatSdk()
+  /**
+   * The instance the start-up installed. Its first use registers with WeChat and subscribes to its
+   * answers, as late as the first login asks (a start-up makes no WeChat call).
+   */
+  static _getInstance(): UserUtil {
+    const util = services.get(UserUtil.key)
+    util.connectWechat()
+    return util
+  }
+
+  private connectWechat(): void {
+    if (this.wechatConnected) return
+    this.wechatConnected = true
     this.wechat.registerApp(GlobalConfig.config.wechatAppId).catch((e: unknown) => {
       console.debug('wechat registration failed', e)
     })
     this.wechat.listen((response) => void UserUtil.handleWechatResponse(response))
-  }
-
-  /** The single instance; the first call registers with WeChat and subscribes to its answers. */
-  static _getInstance(): UserUtil {
-    UserUtil.instance ??= new UserUtil()
-    return UserUtil.instance
-  }
-
-  static resetForTest(): void {
-    UserUtil.instance = null
   }
 
   /** The stored token, "" when signed out. */

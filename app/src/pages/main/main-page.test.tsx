@@ -1,8 +1,9 @@
 // The main page drawn from its table of tabs: a bar item and a kept-alive slot per entry.
+
 import { cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { GroMoreUtils } from '../../ads/gromore-utils'
+import { installAppServices } from '../../app-services'
 import { GlobalConfig } from '../../config/global-config'
 import { Controller } from '../../framework/controller'
 import { Get } from '../../framework/get'
@@ -49,7 +50,7 @@ const kTable: MainTab[] = [
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   firstScreenDrawn.value = true
-  GroMoreUtils.resetForTest()
+  installAppServices()
   Nav.resetForTest([])
   Get.reset()
   GlobalConfig.mainTabInterstitial.fill(false)
