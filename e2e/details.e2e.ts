@@ -102,6 +102,38 @@ describe('title details', () => {
     await app.close()
   })
 
+  it('draws the tapped card at once while the detail is slow: its name, cover and score, then the rest', async () => {
+    const app = await openMain()
+    const { page } = app
+    await tapMainTab(page, '片库')
+    const card = shownTab(page).locator('.avant-card').first()
+    const title = (await card.locator('.avant-card-title').textContent()) ?? ''
+    await app.service.post('/__test/fault', { path: '/movie/detail', mode: 'delay', ms: 4000 })
+    const calls = recordApiCalls(page)
+    try {
+      await card.tap()
+      const details = layer(page, '/movies/details')
+      await details.locator('.details-title', { hasText: title }).waitFor()
+      // Still waiting for the answer: the block is the card's, a placeholder holds only what is below it.
+      await details.locator('[data-skeleton]').waitFor()
+      await expect(details.locator('.sk-details-info').count()).resolves.toBe(0)
+      await expect(details.getByText('剧情简介').count()).resolves.toBe(0)
+      await expect(details.getByRole('button', { name: /立即前往/ }).count()).resolves.toBe(0)
+      const early = await details.locator('.details-score').textContent()
+      await shoot(page, 'details-at-tap')
+      await details.getByText('剧情简介').waitFor()
+      await expect(details.locator('[data-skeleton]').count()).resolves.toBe(0)
+      await expect(details.locator('.details-title').textContent()).resolves.toBe(title)
+      await expect(details.locator('.details-score').textContent()).resolves.toBe(early)
+      await details.getByRole('button', { name: /立即前往/ }).waitFor()
+      // The request left with the tap and the page took it: it was sent once.
+      expect(calls.filter((c) => c.path === '/movie/detail')).toHaveLength(1)
+    } finally {
+      await app.service.del('/__test/fault')
+    }
+    await app.close()
+  })
+
   it('shows the error state under its bar when the detail request fails, with only the service message', async () => {
     const app = await openMain()
     const { page } = app

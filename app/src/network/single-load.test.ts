@@ -2,7 +2,7 @@
 // shared, a failure is a typed outcome, and a failed load runs again only when asked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoModelException } from './api-service'
-import { SingleLoad } from './single-load'
+import { RequestAhead, SingleLoad } from './single-load'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -172,5 +172,47 @@ describe('a failed load', () => {
     await vi.runAllTimersAsync()
     expect(f.asked).toEqual(['a', 'a'])
     expect(await f.load.load('a')).toEqual({ kind: 'dropped' })
+  })
+})
+
+describe('a request sent ahead of its load', () => {
+  // Steps ("start k" or "take k"), the requests sent in order, and which sent request each take got.
+  it.each([
+    ['taken once: sent at the start, not again', 'start a, take a', 'a', '0'],
+    ['a second take asks afresh (a retry)', 'start a, take a, take a', 'a a', '0 1'],
+    ['another key is not handed the held one', 'start a, take b', 'a b', '1'],
+    ['a newer start replaces the held one', 'start a, start b, take a, take b', 'a b a b', '2 3'],
+    ['nothing held: each take sends', 'take a, take a', 'a a', '0 1'],
+  ])('%s', async (_, steps, sent, got) => {
+    const asked: string[] = []
+    const ahead = new RequestAhead((key: string) => {
+      asked.push(key)
+      return Promise.resolve(asked.length - 1)
+    })
+    const taken: Promise<number>[] = []
+    for (const step of steps.split(', ')) {
+      const [verb, key] = step.split(' ')
+      if (verb === 'start') ahead.start(key)
+      else taken.push(Promise.resolve(ahead.take(key)))
+    }
+    expect(asked.join(' ')).toBe(sent)
+    expect((await Promise.all(taken)).join(' ')).toBe(got)
+  })
+
+  it('shares its request with the load that takes it: one request, the load gets its answer', async () => {
+    const asked: string[] = []
+    const ahead = new RequestAhead((key: string) => {
+      asked.push(key)
+      return after(20, `value of ${key}`)
+    })
+    ahead.start('a')
+    await vi.advanceTimersByTimeAsync(5)
+    const applied: string[] = []
+    const load = new SingleLoad((key: string) => ahead.take(key), { apply: (v) => applied.push(v) })
+    const outcome = load.load('a')
+    await vi.runAllTimersAsync()
+    expect(await outcome).toEqual({ kind: 'done', value: 'value of a' })
+    expect(asked).toEqual(['a'])
+    expect(applied).toEqual(['value of a'])
   })
 })

@@ -143,3 +143,30 @@ export class SingleLoad<T, K = void> {
     this.#stopReturn = null
   }
 }
+
+/**
+ * A request sent before the load that wants it exists: from a tap, before the page it opens is
+ * built. That page's load takes it instead of sending its own, so it leaves once and sooner. It
+ * holds one request; a newer one replaces it, and a taken one is not handed out again (a retry
+ * asks afresh).
+ */
+export class RequestAhead<T, K> {
+  #held: { key: K; pending: PromiseLike<T> } | null = null
+
+  constructor(
+    private readonly send: (key: K) => PromiseLike<T>,
+    private readonly sameKey: (a: K, b: K) => boolean = Object.is,
+  ) {}
+
+  /** Sends the request for `key` now; the next `take` of that key gets it. */
+  start(key: K): void {
+    this.#held = { key, pending: this.send(key) }
+  }
+
+  /** The request started for `key` and not taken yet, else one sent now. */
+  take(key: K): PromiseLike<T> {
+    const held = this.#held
+    this.#held = null
+    return held && this.sameKey(held.key, key) ? held.pending : this.send(key)
+  }
+}

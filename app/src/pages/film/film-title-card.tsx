@@ -9,7 +9,9 @@ import { CoverPicture, coverSrc, coverState, openMovieDetails } from '../movies/
 export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; fromSection: boolean }) {
   const open = () =>
     // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
-    fromSection ? openMovieDetails(item.id ?? 0, item.title ?? '') : openMovieDetails(item.id, item.title)
+    fromSection
+      ? openMovieDetails(item.id ?? 0, item.title ?? '', item)
+      : openMovieDetails(item.id, item.title, item)
   const src = coverSrc(item.logo)
   return (
     <div class="film-card cover" data-state={coverState(src)} {...tapTarget(open)}>

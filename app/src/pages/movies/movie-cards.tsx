@@ -2,11 +2,21 @@ import { u } from '../../brick/box'
 import { type TapTargetProps, tapTarget } from '../../brick/tap-target'
 import { networkSrc } from '../../brick/ui-image'
 import { Nav } from '../../framework/navigator'
+import { startDetailAtTap } from './details-at-tap'
 import { scoreView } from './movie-text'
 import './movies.css'
 
-/** Opens a title's details page on top, also above another details page. */
-export function openMovieDetails(id: number | null | undefined, title: string | null | undefined): void {
+/**
+ * Opens a title's details page on top, also above another details page. The detail request leaves
+ * with the tap, and the page starts from what the card shows (`shown`: its cover and score).
+ */
+export function openMovieDetails(
+  id: number | null | undefined,
+  title: string | null | undefined,
+  shown?: { logo?: string | null; score?: string | null },
+): void {
+  if (typeof id === 'number' && Number.isInteger(id))
+    startDetailAtTap({ id, logo: shown?.logo ?? null, score: shown?.score ?? null })
   void Nav.toNamed('/movies/details', {
     arguments: { moviesId: id, moviesName: title },
     preventDuplicates: false,
@@ -111,7 +121,7 @@ export function SelectCard({ item }: { item: CardItem }) {
       <Cover
         url={item.logo}
         height={136}
-        tap={tapTarget(() => openMovieDetails(item.id, item.title), { label: item.title ?? '' })}
+        tap={tapTarget(() => openMovieDetails(item.id, item.title, item), { label: item.title ?? '' })}
       />
       <div class="select-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />
@@ -122,7 +132,7 @@ export function SelectCard({ item }: { item: CardItem }) {
 /** "片库" card: the whole card opens the details. */
 export function AvantCard({ item }: { item: CardItem }) {
   return (
-    <div class="avant-card" {...tapTarget(() => openMovieDetails(item.id, item.title))}>
+    <div class="avant-card" {...tapTarget(() => openMovieDetails(item.id, item.title, item))}>
       <Cover url={item.logo} height={136} />
       <div class="avant-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />

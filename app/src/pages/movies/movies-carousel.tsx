@@ -48,7 +48,7 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
             <div
               key={item.id ?? i}
               class="movies-carousel-slide"
-              {...tapTarget(() => openMovieDetails(item.id, item.title))}
+              {...tapTarget(() => openMovieDetails(item.id, item.title, item))}
             >
               <Cover url={item.logo} height={150} radius={8} />
               <div

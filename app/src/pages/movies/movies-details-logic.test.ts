@@ -6,6 +6,7 @@ import { RouteScope, runInScope } from '../../framework/scope'
 import { ApiService } from '../../network/api-service'
 import { SpUtil } from '../../utils/sp-util'
 import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
+import { openMovieDetails } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
 
 const kit = useCatalogueTestKit()
@@ -13,6 +14,10 @@ const kit = useCatalogueTestKit()
 /** A details controller on a details route with `args`, as its page creates it. */
 function detailsFor(args: Record<string, unknown>): MoviesDetailsLogic {
   void Nav.toNamed('/movies/details', { arguments: args, preventDuplicates: false })
+  return controllerFor(args)
+}
+
+function controllerFor(args: Record<string, unknown>): MoviesDetailsLogic {
   // The controller reads the arguments of the route it is created in.
   const scope = new RouteScope('/movies/details', args)
   const logic = runInScope(scope, () => new MoviesDetailsLogic())
@@ -90,6 +95,24 @@ describe('MoviesDetailsLogic', () => {
       () => {},
     )
     expect(Nav.currentName).toBe('/movies/details')
+  })
+
+  it.each([
+    ['its own title: the request sent at the tap is taken, not sent again', 4, 4, [4]],
+    ['another title: the page asks for its own', 6, 4, [6, 4]],
+  ])('a card tapped for %s', async (_, tapped, opened, asked) => {
+    // The answer is slow, so the page is built while the request of the tap is on its way.
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/detail', mode: 'delay', ms: 300 })
+    openMovieDetails(tapped, '卡片片名', { logo: 'https://img.example/4.jpg', score: '8.1' })
+    // It leaves before any details controller exists.
+    await eventually(() => expect(paths()).toEqual(['/movie/detail']))
+    const logic = controllerFor({ moviesId: opened, moviesName: '卡片片名' })
+    const card =
+      tapped === opened ? { logo: 'https://img.example/4.jpg', score: '8.1' } : { logo: null, score: null }
+    expect(logic.known).toEqual({ title: '卡片片名', ...card })
+    await eventually(() => expect(logic.loaded.value).toBe(true))
+    expect(logic.detail.value.id).toBe(opened)
+    expect(kit.sent.map((s) => s.body.id)).toEqual(asked)
   })
 
   it('keeps one controller per page: a stacked details page has its own data', async () => {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals'
 import { Nav } from '../../framework/navigator'
-import { argInt } from '../../framework/route-args'
+import { argInt, argString } from '../../framework/route-args'
 import { RespMovieDetailResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
@@ -9,6 +9,7 @@ import { DialogUtil } from '../../utils/dialog-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
+import { takeDetail, tappedCard } from './details-at-tap'
 import { formatGenre } from './movie-text'
 
 /** Controller of one title's details page; each details page owns its own. */
@@ -18,18 +19,30 @@ export class MoviesDetailsLogic extends AdBaseController {
   readonly detail = signal<RespMovieDetailResp>(new RespMovieDetailResp({}))
   readonly loaded = signal(false)
   /** The detail request: skeletons while it is on its way, the error state with a retry when it failed. */
-  readonly detailLoad = new SingleLoad((id: number) => ApiService.getMovieDetailPost(id), {
+  readonly detailLoad = new SingleLoad((id: number) => takeDetail(id), {
     apply: (detail) => {
       this.detail.value = detail
       this.loaded.value = true
     },
   })
 
+  /**
+   * What is known of the title before its detail arrives: the name the route was given, and the
+   * cover and score of the card that was tapped.
+   */
+  known: { title: string; logo: string | null; score: string | null } = { title: '', logo: null, score: null }
+
   override onInit(): void {
     super.onInit()
     const id = argInt(this.args, 'moviesId', Number.NaN)
     // Without an id there is nothing to ask for: the page stays empty under its bar.
     this.moviesId = Number.isNaN(id) ? null : id
+    const card = this.moviesId === null ? null : tappedCard(this.moviesId)
+    this.known = {
+      title: argString(this.args, 'moviesName'),
+      logo: card?.logo ?? null,
+      score: card?.score ?? null,
+    }
     this.autoDispose(this.detailLoad)
     this.detailLoad.retryOnReturn()
     if (this.moviesId !== null) this.getMoviesDetails(this.moviesId)

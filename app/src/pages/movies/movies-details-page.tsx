@@ -7,11 +7,12 @@ import type { RespMoreListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { LoadFailedView } from '../../widgets/load-failed-view'
+import { Bone, BoneLine } from '../../widgets/skeleton'
 import { usePlaceholderAfter, useStaged } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
 import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
-import { DetailsSkeleton } from './movies-skeletons'
+import { DetailsRestSkeleton, DetailsSkeleton } from './movies-skeletons'
 import './movies.css'
 
 /** The grid box holds two rows of three; more would only be cut off at its bottom. */
@@ -37,6 +38,32 @@ function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
           {!black && <img src={assetImage('icon_green_ad_video.png')} alt="" />}
           立即前往
         </div>
+      </div>
+    </div>
+  )
+}
+
+/**
+ * The information block while the detail is on its way, from what the tapped card showed: its
+ * cover, name and score. It cannot play yet (the title's page comes with the detail), so it is no
+ * control; the genre line waits under a placeholder once the answer is slow.
+ */
+function KnownInfoBlock({ logic, slow }: { logic: MoviesDetailsLogic; slow: boolean }) {
+  const k = logic.known
+  return (
+    <div class="details-info is-known">
+      <div class="details-cover">
+        <UIImage imageUrl={k.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
+      </div>
+      <div class="details-texts">
+        <div class="details-title">{k.title}</div>
+        {/* The line keeps its height while empty, so nothing moves when the genre arrives. */}
+        <div class="details-genre">{slow ? <BoneLine fontSize={14} width="45%" /> : '\u00a0'}</div>
+        <div class="details-score">
+          {k.score ?? ''}
+          {k.score && <small> 分</small>}
+        </div>
+        {slow && <Bone width={81} height={32} radius={16} style={{ marginTop: 'auto' }} />}
       </div>
     </div>
   )
@@ -86,7 +113,7 @@ function Synopsis({ text }: { text: string }) {
 
 function SimilarCell({ item }: { item: RespMoreListItem }) {
   return (
-    <div class="similar-cell" {...tapTarget(() => openMovieDetails(item.id, item.title))}>
+    <div class="similar-cell" {...tapTarget(() => openMovieDetails(item.id, item.title, item))}>
       <div class="similar-cover">
         <Cover url={item.logo} height="full" />
       </div>
@@ -124,11 +151,14 @@ export function MoviesDetailsPage() {
   const rest = useStaged(loaded)
   // A quick answer goes straight to the screen; the skeleton is for a slow one.
   const placeholder = usePlaceholderAfter(!loaded && phase === 'loading')
+  // The tapped card's name, cover and score are drawn at once; the skeleton covers only the rest.
+  const known = !loaded && phase !== 'failed' && logic.known.title !== ''
   return (
     <div class="details-page">
       <CustomAppBar title="" color="#FFFFFF" />
       <div class="details-body">
-        {placeholder && <DetailsSkeleton />}
+        {known && <KnownInfoBlock logic={logic} slow={placeholder} />}
+        {placeholder && (known ? <DetailsRestSkeleton /> : <DetailsSkeleton />)}
         {!loaded && phase === 'failed' && (
           <LoadFailedView
             failure={logic.detailLoad.failure.value}

@@ -110,6 +110,23 @@ export function DetailsSkeleton() {
           <Bone width={81} height={32} radius={16} style={{ marginTop: 'auto' }} />
         </div>
       </div>
+      <DetailsRestBones />
+    </SkeletonGroup>
+  )
+}
+
+/** What lies below the information block of the details page, once that block is drawn. */
+export function DetailsRestSkeleton() {
+  return (
+    <SkeletonGroup>
+      <DetailsRestBones />
+    </SkeletonGroup>
+  )
+}
+
+function DetailsRestBones() {
+  return (
+    <>
       <AdSlotSkeleton variant="card" />
       <HeadingSkeleton width={64} />
       <BoneLine fontSize={14} lineHeight={1.6} width="100%" />
@@ -126,6 +143,6 @@ export function DetailsSkeleton() {
           </div>
         ))}
       </div>
-    </SkeletonGroup>
+    </>
   )
 }

@@ -40,7 +40,7 @@ function ResultContent({ item }: { item: RespSearchMovieItem }) {
       <button
         type="button"
         class="result-details hit-area"
-        onClick={() => openMovieDetails(item.id, item.title)}
+        onClick={() => openMovieDetails(item.id, item.title, item)}
       >
         查看详情
       </button>
