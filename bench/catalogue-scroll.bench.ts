@@ -285,7 +285,9 @@ async function main(): Promise<void> {
         (n) => n / 2 ** 20,
       ),
     )
-    figures.push(row('frames over 16.7 ms (%)', 'overBudgetShare', {}, (n) => n * 100))
+    figures.push(
+      row('frames over 16.7 ms (%)', 'overBudgetShare', feed ? {} : { maxRatio: 1.2 }, (n) => n * 100),
+    )
     figures.push(row('longest frame while appending (ms)', 'longestFrameWhileAppendingMs', {}))
   }
   const failed = printFigures(

@@ -141,10 +141,10 @@ async function waitForMark(load: Load, name: string): Promise<number> {
   return (await load.marks())[name]
 }
 
-/** Taps `selector` and measures until `target` is painted, from the tap's own time stamp. */
-async function tapToPainted(load: Load, selector: string, target: string): Promise<number> {
+/** Taps `selector` and measures until `target` is painted, from the tap's own time stamp, as mark `mark`. */
+async function tapToPainted(load: Load, selector: string, target: string, mark = 'tap'): Promise<number> {
   await load.page.evaluate(
-    ([sel, tgt]) => {
+    ([sel, tgt, name]) => {
       const bench = (
         window as unknown as {
           __bench: { marks: Record<string, number>; watch(n: string, s: string, since?: number): void }
@@ -153,15 +153,28 @@ async function tapToPainted(load: Load, selector: string, target: string): Promi
       document.addEventListener(
         'pointerdown',
         (e) => {
-          if ((e.target as Element | null)?.closest(sel)) bench.watch('tap', tgt, e.timeStamp)
+          if ((e.target as Element | null)?.closest(sel)) bench.watch(name, tgt, e.timeStamp)
         },
         { capture: true, once: true },
       )
     },
-    [selector, target],
+    [selector, target, mark],
   )
   await load.page.locator(selector).first().tap()
-  return waitForMark(load, 'tap')
+  return waitForMark(load, mark)
+}
+
+/**
+ * Taps the second category of a strip (`chip`) and measures until a card (`card`) that was not on
+ * the screen before the tap is painted; then waits for the page to settle.
+ */
+async function chipToNewCard(load: Load, chip: string, card: string): Promise<number> {
+  await load.page.evaluate((sel) => {
+    for (const el of document.querySelectorAll(sel)) el.setAttribute('data-bench-old', '')
+  }, card)
+  const ms = await tapToPainted(load, chip, `${card}:not([data-bench-old])`, 'chip')
+  await load.page.waitForLoadState('networkidle')
+  return ms
 }
 
 interface Sample {
@@ -189,11 +202,13 @@ async function appRun(browser: Browser, base: string): Promise<Record<string, nu
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     await load.page.waitForLoadState('networkidle')
+    const chip = await chipToNewCard(load, '.class-strip [role="tab"]:nth-child(2)', '.select-card')
     const tap = await tapToPainted(load, '.select-card', '.details-title')
     return {
       fcp,
       card,
       tap,
+      chip,
       bytesToSplash: toSplash.bytes,
       bytesToCard: toCard.bytes,
       filesToCard: toCard.files,
@@ -234,7 +249,21 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
   } finally {
     await context.close()
   }
+  out.chip = await chipFloorRun(browser, floorBase)
   return out
+}
+
+/** A category strip over nine cards: a tap asks for the category's options and titles and shows them. */
+async function chipFloorRun(browser: Browser, floorBase: string): Promise<number> {
+  const context = await phoneContext(browser)
+  try {
+    const load = await coldLoad(context, `${floorBase}/chip.html`, [['card', '.select-card']])
+    await waitForMark(load, 'card')
+    await load.page.waitForLoadState('networkidle')
+    return await chipToNewCard(load, '[role="tablist"] [role="tab"]:nth-child(2)', '.select-card')
+  } finally {
+    await context.close()
+  }
 }
 
 async function main(): Promise<void> {
@@ -284,6 +313,10 @@ async function main(): Promise<void> {
     pairedFigure('first tap on a card → details title painted (ms)', samples, 'tap', 'tap', {
       floorName: 'Preact tap page',
       goal: { maxRatio: 1.5, maxValue: 200 },
+    }),
+    pairedFigure('tap a category → first new card painted (ms)', samples, 'chip', 'chip', {
+      floorName: 'Preact category page',
+      goal: { maxRatio: 2 },
     }),
   ]
   const milestones: Milestones = {

@@ -22,6 +22,7 @@ export default defineConfig({
         hello: here('index.html'),
         tap: here('tap.html'),
         grid: here('grid.html'),
+        chip: here('chip.html'),
       },
     },
   },
