@@ -1,7 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { flick, layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
 
+/** Which page of the "首页" carousel is shown, by its active dot. */
+function carouselPage(page: import('playwright-core').Page): Promise<number> {
+  return page
+    .locator('.movies-carousel-dots')
+    .evaluate((el) => [...el.children].findIndex((d) => d.classList.contains('is-active')))
+}
+
 describe('browsing the catalogue', () => {
+  it('holds the "首页" carousel while "片库" is shown, and it plays on once "首页" is back', async () => {
+    const app = await openMain()
+    const { page } = app
+    const home = shownTab(page)
+    await home.locator('.movies-carousel-dot').nth(1).and(page.locator('.is-active')).waitFor()
+    await tapMainTab(page, '片库')
+    await page.locator('.movies-carousel-viewport[data-held]').waitFor({ state: 'attached' })
+    const held = await carouselPage(page)
+    // The user browses "片库" on to its second page while the carousel is out of sight.
+    const library = shownTab(page).locator('.movies-scroll')
+    await library.locator('.load-more-footer').waitFor()
+    await library.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => library.locator('.avant-row').count()).toBeGreaterThan(10)
+    await expect(carouselPage(page)).resolves.toBe(held)
+    await tapMainTab(page, '首页')
+    await page.locator('.movies-carousel-viewport:not([data-held])').waitFor()
+    await expect.poll(() => carouselPage(page), { timeout: 15000 }).not.toBe(held)
+    await app.close()
+  })
+
   it('shows "首页" by category, and "更多" opens "片库" on that category sorted by "最热"', async () => {
     const app = await openMain()
     const { page } = app

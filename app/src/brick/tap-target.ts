@@ -45,3 +45,58 @@ export function tapTarget(onTap: () => void, options: TapTargetOptions = {}): Ta
     },
   }
 }
+
+/** The attribute that names a control of a list for `listTaps` (its value says which item it opens). */
+export const kTapItemAttr = 'data-item'
+
+/**
+ * Attributes of a control inside a list whose taps the list handles (`listTaps`): the button role
+ * and a tab stop like `tapTarget`, and `item`, handed to the list's handler; no handler of its own.
+ */
+export function listTapTarget(item: string): Pick<TapTargetProps, 'role' | 'tabIndex' | 'data-tap'> & {
+  'data-item': string
+} {
+  return { role: 'button', tabIndex: 0, 'data-tap': '', 'data-item': item }
+}
+
+/**
+ * The handlers of a whole list for its controls (elements of `data-item`): a click, Enter on press
+ * and Space on release on one of them call `onTap` with its `data-item`, as `tapTarget` does for
+ * one control. One set of handlers for the list instead of one per card. A real `<button>` is
+ * pressed by its keys itself, so only its click counts.
+ */
+export function listTaps(
+  onTap: (item: string) => void,
+): Pick<JSX.HTMLAttributes<HTMLElement>, 'onClick' | 'onKeyDown' | 'onKeyUp'> {
+  const control = (e: Event): HTMLElement | null => {
+    const el = e.target instanceof Element ? e.target.closest<HTMLElement>(`[${kTapItemAttr}]`) : null
+    return el && (e.currentTarget as Element).contains(el) ? el : null
+  }
+  const keyed = (e: KeyboardEvent): HTMLElement | null => {
+    const el = control(e)
+    // Keys count on the control itself (not on a control inside it), and not on a real button.
+    return el && e.target === el && el.tagName !== 'BUTTON' ? el : null
+  }
+  return {
+    onClick: (e) => {
+      const el = control(e)
+      if (!el) return
+      e.stopPropagation()
+      onTap(el.getAttribute(kTapItemAttr) ?? '')
+    },
+    onKeyDown: (e) => {
+      const el = keyed(e)
+      if (!el) return
+      if (e.key === 'Enter' && !e.repeat) {
+        e.preventDefault()
+        onTap(el.getAttribute(kTapItemAttr) ?? '')
+      } else if (e.key === ' ') e.preventDefault()
+    },
+    onKeyUp: (e) => {
+      const el = keyed(e)
+      if (!el || e.key !== ' ') return
+      e.preventDefault()
+      onTap(el.getAttribute(kTapItemAttr) ?? '')
+    },
+  }
+}

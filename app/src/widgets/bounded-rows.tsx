@@ -1,140 +1,197 @@
-import type { ComponentChildren, RefObject } from 'preact'
-import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { signal } from '@preact/signals'
+import type { RefObject } from 'preact'
+import { useLayoutEffect, useState } from 'preact/hooks'
 
 /** How far beyond its scroller's box a row keeps its content, in heights of the box. */
 export const kRowBand = 1
 
-type Watcher = (near: boolean) => void
+/**
+ * The attribute that numbers the rows of a list whose content may be released (its value is the
+ * row's index in the list, ascending down the list); rows that always stay (ad slots) need none.
+ */
+export const kRowAttr = 'data-row'
 
-function rendered(r: DOMRectReadOnly): boolean {
-  return r.width > 0 || r.height > 0
+/** Rows [from, to) of a list hold their content. */
+export interface RowSpan {
+  readonly from: number
+  readonly to: number
+}
+
+/** Everything filled: a list that cannot tell where its rows are. */
+const kAll: RowSpan = { from: 0, to: Number.POSITIVE_INFINITY }
+
+/** Index of the first of the ascending `tops` greater than `y`. */
+function firstAbove(tops: readonly number[], y: number): number {
+  let lo = 0
+  let hi = tops.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid] <= y) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * Which rows of a list lie within `band` view heights of the view, from the scroll offset and the
+ * rows' tops (ascending, from the top of the scrolled content): the span of rows from the one
+ * reaching into the band's top to the last one starting above its bottom.
+ */
+export function rowSpanAt(
+  tops: readonly number[],
+  scrollTop: number,
+  viewHeight: number,
+  band = kRowBand,
+): RowSpan {
+  if (tops.length === 0) return { from: 0, to: 0 }
+  const reach = viewHeight * band
+  const from = Math.max(0, firstAbove(tops, scrollTop - reach) - 1)
+  const to = firstAbove(tops, scrollTop + viewHeight + reach)
+  return { from, to: Math.max(from + 1, to) }
+}
+
+/** Top of `el` in the scrolled content of `scroller` (its offset parents up to the scroller). */
+function topIn(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0
+  let node: HTMLElement | null = el
+  while (node && node !== scroller) {
+    top += node.offsetTop
+    const parent = node.offsetParent as HTMLElement | null
+    // The scroller is not an offset parent: measure from a common one.
+    if (parent && parent !== scroller && !scroller.contains(parent)) return top - scroller.offsetTop
+    node = parent
+  }
+  return top
 }
 
 /**
  * Which rows of one long list hold their content: those within `band` heights of the scroller's
- * box. A row further away keeps its own box, and with it its height, so the scroll position and the
- * scroll bar never move; only what is inside it is released, and built again when it comes near.
+ * box. Every row keeps a box of fixed height, so the scroll position and the scroll bar never move;
+ * only what is inside a far row is released, and built again when it comes near. The span follows
+ * the scroll offset: the rows' tops are read only when the list's size changes (a page appended, an
+ * ad's height known), when the layout is fresh, never per frame; the row holding the keyboard focus
+ * keeps its content.
  */
 export class RowWindow {
-  #root: HTMLElement | null = null
-  #observer: IntersectionObserver | null = null
-  readonly #rows = new Map<Element, Watcher>()
-  #fresh: Element[] = []
-  #flushQueued = false
+  /** The rows that hold their content; a list reads it to draw them. */
+  readonly span = signal<RowSpan>({ from: 0, to: 0 })
+  /** The row holding the keyboard focus, or -1. */
+  readonly focused = signal(-1)
+  #scroller: HTMLElement | null = null
+  #list: HTMLElement | null = null
+  #tops: number[] = []
+  /** The `data-row` of each row measured, in the same order as `#tops`. */
+  #indices: number[] = []
+  #viewHeight = 0
+  #stop: (() => void) | null = null
 
   constructor(readonly band = kRowBand) {}
 
-  /** Starts watching the rows inside `root`, the list's scrolling box. */
-  connect(root: HTMLElement): void {
+  /** Whether row `index` holds its content. */
+  holds(index: number): boolean {
+    const { from, to } = this.span.value
+    return (index >= from && index < to) || index === this.focused.value
+  }
+
+  /** Follows the rows (elements of attribute `data-row` in `list`) scrolled by `scroller`. */
+  connect(scroller: HTMLElement, list: HTMLElement): void {
     this.disconnect()
-    this.#root = root
-    if (typeof IntersectionObserver === 'function') {
-      const margin = `${this.band * 100}% 0px`
-      this.#observer = new IntersectionObserver((entries) => this.#onEntries(entries), {
-        root,
-        rootMargin: margin,
-      })
-      for (const el of this.#rows.keys()) this.#observer.observe(el)
+    this.#scroller = scroller
+    this.#list = list
+    if (typeof ResizeObserver !== 'function') {
+      // Without a layout to follow every row is filled, to be safe.
+      this.span.value = kAll
+      return
     }
-    this.#queueFlush()
+    const sizes = new ResizeObserver(() => this.#measure())
+    sizes.observe(scroller)
+    sizes.observe(list)
+    const onScroll = () => this.#place()
+    const onFocus = (e: FocusEvent) => {
+      const row = e.target instanceof Element ? e.target.closest(`[${kRowAttr}]`) : null
+      this.focused.value = row && list.contains(row) ? Number(row.getAttribute(kRowAttr)) : -1
+    }
+    const onBlur = (e: FocusEvent) => {
+      if (!(e.relatedTarget instanceof Node) || !list.contains(e.relatedTarget)) this.focused.value = -1
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    list.addEventListener('focusin', onFocus)
+    list.addEventListener('focusout', onBlur)
+    this.#stop = () => {
+      sizes.disconnect()
+      scroller.removeEventListener('scroll', onScroll)
+      list.removeEventListener('focusin', onFocus)
+      list.removeEventListener('focusout', onBlur)
+    }
+  }
+
+  /** Whether it follows the rows of `list` scrolled by `scroller`. */
+  follows(scroller: HTMLElement, list: HTMLElement): boolean {
+    return this.#scroller === scroller && this.#list === list
   }
 
   disconnect(): void {
-    this.#observer?.disconnect()
-    this.#observer = null
-    this.#root = null
+    this.#stop?.()
+    this.#stop = null
+    this.#scroller = null
+    this.#list = null
   }
 
-  /**
-   * Watches one row; `onChange` hears whether it is near. A new row learns it before the next
-   * paint, so rows on the screen are never drawn empty. Returns the function that stops watching.
-   */
-  watch(el: Element, onChange: Watcher): () => void {
-    this.#rows.set(el, onChange)
-    this.#observer?.observe(el)
-    this.#fresh.push(el)
-    this.#queueFlush()
-    return () => {
-      this.#rows.delete(el)
-      this.#observer?.unobserve(el)
+  /** Reads the rows' tops and the view's height; called when a size changed, so the layout is fresh. */
+  #measure(): void {
+    const scroller = this.#scroller
+    const list = this.#list
+    if (!scroller || !list) return
+    const height = scroller.clientHeight
+    // A list that is not drawn (its tab hidden) keeps what it has; one never drawn yet fills all.
+    if (height === 0) {
+      if (this.#viewHeight === 0) this.span.value = kAll
+      return
     }
-  }
-
-  #queueFlush(): void {
-    if (this.#flushQueued) return
-    this.#flushQueued = true
-    queueMicrotask(() => {
-      this.#flushQueued = false
-      this.#flush()
-    })
-  }
-
-  /** Places the rows added since the last flush: one layout read for all of them. */
-  #flush(): void {
-    const root = this.#root
-    if (!root || this.#fresh.length === 0) return
-    const fresh = this.#fresh
-    this.#fresh = []
-    const box = root.getBoundingClientRect()
-    const reach = box.height * this.band
-    for (const el of fresh) {
-      const watcher = this.#rows.get(el)
-      if (!watcher) continue
-      // A list that is not drawn cannot tell where its rows are: they are filled, to be safe.
-      if (!rendered(box)) {
-        watcher(true)
-        continue
-      }
-      const r = el.getBoundingClientRect()
-      watcher(r.bottom >= box.top - reach && r.top <= box.bottom + reach)
+    this.#viewHeight = height
+    const rows = list.querySelectorAll<HTMLElement>(`[${kRowAttr}]`)
+    const tops = new Array<number>(rows.length)
+    const indices = new Array<number>(rows.length)
+    for (let i = 0; i < rows.length; i++) {
+      tops[i] = topIn(rows[i], scroller)
+      indices[i] = Number(rows[i].getAttribute(kRowAttr))
     }
+    this.#tops = tops
+    this.#indices = indices
+    this.#place()
   }
 
-  #onEntries(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      const watcher = this.#rows.get(entry.target)
-      // A row that is not drawn (its list hidden) keeps what it has.
-      if (!watcher || !rendered(entry.boundingClientRect)) continue
-      // The row holding the keyboard focus keeps it.
-      if (!entry.isIntersecting && entry.target.contains(document.activeElement)) continue
-      watcher(entry.isIntersecting)
-    }
+  /** Moves the span to the scroll offset. */
+  #place(): void {
+    const scroller = this.#scroller
+    if (!scroller || this.#viewHeight === 0) return
+    const at = rowSpanAt(this.#tops, scroller.scrollTop, this.#viewHeight, this.band)
+    const indices = this.#indices
+    // From positions among the rows measured to the rows' own numbers.
+    const next = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
+    const now = this.span.peek()
+    if (next.from !== now.from || next.to !== now.to) this.span.value = next
   }
-}
-
-/** The row window of the list scrolled by `scroller`; it follows the list's lifetime. */
-export function useRowWindow(scroller: RefObject<HTMLElement>, band = kRowBand): RowWindow {
-  const [rows] = useState(() => new RowWindow(band))
-  useLayoutEffect(() => {
-    const el = scroller.current
-    if (el) rows.connect(el)
-    return () => rows.disconnect()
-  }, [rows, scroller])
-  return rows
 }
 
 /**
- * One row of a long list: a box of class `class` (which gives it its height), filled by `children`
- * only while it is near the screen.
+ * The row window of the list `list` scrolled by `scroller`; it follows the list's lifetime. A list
+ * numbers its rows with `data-row` and draws the content of those the window `holds`.
  */
-export function BoundedRow({
-  rows,
-  class: className,
-  children,
-}: {
-  rows: RowWindow
-  class: string
-  children: () => ComponentChildren
-}) {
-  const ref = useRef<HTMLDivElement>(null)
-  const [near, setNear] = useState(false)
+export function useRowWindow(
+  scroller: RefObject<HTMLElement>,
+  list: RefObject<HTMLElement> = scroller,
+  band = kRowBand,
+): RowWindow {
+  const [rows] = useState(() => new RowWindow(band))
+  // The list may come and go with its rows (an empty or failed answer): it is followed whenever
+  // it is there.
   useLayoutEffect(() => {
-    const el = ref.current
-    return el ? rows.watch(el, setNear) : undefined
-  }, [rows])
-  return (
-    <div ref={ref} class={className}>
-      {near ? children() : null}
-    </div>
-  )
+    const el = scroller.current
+    const of = list.current
+    if (!el || !of) rows.disconnect()
+    else if (!rows.follows(el, of)) rows.connect(el, of)
+  })
+  useLayoutEffect(() => () => rows.disconnect(), [rows])
+  return rows
 }

@@ -1,21 +1,49 @@
-import { tapTarget } from '../../brick/tap-target'
+import { listTapTarget, tapTarget } from '../../brick/tap-target'
 import type { RespMovieItem } from '../../generated_code/models'
-import { CoverPicture, coverSrc, coverState, openMovieDetails } from '../movies/movie-cards'
+import { CoverPicture, coverSrc, coverState, ListCoverPicture, openMovieDetails } from '../movies/movie-cards'
+
+/** Opens the details of a film home card's title. */
+export function openFilmTitle(item: RespMovieItem, fromSection: boolean): void {
+  // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
+  if (fromSection) openMovieDetails(item.id ?? 0, item.title ?? '', item)
+  else openMovieDetails(item.id, item.title, item)
+}
 
 /**
  * A film home card: the cover fills it (the card is the cover's box), the score at the top left, the
  * title over a shade at the bottom.
  */
 export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; fromSection: boolean }) {
-  const open = () =>
-    // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
-    fromSection
-      ? openMovieDetails(item.id ?? 0, item.title ?? '', item)
-      : openMovieDetails(item.id, item.title, item)
   const src = coverSrc(item.logo)
   return (
-    <div class="film-card cover" data-state={coverState(src)} {...tapTarget(open)}>
+    <div
+      class="film-card cover"
+      data-state={coverState(src)}
+      {...tapTarget(() => openFilmTitle(item, fromSection))}
+    >
       <CoverPicture src={src} />
+      <FilmCardTexts item={item} />
+    </div>
+  )
+}
+
+/**
+ * A feed's card: the same markup with no handler of its own; the feed handles its tap
+ * (`listTaps`), and `tapItem` names it.
+ */
+export function FeedTitleCard({ item, tapItem }: { item: RespMovieItem; tapItem: string }) {
+  const src = coverSrc(item.logo)
+  return (
+    <div class="film-card cover" data-state={coverState(src)} {...listTapTarget(tapItem)}>
+      <ListCoverPicture src={src} />
+      <FilmCardTexts item={item} />
+    </div>
+  )
+}
+
+function FilmCardTexts({ item }: { item: RespMovieItem }) {
+  return (
+    <>
       {/* The title comes first, so that it leads the card's name; both are placed absolutely. */}
       <span class="film-card-title">{item.title ?? ''}</span>
       {item.score && (
@@ -24,6 +52,6 @@ export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; from
           <small>分</small>
         </span>
       )}
-    </div>
+    </>
   )
 }

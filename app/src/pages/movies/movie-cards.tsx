@@ -1,5 +1,5 @@
 import { u } from '../../brick/box'
-import { type TapTargetProps, tapTarget } from '../../brick/tap-target'
+import { listTapTarget, type TapTargetProps, tapTarget } from '../../brick/tap-target'
 import { networkSrc } from '../../brick/ui-image'
 import { Nav } from '../../framework/navigator'
 import { startDetailAtTap } from './details-at-tap'
@@ -107,6 +107,27 @@ export function CoverPicture({ src }: { src: string | null }) {
   )
 }
 
+/**
+ * A cover's picture in a long list: no handlers of its own, the list tells its box how it went
+ * (`coverEvents` on the list).
+ */
+export function ListCoverPicture({ src }: { src: string | null }) {
+  if (!src) return null
+  return <img src={src} alt="" loading="lazy" decoding="async" />
+}
+
+function coverSettled(e: Event, state: 'loaded' | 'error'): void {
+  const img = e.target
+  if (img instanceof HTMLImageElement && img.parentElement?.classList.contains('cover'))
+    img.parentElement.setAttribute('data-state', state)
+}
+
+/** The handlers of a whole list for the pictures of its covers (load and error do not bubble: caught on the way down). */
+export const coverEvents = {
+  onLoadCapture: (e: Event) => coverSettled(e, 'loaded'),
+  onErrorCapture: (e: Event) => coverSettled(e, 'error'),
+}
+
 export interface CardItem {
   id: number | null
   logo: string | null
@@ -129,11 +150,17 @@ export function SelectCard({ item }: { item: CardItem }) {
   )
 }
 
-/** "片库" card: the whole card opens the details. */
-export function AvantCard({ item }: { item: CardItem }) {
+/**
+ * "片库" card of a long list: plain markup, the whole card a control whose tap the list handles
+ * (`listTaps`), named by `item`.
+ */
+export function AvantCard({ item, tapItem }: { item: CardItem; tapItem: string }) {
+  const src = coverSrc(item.logo)
   return (
-    <div class="avant-card" {...tapTarget(() => openMovieDetails(item.id, item.title, item))}>
-      <Cover url={item.logo} height={136} />
+    <div class="avant-card" {...listTapTarget(tapItem)}>
+      <span class="cover" data-state={coverState(src)} style={{ height: u(136), borderRadius: u(6) }}>
+        <ListCoverPicture src={src} />
+      </span>
       <div class="avant-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />
     </div>

@@ -68,3 +68,10 @@ export function describeRows<T>(rows: readonly DisplayRow<T>[]): string {
     .map((r) => (r.kind === 'carousel' || r.kind === 'titles' ? `${r.kind}${r.items.length}` : r.kind))
     .join(' ')
 }
+
+/** The title a list control named `row:column` stands for. */
+export function itemAt<T>(rows: readonly DisplayRow<T>[], tapItem: string): T | undefined {
+  const [r, c] = tapItem.split(':').map(Number)
+  const row = rows[r]
+  return row && (row.kind === 'titles' || row.kind === 'carousel') ? row.items[c] : undefined
+}

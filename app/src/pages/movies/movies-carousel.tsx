@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { tapTarget } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
-import { firstScreenDrawn } from '../../framework/shown'
+import { firstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { useReducedMotion } from '../../platform/motion'
 import { whenIdle } from '../../platform/timers'
+import type { RunningCarousel } from './carousel-engine'
 import { Cover, openMovieDetails } from './movie-cards'
 
 // The carousel's engine is the largest piece of the first screen's code; the first page is drawn
@@ -20,15 +21,24 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
   const [selected, setSelected] = useState(0)
   const reducedMotion = useReducedMotion()
   const canStart = firstScreenDrawn.value
+  // While its tab or page is out of sight the carousel is held: no playing, no animation frames.
+  const shown = useShown()
+  const shownRef = useRef(shown)
+  shownRef.current = shown
+  const running = useRef<RunningCarousel | null>(null)
+  useEffect(() => running.current?.hold(!shown), [shown])
   useEffect(() => {
     const node = viewport.current
     if (!node || !canStart || typeof window.matchMedia !== 'function') return
-    let stop: (() => void) | null = null
+    let carousel: RunningCarousel | null = null
     let live = true
     const idle = whenIdle(() =>
       loadEngine().then(
         ({ startCarousel }) => {
-          if (live) stop = startCarousel(node, { autoplay: !reducedMotion, onSelect: setSelected })
+          if (!live) return
+          carousel = startCarousel(node, { autoplay: !reducedMotion, onSelect: setSelected })
+          carousel.hold(!shownRef.current)
+          running.current = carousel
         },
         // Without its engine the carousel stays on its first page, which still opens its title.
         (e: unknown) => console.debug('the carousel engine failed to load', e),
@@ -37,7 +47,8 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
     return () => {
       live = false
       idle.cancel()
-      stop?.()
+      carousel?.destroy()
+      running.current = null
     }
   }, [items, reducedMotion, canStart])
   return (

@@ -1,15 +1,16 @@
-import { useEffect, useRef } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
+import { listTaps } from '../../brick/tap-target'
 import type { RespMovieItem } from '../../generated_code/models'
 import { BackToTop } from '../../widgets/back-to-top'
-import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { usePlaceholderAfter } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
-import { AvantCard } from './movie-cards'
-import type { DisplayRow } from './movie-rows'
+import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
+import { type DisplayRow, itemAt } from './movie-rows'
 import { EmptyList, ListFailed, listReloading, listView } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
@@ -79,14 +80,26 @@ function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
   )
 }
 
-/** A row renders once: appending a page leaves the rows above alone. Ad slots are never released. */
-const Row = memo(function Row({ row, rows }: { row: DisplayRow<RespMovieItem>; rows: RowWindow }) {
+/**
+ * A row renders again only when it is filled or released: appending a page leaves the rows above
+ * alone. Its box keeps its height either way. Ad slots are never released.
+ */
+const Row = memo(function Row({
+  row,
+  index,
+  filled,
+}: {
+  row: DisplayRow<RespMovieItem>
+  index: number
+  filled: boolean
+}) {
   if (row.kind === 'ad') return <AdSlot />
   if (row.kind !== 'titles') return null
   return (
-    <BoundedRow rows={rows} class="title-row avant-row">
-      {() => row.items.map((item, i) => <AvantCard key={item.id ?? i} item={item} />)}
-    </BoundedRow>
+    <div class="title-row avant-row" data-row={index}>
+      {filled &&
+        row.items.map((item, i) => <AvantCard key={item.id ?? i} item={item} tapItem={`${index}:${i}`} />)}
+    </div>
   )
 })
 
@@ -223,7 +236,17 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   const rows = logic.listRows.value
   const view = listView(logic)
   const shown = useProgressiveCount(rows.map((r) => r.key))
-  const rowWindow = useRowWindow(scroller)
+  const list = useRef<HTMLDivElement>(null)
+  const rowWindow = useRowWindow(scroller, list)
+  // One set of handlers for the whole grid; a card names its row and column.
+  const rowsNow = useRef(rows)
+  rowsNow.current = rows
+  const [taps] = useState(() =>
+    listTaps((at) => {
+      const item = itemAt(rowsNow.current, at)
+      if (item) openMovieDetails(item.id, item.title, item)
+    }),
+  )
   const noClasses = logic.classList.value.length === 0
   // The rows on screen are of the selection before: dimmed under a progress bar, unless the answer is quick.
   const reloading = usePlaceholderAfter(listReloading(logic))
@@ -237,9 +260,15 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
       </div>
       <div ref={end} />
       {view === 'rows' && (
-        <div class={reloading ? 'avant-list is-reloading' : 'avant-list'} aria-busy={reloading}>
-          {rows.slice(0, shown).map((row) => (
-            <Row key={row.key} row={row} rows={rowWindow} />
+        <div
+          ref={list}
+          class={reloading ? 'avant-list is-reloading' : 'avant-list'}
+          aria-busy={reloading}
+          {...taps}
+          {...coverEvents}
+        >
+          {rows.slice(0, shown).map((row, i) => (
+            <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
           ))}
           <LoadMoreFooter
             controller={logic.loadMore}

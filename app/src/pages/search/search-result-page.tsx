@@ -1,34 +1,46 @@
-import { useRef } from 'preact/hooks'
+import { useRef, useState } from 'preact/hooks'
 import { memo } from '../../brick/memo'
+import { kTapItemAttr, listTaps } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { BackToTop } from '../../widgets/back-to-top'
-import { BoundedRow, type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
-import { CoverPicture, coverSrc, coverState, openMovieDetails } from '../movies/movie-cards'
+import { coverEvents, coverSrc, coverState, ListCoverPicture, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
 import { SearchBar } from './search-widgets'
 
-/** One result; its content is released while it is far from the screen. */
-const ResultRow = memo(function ResultRow({ item, rows }: { item: RespSearchMovieItem; rows: RowWindow }) {
+/** One result; its content is released while it is far from the screen, its box stays. */
+const ResultRow = memo(function ResultRow({
+  item,
+  index,
+  filled,
+}: {
+  item: RespSearchMovieItem
+  index: number
+  filled: boolean
+}) {
   return (
-    <BoundedRow rows={rows} class="result-row">
-      {() => <ResultContent item={item} />}
-    </BoundedRow>
+    <div class="result-row" data-row={index}>
+      {filled && <ResultContent item={item} index={index} />}
+    </div>
   )
 })
 
-/** Cover (with its category badge), title, tag line, score and the button, laid out by the row. */
-function ResultContent({ item }: { item: RespSearchMovieItem }) {
+/**
+ * Cover (with its category badge), title, tag line, score and the button, laid out by the row;
+ * the list handles the button's tap.
+ */
+function ResultContent({ item, index }: { item: RespSearchMovieItem; index: number }) {
   const src = coverSrc(item.logo)
   return (
     <>
       <span class="cover result-cover" data-state={coverState(src)}>
-        <CoverPicture src={src} />
+        <ListCoverPicture src={src} />
         <span class="result-badge">{item.className ?? ''}</span>
       </span>
       <div class="result-title">{item.title ?? ''}</div>
@@ -37,11 +49,7 @@ function ResultContent({ item }: { item: RespSearchMovieItem }) {
         {item.score ?? ''}
         <small>分</small>
       </div>
-      <button
-        type="button"
-        class="result-details hit-area"
-        onClick={() => openMovieDetails(item.id, item.title, item)}
-      >
+      <button type="button" class="result-details hit-area" {...{ [kTapItemAttr]: String(index) }}>
         查看详情
       </button>
     </>
@@ -79,7 +87,16 @@ export function SearchResultPage() {
     results.length > 0,
   )
   const scroller = useRef<HTMLDivElement>(null)
-  const rowWindow = useRowWindow(scroller)
+  const list = useRef<HTMLDivElement>(null)
+  const rowWindow = useRowWindow(scroller, list)
+  const resultsNow = useRef(results)
+  resultsNow.current = results
+  const [taps] = useState(() =>
+    listTaps((at) => {
+      const item = resultsNow.current[Number(at)]
+      if (item) openMovieDetails(item.id, item.title, item)
+    }),
+  )
   return (
     <div class="search-page">
       <SearchBar
@@ -105,9 +122,11 @@ export function SearchResultPage() {
         )}
         {view === 'rows' && (
           <>
-            {results.map((item, i) => (
-              <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} rows={rowWindow} />
-            ))}
+            <div ref={list} {...taps} {...coverEvents}>
+              {results.map((item, i) => (
+                <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} index={i} filled={rowWindow.holds(i)} />
+              ))}
+            </div>
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.onSearchLoadMore()} />
           </>
         )}
