@@ -1,4 +1,5 @@
 import type { JSX } from 'preact'
+import { useRef, useState } from 'preact/hooks'
 
 /** What a tap target is called by assistive technology; without it the name comes from its text. */
 export interface TapTargetOptions {
@@ -99,4 +100,15 @@ export function listTaps(
       onTap(el.getAttribute(kTapItemAttr) ?? '')
     },
   }
+}
+
+/**
+ * `listTaps` of a list drawn from `data`: `open` hears the data of the latest render and the
+ * tapped control's item. The handlers stay the same from render to render.
+ */
+export function useListTaps<D>(data: D, open: (data: D, item: string) => void): ReturnType<typeof listTaps> {
+  const latest = useRef({ data, open })
+  latest.current = { data, open }
+  const [taps] = useState(() => listTaps((item) => latest.current.open(latest.current.data, item)))
+  return taps
 }

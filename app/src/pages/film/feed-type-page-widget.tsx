@@ -1,43 +1,18 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { memo } from '../../brick/memo'
-import { listTaps } from '../../brick/tap-target'
-import type { RespMovieItem } from '../../generated_code/models'
+import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
 import { useRowWindow } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
-import { AdSlot } from '../movies/ad-slot'
 import { coverEvents } from '../movies/movie-cards'
-import { type DisplayRow, itemAt } from '../movies/movie-rows'
+import { itemAt } from '../movies/movie-rows'
+import { titleRow } from '../movies/title-rows'
 import { FeedTypePageState } from './feed-type-page-state'
 import { FeedRowsSkeleton } from './film-skeletons'
 import { FeedTitleCard, openFilmTitle } from './film-title-card'
 
-/**
- * A row renders again only when it is filled or released: appending a page leaves the rows above
- * alone. Its box keeps its height either way. Ad slots are never released.
- */
-const FeedRow = memo(function FeedRow({
-  row,
-  index,
-  filled,
-}: {
-  row: DisplayRow<RespMovieItem>
-  index: number
-  filled: boolean
-}) {
-  if (row.kind === 'ad') return <AdSlot />
-  if (row.kind !== 'titles') return null
-  return (
-    <div class="feed-row" data-row={index}>
-      {filled &&
-        row.items.map((item, i) => (
-          <FeedTitleCard key={item.id ?? i} item={item} tapItem={`${index}:${i}`} />
-        ))}
-    </div>
-  )
-})
+const FeedRow = titleRow('feed-row', FeedTitleCard)
 
 /** One category's endless feed: three titles a row, an ad after every second row of a page. */
 export function FeedTypePageWidget({ classId }: { classId: number }) {
@@ -53,14 +28,10 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
   // One set of handlers for the whole feed; a card names its row and column.
-  const rowsNow = useRef(rows)
-  rowsNow.current = rows
-  const [taps] = useState(() =>
-    listTaps((at) => {
-      const item = itemAt(rowsNow.current, at)
-      if (item) openFilmTitle(item, false)
-    }),
-  )
+  const taps = useListTaps(rows, (all, at) => {
+    const item = itemAt(all, at)
+    if (item) openFilmTitle(item, false)
+  })
   return (
     <div class="film-page-scroll" data-feed={classId} ref={scroller}>
       {view === 'failed' && (

@@ -1,19 +1,17 @@
-import { useEffect, useRef, useState } from 'preact/hooks'
-import { memo } from '../../brick/memo'
+import { useEffect, useRef } from 'preact/hooks'
 import { onRovingKeyDown } from '../../brick/roving-focus'
-import { listTaps } from '../../brick/tap-target'
-import type { RespMovieItem } from '../../generated_code/models'
+import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
 import { useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { usePlaceholderAfter } from '../../widgets/staged'
-import { AdSlot } from './ad-slot'
 import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
-import { type DisplayRow, itemAt } from './movie-rows'
+import { itemAt } from './movie-rows'
 import { EmptyList, ListFailed, listReloading, listView } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
+import { titleRow } from './title-rows'
 
 function ChipRow({
   names,
@@ -80,28 +78,7 @@ function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
   )
 }
 
-/**
- * A row renders again only when it is filled or released: appending a page leaves the rows above
- * alone. Its box keeps its height either way. Ad slots are never released.
- */
-const Row = memo(function Row({
-  row,
-  index,
-  filled,
-}: {
-  row: DisplayRow<RespMovieItem>
-  index: number
-  filled: boolean
-}) {
-  if (row.kind === 'ad') return <AdSlot />
-  if (row.kind !== 'titles') return null
-  return (
-    <div class="title-row avant-row" data-row={index}>
-      {filled &&
-        row.items.map((item, i) => <AvantCard key={item.id ?? i} item={item} tapItem={`${index}:${i}`} />)}
-    </div>
-  )
-})
+const Row = titleRow('title-row avant-row', AvantCard)
 
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
@@ -239,14 +216,10 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
   // One set of handlers for the whole grid; a card names its row and column.
-  const rowsNow = useRef(rows)
-  rowsNow.current = rows
-  const [taps] = useState(() =>
-    listTaps((at) => {
-      const item = itemAt(rowsNow.current, at)
-      if (item) openMovieDetails(item.id, item.title, item)
-    }),
-  )
+  const taps = useListTaps(rows, (all, at) => {
+    const item = itemAt(all, at)
+    if (item) openMovieDetails(item.id, item.title, item)
+  })
   const noClasses = logic.classList.value.length === 0
   // The rows on screen are of the selection before: dimmed under a progress bar, unless the answer is quick.
   const reloading = usePlaceholderAfter(listReloading(logic))

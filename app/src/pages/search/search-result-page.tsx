@@ -1,6 +1,6 @@
-import { useRef, useState } from 'preact/hooks'
+import { useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
-import { kTapItemAttr, listTaps } from '../../brick/tap-target'
+import { kTapItemAttr, useListTaps } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import { usePageController } from '../../framework/navigator'
 import type { RespSearchMovieItem } from '../../generated_code/models'
@@ -89,14 +89,10 @@ export function SearchResultPage() {
   const scroller = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
-  const resultsNow = useRef(results)
-  resultsNow.current = results
-  const [taps] = useState(() =>
-    listTaps((at) => {
-      const item = resultsNow.current[Number(at)]
-      if (item) openMovieDetails(item.id, item.title, item)
-    }),
-  )
+  const taps = useListTaps(results, (all, at) => {
+    const item = all[Number(at)]
+    if (item) openMovieDetails(item.id, item.title, item)
+  })
   return (
     <div class="search-page">
       <SearchBar
