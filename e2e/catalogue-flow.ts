@@ -119,6 +119,8 @@ export const longLists: [string, LongList][] = [
         await expect.poll(() => box.locator('.avant-row').count()).toBeGreaterThan(10)
         await box.locator('.load-more-footer').waitFor()
         await box.evaluate((el) => el.scrollTo(0, 0))
+        // Back at the top once its first row is drawn again (the scroll is taken at the next frame).
+        await box.locator('.avant-row').first().locator('.avant-card').first().waitFor()
         return box
       },
     },
