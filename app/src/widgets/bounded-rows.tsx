@@ -80,7 +80,7 @@ export class RowWindow {
   #scroller: HTMLElement | null = null
   #list: HTMLElement | null = null
   #tops: number[] = []
-  /** The `data-row` of each row measured, in the same order as `#tops`. */
+  /** The `data-row` of each row measured, in the same order as `#tops` (from the list's top). */
   #indices: number[] = []
   #viewHeight = 0
   #stop: (() => void) | null = null
@@ -152,8 +152,9 @@ export class RowWindow {
     const rows = list.querySelectorAll<HTMLElement>(`[${kRowAttr}]`)
     const tops = new Array<number>(rows.length)
     const indices = new Array<number>(rows.length)
+    const base = topIn(list, scroller)
     for (let i = 0; i < rows.length; i++) {
-      tops[i] = topIn(rows[i], scroller)
+      tops[i] = topIn(rows[i], scroller) - base
       indices[i] = Number(rows[i].getAttribute(kRowAttr))
     }
     this.#tops = tops
@@ -165,7 +166,11 @@ export class RowWindow {
   #place(): void {
     const scroller = this.#scroller
     if (!scroller || this.#viewHeight === 0) return
-    const at = rowSpanAt(this.#tops, scroller.scrollTop, this.#viewHeight, this.band)
+    const list = this.#list
+    if (!list) return
+    // The tops are kept from the list's own top, so what lies above it (a filter block that grows)
+    // may move it; where it stands is read with the scroll offset, from a layout that is fresh then.
+    const at = rowSpanAt(this.#tops, scroller.scrollTop - topIn(list, scroller), this.#viewHeight, this.band)
     const indices = this.#indices
     // From positions among the rows measured to the rows' own numbers.
     const next = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
