@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installAppServices } from '../app-services'
 import { registerAdSdkSimulator, resetAdSdkSimulator } from '../sim/ad-sdk-sim'
 import { kSimDefaults, setSimKnobs } from '../sim/knobs'
 import { ConsoleRecorder } from './fake-ad-sdk.test-support'
@@ -10,7 +9,6 @@ const kPem = '-----BEGIN CERT-----MIIBkTCB+wIJAKHBfpegPjMCMA0GCSqGSIb3DQEBCwUAMB
 describe('the access credential', () => {
   let rec: ConsoleRecorder
   beforeEach(() => {
-    installAppServices()
     resetAdSdkSimulator()
     registerAdSdkSimulator()
     setSimKnobs({ adMs: '0' })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installAppServices } from '../app-services'
 import { PlatformException } from '../platform/channels'
 import { ConsoleRecorder, FakeAdSdk } from './fake-ad-sdk.test-support'
 import { buildAdConfig, GroMoreUtils, type TypeListener } from './gromore-utils'
@@ -42,7 +41,6 @@ describe('GroMoreUtils', () => {
   let sdk: FakeAdSdk
   let rec: ConsoleRecorder
   beforeEach(() => {
-    installAppServices()
     rec = new ConsoleRecorder().install()
   })
   afterEach(() => {

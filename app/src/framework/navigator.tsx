@@ -496,38 +496,41 @@ export function useRouteArgs(): RouteArgs {
   return useContext(RouteContext)?.args ?? {}
 }
 
-/** Looks a registered controller up once, for the life of the calling component. */
-export function useController<T>(key: GetKey<T>, options: TagOption = {}): T {
-  const [found] = useState(() => Get.find(key, options))
-  useEffect(() => {
-    // A controller registered outside any route is ready once the page showing it has rendered.
-    if (found instanceof Controller) found._ready()
-  }, [found])
-  return found
+export interface UseControllerOptions<T> extends TagOption {
+  /**
+   * Makes the controller the page's own: built once by `create` and registered in the page's
+   * route, so that it closes when the route leaves the stack. With `register: false` it is owned
+   * by the route entry without being looked up (each entry of a stacked page keeps its own).
+   */
+  create?: () => T
+  register?: boolean
 }
 
 /**
- * Creates the page's own controller once and registers it in the page's route, so that it closes
- * when the route leaves the stack. With `register: false` it is owned without being looked up.
+ * The controller of the calling component, for its whole life: the registered one under `key`,
+ * or, with `create`, the page's own.
  */
-export function usePageController<T extends Controller>(
-  factory: () => T,
-  options: TagOption & { register?: boolean } = {},
-): T {
+export function useController<T>(key: GetKey<T>, options: UseControllerOptions<T> = {}): T {
   const entry = useContext(RouteContext)
   const [controller] = useState(() => {
+    const { create } = options
+    if (!create) return Get.find(key, options)
     const scope = entry?.scope ?? null
     return runInScope(scope, () => {
-      const c = factory()
+      const c = create()
       if (options.register ?? true) {
-        Get.put(c.constructor as GetKey<T>, c, { tag: options.tag })
-      } else {
+        Get.put(key, c, { tag: options.tag })
+      } else if (c instanceof Controller) {
         c._init(scope)
         if (scope) scope.own(() => c._close())
       }
       return c
     })
   })
+  useEffect(() => {
+    // A controller registered outside any route is ready once the page showing it has rendered.
+    if (!options.create && controller instanceof Controller) controller._ready()
+  }, [controller])
   return controller
 }
 

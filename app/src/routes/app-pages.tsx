@@ -38,15 +38,11 @@ export class AppPages {
     {
       name: '/login_phone',
       load: async () => {
-        const [{ PhoneLoginPage }, { PhoneLoginBinding }, { PhoneLoginLogic }] = await Promise.all([
+        const [{ PhoneLoginPage }, { PhoneLoginBinding }] = await Promise.all([
           import('../pages/login/phone-login-page'),
           import('../pages/login/phone-login-binding'),
-          import('../pages/login/phone-login-logic'),
         ])
-        return {
-          binding: new PhoneLoginBinding(),
-          page: () => <PhoneLoginPage logic={Get.find(PhoneLoginLogic)} />,
-        }
+        return { binding: new PhoneLoginBinding(), page: () => <PhoneLoginPage /> }
       },
     },
     {
@@ -170,13 +166,8 @@ export class AppPages {
     {
       name: '/view/history/page',
       load: async () => {
-        const [{ ViewHistoryPage }, { ViewHistoryLogic }] = await Promise.all([
-          import('../pages/mine/view-history-page'),
-          import('../pages/mine/view-history-logic'),
-        ])
-        return {
-          page: () => <ViewHistoryPage logic={Get.find(ViewHistoryLogic)} />,
-        }
+        const { ViewHistoryPage } = await import('../pages/mine/view-history-page')
+        return { page: () => <ViewHistoryPage /> }
       },
     },
   ]

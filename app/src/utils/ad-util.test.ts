@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installAppServices } from '../app-services'
 import { PlatformException, registerSimulator, unregisterSimulator } from '../platform/channels'
 import { AdUtil, UserRole } from './ad-util'
 
@@ -18,7 +17,6 @@ function sdkAnswers(answers: Record<string, () => unknown>): string[] {
 describe('AdUtil', () => {
   afterEach(() => {
     unregisterSimulator('kinovela/gromore')
-    installAppServices()
   })
 
   it.each([

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installAppServices } from '../app-services'
 import { GlobalConfig } from '../config/global-config'
 import { Nav } from '../framework/navigator'
 import { toasts } from '../framework/toast'
@@ -117,7 +116,6 @@ describe('WeChat answers', () => {
 describe('the WeChat SDK', () => {
   beforeEach(async () => {
     await SpUtil.getInstance()
-    installAppServices()
     toasts.value = []
     CurrentLimitingUtil.startTimeMap.set('DeFaultThrottleId', 0)
     registerWechatSimulator()
@@ -178,7 +176,6 @@ describe('login flow', () => {
   beforeEach(async () => {
     await SpUtil.getInstance()
     AliAuthUtils.resetForTest()
-    installAppServices()
     registerWechatSimulator()
   })
   afterEach(() => {

@@ -1,12 +1,12 @@
 import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import { assetImage, kLauncherIcon } from '../../config/global-config'
-import { Nav, useRouteEntry } from '../../framework/navigator'
+import { Nav, useController, useRouteEntry } from '../../framework/navigator'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import type { TextEditingController } from '../../widgets/text-editing-controller'
 import { renderAgreementView } from '../privacy/agreement-view'
 import { LoginFrame } from './login-frame'
-import type { PhoneLoginLogic } from './phone-login-logic'
+import { PhoneLoginLogic } from './phone-login-logic'
 
 /** Longest text either field takes. */
 const kFieldMaxLength = 500
@@ -43,7 +43,8 @@ function focusField(e: JSX.TargetedMouseEvent<HTMLDivElement>): void {
 }
 
 /** The phone-number login: number, SMS code with its resend countdown, the login button and the agreement. */
-export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
+export function PhoneLoginPage() {
+  const logic = useController(PhoneLoginLogic)
   const entry = useRouteEntry()
   useState(() => {
     // The login closes this very page, whatever has been opened above it meanwhile.

@@ -3,7 +3,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { installAppServices } from '../../app-services'
 import { GlobalConfig } from '../../config/global-config'
 import { Controller } from '../../framework/controller'
 import { Get } from '../../framework/get'
@@ -50,7 +49,6 @@ const kTable: MainTab[] = [
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   firstScreenDrawn.value = true
-  installAppServices()
   Nav.resetForTest([])
   Get.reset()
   GlobalConfig.mainTabInterstitial.fill(false)

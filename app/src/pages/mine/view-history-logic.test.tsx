@@ -174,13 +174,14 @@ class QuietMainLogic extends MainLogic {
   override onReady(): void {}
 }
 
-/** The history page in a navigator over the main route, so that its dialogs draw. */
-function renderPage(logic: ViewHistoryLogic) {
+// The history page, over the registered controller, in a navigator over the main route, so that
+// its dialogs draw.
+function renderPage() {
   const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
   const view = render(
     <>
       <Navigator initialRoute="/main" />
-      <ViewHistoryPage logic={logic} />
+      <ViewHistoryPage />
     </>,
   )
   const page = () => view.container.querySelector('.history-page') as HTMLElement
@@ -200,8 +201,8 @@ async function confirmDeletion(view: ReturnType<typeof renderPage>) {
 
 describe('ViewHistoryPage', () => {
   it('shows a card tapped outside edit mode ticked once edit mode starts, with "删除1"', async () => {
-    const logic = withLists([1], [2, 3])
-    const view = renderPage(logic)
+    withLists([1], [2, 3])
+    const view = renderPage()
     const cards = () => view.page().querySelectorAll('.history-card')
     expect(view.page().querySelector('.history-bottom')).toBeNull()
     fireEvent.click(cards()[1].querySelector('.history-card-body') as HTMLElement)
@@ -216,7 +217,7 @@ describe('ViewHistoryPage', () => {
 
   it('in edit mode ticks a row and a card as they are tapped, and unticks them on a second tap', async () => {
     const logic = withLists([1, 2], [3])
-    const view = renderPage(logic)
+    const view = renderPage()
     act(() => logic.opRate())
     const pressed = () =>
       [...view.page().querySelectorAll('.history-tick, .history-card-body')].map((b) =>
@@ -233,7 +234,7 @@ describe('ViewHistoryPage', () => {
 
   it('dims "删除" while nothing is selected', async () => {
     const logic = withLists([1, 2], [])
-    const view = renderPage(logic)
+    const view = renderPage()
     act(() => logic.opRate())
     await eventually(() => expect(view.button('删除').disabled).toBe(true))
     fireEvent.click(view.button('删除'))
@@ -246,7 +247,7 @@ describe('ViewHistoryPage', () => {
     logic.getList()
     await eventually(() => expect(logic.entryCount).toBe(12))
     const [a, b] = [logic.weekList[0].id ?? 0, logic.earlierList[0].id ?? 0]
-    const view = renderPage(logic)
+    const view = renderPage()
     act(() => {
       logic.opRate()
       logic.addIds(a)
@@ -272,7 +273,7 @@ describe('ViewHistoryPage', () => {
     const logic = history()
     logic.getList()
     await eventually(() => expect(logic.entryCount).toBe(12))
-    const view = renderPage(logic)
+    const view = renderPage()
     act(() => {
       logic.opRate()
       logic.addIds(logic.weekList[0].id ?? 0)
@@ -296,7 +297,7 @@ describe('ViewHistoryPage', () => {
     const logic = history()
     logic.getList()
     await eventually(() => expect(logic.entryCount).toBe(12))
-    const view = renderPage(logic)
+    const view = renderPage()
     const ids = [logic.weekList[0].id ?? 0, logic.weekList[1].id ?? 0]
     act(() => {
       logic.opRate()
@@ -322,7 +323,7 @@ describe('ViewHistoryPage', () => {
     const logic = make()
     if (text.startsWith('暂无')) logic.isEmptyHistory.value = true
     else logic.getList()
-    const view = renderPage(logic)
+    const view = renderPage()
     await eventually(() => expect(view.page().querySelector('.history-body')?.textContent).toBe(text))
     const edit = view.page().querySelector('.history-edit') as HTMLButtonElement
     expect(edit.disabled).toBe(true)
@@ -331,7 +332,7 @@ describe('ViewHistoryPage', () => {
   it('"点击前往首页观看" closes the page and selects the first tab', async () => {
     const logic = withLists([], [])
     logic.isEmptyHistory.value = true
-    const view = renderPage(logic)
+    const view = renderPage()
     const main = view.main
     main.currentTab.value = 3
     fireEvent.click(view.button('点击前往首页观看'))
@@ -347,7 +348,7 @@ describe('ViewHistoryPage', () => {
     })
     const logic = history()
     logic.getList()
-    const view = renderPage(logic)
+    const view = renderPage()
     await eventually(() => expect(view.page().textContent).toContain('观看历史加载失败'))
     fireEvent.click(view.button('重新加载'))
     await eventually(() => expect(view.page().querySelectorAll('.history-card')).toHaveLength(6))

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact'
 import { assetImage } from '../../config/global-config'
-import { Nav } from '../../framework/navigator'
+import { Nav, useController } from '../../framework/navigator'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../utils/user-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
@@ -9,7 +9,7 @@ import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { mainTabOpened, switchMainTab } from '../main/switch-main-tab'
 import { openHistoryDetails } from './history-nav'
 import { NetPicture } from './net-picture'
-import { adFollows, kBottomOpration, kHistoryView, type ViewHistoryLogic } from './view-history-logic'
+import { adFollows, kBottomOpration, kHistoryView, ViewHistoryLogic } from './view-history-logic'
 import './mine.css'
 import './view-history.css'
 
@@ -257,7 +257,8 @@ function EditAction({ logic }: { logic: ViewHistoryLogic }) {
 }
 
 /** The viewing history: the last week's rows and the older cards, with edit mode to delete entries. */
-export function ViewHistoryPage({ logic }: Props) {
+export function ViewHistoryPage() {
+  const logic = useController(ViewHistoryLogic)
   return (
     <div class="history-page">
       <CustomAppBar title="观看历史" actions={<EditAction logic={logic} />} />

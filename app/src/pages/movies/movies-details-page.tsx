@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { tapTarget } from '../../brick/tap-target'
 import { UIImage } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
-import { usePageController } from '../../framework/navigator'
+import { useController } from '../../framework/navigator'
 import type { RespMoreListItem } from '../../generated_code/models'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
@@ -143,7 +143,10 @@ function Similar({ items }: { items: readonly RespMoreListItem[] }) {
 
 /** A title's details page; it owns its controller, so stacked details pages keep their own data. */
 export function MoviesDetailsPage() {
-  const logic = usePageController(() => new MoviesDetailsLogic(), { register: false })
+  const logic = useController(MoviesDetailsLogic, {
+    create: () => new MoviesDetailsLogic(),
+    register: false,
+  })
   const loaded = logic.loaded.value
   const d = logic.detail.value
   const phase = logic.detailLoad.phase.value

@@ -1,6 +1,6 @@
 import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
-import { Nav, usePageController } from '../../framework/navigator'
+import { Nav, useController } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
 import { MoviesContentAvantPage } from './movies-content-avant-page'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
@@ -9,7 +9,8 @@ import './movies.css'
 /** The "片库" tab: title bar, filters and the paged grid of matching titles. */
 export function MoviesSelectAvantPage() {
   // The main page's tab and the "/movies/avant/page" route each own one; only the first is looked up.
-  const logic = usePageController(() => new MoviesSelectAvantLogic(), {
+  const logic = useController(MoviesSelectAvantLogic, {
+    create: () => new MoviesSelectAvantLogic(),
     register: !Get.isRegistered(MoviesSelectAvantLogic),
   })
   return (

@@ -1,6 +1,6 @@
 import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
-import { usePageController } from '../../framework/navigator'
+import { useController } from '../../framework/navigator'
 import { MoviesContentPage } from './movies-content-page'
 import { MoviesSearchBar } from './movies-search-bar'
 import { MoviesSelectLogic } from './movies-select-logic'
@@ -8,7 +8,8 @@ import { MoviesSelectLogic } from './movies-select-logic'
 /** The "首页" tab: search box, category strip and the showcase of the selected category. */
 export function MoviesSelectPage() {
   // The main page's tab and the "/MoviesSelect" route each own one; only the first is looked up.
-  const logic = usePageController(() => new MoviesSelectLogic(), {
+  const logic = useController(MoviesSelectLogic, {
+    create: () => new MoviesSelectLogic(),
     register: !Get.isRegistered(MoviesSelectLogic),
   })
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks'
 import { Get } from '../../framework/get'
-import { usePageController } from '../../framework/navigator'
+import { useController } from '../../framework/navigator'
 import { WebViewWidget } from '../../platform/web-view'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { WebViewLogic } from './web-view-logic'
@@ -21,7 +21,10 @@ export function freeWebViewTag(random: () => number = Math.random): string {
  */
 export function WebViewPage() {
   const [tag] = useState(() => freeWebViewTag())
-  const logic = usePageController(() => new WebViewLogic(), { tag })
+  const logic = useController(WebViewLogic, {
+    create: () => new WebViewLogic(),
+    tag,
+  })
   const loading = logic.webController.loading.value
   return (
     <div class="web-view-page" data-web-view-tag={tag}>
