@@ -209,10 +209,14 @@ const config = (mode: string, command: string): UserConfig => ({
     // The phone's web view (Chromium) preloads modules natively.
     modulePreload: { polyfill: false },
     sourcemap: false,
-    // Keep class names so that a failed controller lookup names the missing class in release builds too.
     rolldownOptions: {
       output: {
-        keepNames: true,
+        // Class names stay, so that a failed controller lookup names the missing class in release
+        // builds too; keeping every function's name as well would cost the first load 1 KB.
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
         // The browser stand-ins of native plugins are named apart: a device never loads them.
         chunkFileNames: (chunk) =>
           /@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(chunk.facadeModuleId ?? '')
