@@ -210,6 +210,9 @@ const config = (mode: string, command: string): UserConfig => ({
     modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
+      // A plugin registered but never called is dropped: the runtime's own web stand-ins (HTTP,
+      // cookies, system bars), which the app does not use, stay off the first load.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
       output: {
         // Class names stay, so that a failed controller lookup names the missing class in release
         // builds too; keeping every function's name as well would cost the first load 1 KB.

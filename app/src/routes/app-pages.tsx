@@ -151,7 +151,10 @@ export class AppPages {
     {
       name: '/movies/avant/page',
       load: async () => {
-        const { MoviesSelectAvantPage } = await import('../pages/movies/movies-select-avant-page')
+        const { MoviesSelectAvantPage, preloadAvantGrid } = await import(
+          '../pages/movies/movies-select-avant-page'
+        )
+        await preloadAvantGrid()
         return { page: () => <MoviesSelectAvantPage /> }
       },
     },

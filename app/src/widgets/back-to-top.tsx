@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals'
 import type { RefObject } from 'preact'
 import { useEffect, useRef } from 'preact/hooks'
-import { prefersReducedMotion } from '../platform/motion'
+import { scrollListToTop } from './scroll-list-to-top'
 import './back-to-top.css'
 
 /** Scrolled this many screens down, the list offers the way back to its top. */
@@ -12,11 +12,6 @@ export const kBackToTopWithinScreens = 1
 const kFocusable = ['button:not([disabled])', 'a[href]', 'input', '[tabindex]']
   .map((s) => `${s}:not([tabindex="-1"])`)
   .join(', ')
-
-/** Brings a scrolling list back to its top: smoothly, or at once when the user asked for less motion. */
-export function scrollListToTop(list: HTMLElement): void {
-  list.scrollTo({ top: 0, behavior: prefersReducedMotion() ? 'instant' : 'smooth' })
-}
 
 /**
  * The way back to the top of a long list, mounted as the last child of the list's scrolling box

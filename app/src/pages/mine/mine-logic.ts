@@ -6,13 +6,21 @@ import { Nav } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { AdBaseController } from '../../utils/ad-base-controller'
 import { AdUtil } from '../../utils/ad-util'
-import { DialogUtil } from '../../utils/dialog-util'
+import type { DialogUtil } from '../../utils/dialog-util'
 import { session } from '../../utils/session-store'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { UserUtil } from '../../utils/user-util'
 import { MainLogic } from '../main/main-logic'
 import { ViewHistoryLogic } from './view-history-logic'
+
+/** The confirmations' code loads with the first tap that asks for one. */
+function withDialogs(step: string, show: (dialogs: typeof DialogUtil) => unknown): void {
+  import('../../utils/dialog-util').then(
+    (m) => show(m.DialogUtil),
+    (e: unknown) => console.debug(`[MineLogic] ${step} failed to load`, e),
+  )
+}
 
 /** Controller of the mine tab; lives as long as "/main". */
 export class MineLogic extends AdBaseController {
@@ -69,17 +77,21 @@ export class MineLogic extends AdBaseController {
 
   /** Signs out after the user confirmed. */
   doClickExitLogin(): void {
-    void DialogUtil.showConfirmDialog({
-      title: '退出登录',
-      message: '您确定要退出当前账号吗?',
-      confirmText: '确认退出',
-      onConfirm: () => void this.onLogout(),
-    })
+    withDialogs('logout confirmation', (dialogs) =>
+      dialogs.showConfirmDialog({
+        title: '退出登录',
+        message: '您确定要退出当前账号吗?',
+        confirmText: '确认退出',
+        onConfirm: () => void this.onLogout(),
+      }),
+    )
   }
 
   /** Cancels the account after the user confirmed in the cancellation dialog. */
   doClickDeleteAccount(): void {
-    void DialogUtil.showDestoryDialog(() => void this.onConfirmDeleteAccount())
+    withDialogs('cancellation dialog', (dialogs) =>
+      dialogs.showDestoryDialog(() => void this.onConfirmDeleteAccount()),
+    )
   }
 
   /** The confirmed cancellation: the service removes the account, then the local logout; a failure leaves the user signed in. */

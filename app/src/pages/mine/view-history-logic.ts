@@ -7,7 +7,6 @@ import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
 import { AdBaseController } from '../../utils/ad-base-controller'
 import { UserUtil } from '../../utils/user-util'
-import { showDialogCleanSearch } from '../../widgets/dialog/dialog-clean-search'
 
 /** Update id of the views that show the lists. */
 export const kHistoryView = 'historyView'
@@ -181,10 +180,11 @@ export class ViewHistoryLogic extends AdBaseController {
   /** Asks for confirmation, then deletes the selected entries. */
   delHistory(): void {
     if (this.selectedIds.length === 0 || this.deleting) return
-    void showDialogCleanSearch({
-      message: '确定删除观看历史',
-      onConfirm: () => this.deleteSelected(),
-    })
+    // The confirmation's code loads with the first deletion.
+    import('../../widgets/dialog/dialog-clean-search').then(
+      (m) => m.showDialogCleanSearch({ message: '确定删除观看历史', onConfirm: () => this.deleteSelected() }),
+      (e: unknown) => console.debug('[ViewHistoryLogic] confirmation failed to load', e),
+    )
   }
 
   private deleteSelected(): void {

@@ -2,9 +2,19 @@ import { assetImage } from '../../config/global-config'
 import { Get } from '../../framework/get'
 import { Nav, useController } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
-import { MoviesContentAvantPage } from './movies-content-avant-page'
+import { lazyView } from '../../widgets/lazy-view'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import './movies.css'
+
+// The grid and its filter block are out of sight at start: their code loads when they are first drawn.
+const MoviesContentAvantPage = lazyView(() =>
+  import('./movies-content-avant-page').then((m) => m.MoviesContentAvantPage),
+)
+
+/** Fetches the grid's code ahead of the first draw (a route awaits it, so that its page draws whole). */
+export function preloadAvantGrid(): Promise<unknown> {
+  return MoviesContentAvantPage.preload()
+}
 
 /** The "片库" tab: title bar, filters and the paged grid of matching titles. */
 export function MoviesSelectAvantPage() {
