@@ -24,7 +24,7 @@ const layers = [
   ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
   ['pages', ['pages/']],
   ['routes', ['routes/']],
-  ['start-up', ['sim/', 'app-view\\.tsx$', 'app-services\\.ts$', 'main\\.tsx$']],
+  ['start-up', ['sim/', 'app-view\\.tsx$', 'app-services\\.ts$', 'start-services\\.ts$', 'main\\.tsx$']],
 ]
 
 const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-(setup|harness)\\.ts$'

@@ -158,7 +158,12 @@ function preloadStartChunks(modules: string[]): Plugin {
  */
 function mainPageChunk() {
   const entry = `${root}/src/main.tsx`
-  const mainRoots = [`${root}/src/pages/main/main-page.tsx`, `${root}/src/pages/main/main-binding.tsx`]
+  // The session service, which the start-up installs once the splash is drawn, comes with them.
+  const mainRoots = [
+    `${root}/src/pages/main/main-page.tsx`,
+    `${root}/src/pages/main/main-binding.tsx`,
+    `${root}/src/app-services.ts`,
+  ]
   let first: Set<string> | null = null
   let main: Set<string> | null = null
   const closure = (

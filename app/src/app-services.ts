@@ -1,11 +1,17 @@
-import { GroMoreUtils } from './ads/gromore-utils'
-import { AdUtil } from './utils/ad-util'
+import { installStartServices } from './start-services'
 import { services } from './utils/services'
 import { UserUtil } from './utils/user-util'
 
+/**
+ * Builds the session service and installs it. Its code (with the request pipeline) comes with the
+ * main page's, so the start-up installs it once that code is in, after the splash is drawn.
+ */
+export function installSessionService(): void {
+  services.install(UserUtil.key, new UserUtil())
+}
+
 /** Builds the process-wide services and installs them, in place of any earlier ones. */
 export function installAppServices(): void {
-  services.install(GroMoreUtils.key, new GroMoreUtils())
-  services.install(AdUtil.key, new AdUtil())
-  services.install(UserUtil.key, new UserUtil())
+  installStartServices()
+  installSessionService()
 }

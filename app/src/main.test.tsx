@@ -4,7 +4,9 @@ import { registerSimulator, unregisterSimulator } from './platform/channels'
 import { setHttpFetch } from './platform/http'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
+import { services } from './utils/services'
 import { SpUtil } from './utils/sp-util'
+import { UserUtil } from './utils/user-util'
 
 // The browser simulators would answer the ad SDK channel themselves; this test answers it.
 vi.mock('./sim/index', () => ({
@@ -64,6 +66,14 @@ describe('start-up', () => {
     const root = await start({ user_info: '{"isVip": tru' })
     expect(memberCalls).toEqual([{ isMember: '0' }])
     await waitFor(() => expect(root.textContent).toContain('正在加载中'))
+  })
+
+  it('builds its own session service once the splash is drawn', async () => {
+    const before = services.get(UserUtil.key)
+    const root = await start({})
+    await waitFor(() => expect(root.textContent).toContain('海量影视 · 免费观看'))
+    await waitFor(() => expect(services.get(UserUtil.key)).not.toBe(before))
+    expect(services.get(UserUtil.key)).toBeInstanceOf(UserUtil)
   })
 
   it('sets the title only once the package name has arrived', async () => {

@@ -1,6 +1,5 @@
 import { type ComponentType, render } from 'preact'
 import { GroMoreUtils } from './ads/gromore-utils'
-import { installAppServices } from './app-services'
 import { AppView } from './app-view'
 import { BrickKit } from './brick/brick-kit'
 import { installFocusSource } from './brick/focus-source'
@@ -11,6 +10,7 @@ import { initScreenAdaptation } from './platform/screen'
 import { fixTextZoom, lockPortrait, setSystemUiStyle } from './platform/system-ui'
 import { afterNextPaint } from './platform/timers'
 import { TsPlugin } from './plugin/ts-plugin'
+import { installStartServices } from './start-services'
 import { session } from './utils/session-store'
 import { SpUtil } from './utils/sp-util'
 import './style/app.css'
@@ -44,9 +44,20 @@ function simulatorsAfterFirstRender(): { load(): Promise<SimViews> } {
   }
 }
 
+/**
+ * The session service comes with the main page's code, fetched once the splash is on screen; only
+ * the main page and those after it reach the session, so it is in place before they need it.
+ */
+function installSessionServiceWhenLoaded(): void {
+  import('./app-services').then(
+    (m) => m.installSessionService(),
+    (e: unknown) => console.debug('the session service failed to load', e),
+  )
+}
+
 /** Start-up, each step finished before the next. */
 export async function startApp(root: HTMLElement): Promise<void> {
-  installAppServices()
+  installStartServices()
   const config = GlobalConfig.initProductConfig()
   BrickKit.instance.imageFolder = `${config.assetPath}/images`
   installPressFeedback(root)
@@ -60,6 +71,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // On a device the SDK answers at once; a simulated one may still be loading, so the splash shows meanwhile.
   if (!simulators) await memberTold
   render(<AppView />, root)
+  afterNextPaint(installSessionServiceWhenLoaded)
   if (simulators) {
     await new Promise<void>((resolve) => afterNextPaint(resolve))
     const views = await simulators.load()
