@@ -68,7 +68,14 @@ export interface Finding {
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   // Pages and dialogs still sliding or fading, or a control still showing its press, would be
   // judged in passing; the screen is judged at rest.
-  await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"], [data-pressed]') === null)
+  // A toast fading in is one of them; the shimmer of a skeleton, which never ends, is not.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[class*="nav-anim-"], [data-pressed]') === null &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async (allowed) => {
     type Result = {
