@@ -153,6 +153,41 @@ function preloadStartChunks(modules: string[]): Plugin {
 }
 
 /**
+ * The main page's code (the chunks its route imports, and theirs) is named in the page, so that
+ * the start-up asks for it as soon as it runs instead of after the splash has been drawn; it is not
+ * a link of its own in the head, which would compete with the code the splash needs.
+ */
+function nameNextPageChunks(roots: string[]): Plugin {
+  return {
+    name: 'kinovela-next-page-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const initial = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) walk(next, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, initial)
+        const next = new Set<string>()
+        for (const c of chunks)
+          if (c.moduleIds.some((id) => roots.some((r) => id.endsWith(r)))) walk(c.fileName, next)
+        const files = [...next].filter((f) => !initial.has(f)).map((f) => `/${f}`)
+        if (files.length === 0) return html
+        return html.replace(
+          '</head>',
+          `  <meta name="kinovela-next-code" content="${files.join(' ')}" />\n  </head>`,
+        )
+      },
+    },
+  }
+}
+
+/**
  * Everything the main page needs beyond the first screen's code goes into one chunk (with one
  * style sheet), so that the page after the splash arrives in a couple of files, not dozens.
  */
@@ -198,6 +233,7 @@ const config = (mode: string, command: string): UserConfig => ({
     wireTablesAsData(),
     contentSecurityPolicy(mode, command === 'serve'),
     preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
+    nameNextPageChunks(['/src/pages/main/main-page.tsx', '/src/pages/main/main-binding.tsx']),
     precompress(mode),
   ],
   define: {
@@ -206,6 +242,8 @@ const config = (mode: string, command: string): UserConfig => ({
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     // Simulators stand in for native SDKs only in the browser build, never in the Android one.
     __WITH_SIMULATORS__: JSON.stringify(mode !== 'android'),
+    // Tells one build from another: what a build kept on the phone is read only by the same build.
+    __BUILD_ID__: JSON.stringify(`${process.env.npm_package_version ?? '1.0.0'}+${Date.now().toString(36)}`),
   },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __WITH_SIMULATORS__: 'true',
+    __BUILD_ID__: JSON.stringify('test'),
   },
   test: {
     // Console output of passing tests is dropped; KINOVELA_TEST_LOGS=1 keeps it all.

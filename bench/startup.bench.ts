@@ -177,6 +177,74 @@ async function chipToNewCard(load: Load, chip: string, card: string): Promise<nu
   return ms
 }
 
+/** Taps `selector` and measures from the tap's own time stamp to the next frame drawn after its click. */
+async function tapToNextFrame(load: Load, selector: string): Promise<number> {
+  await load.page.evaluate(() => {
+    const marks = (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
+    delete marks.frame
+    let down = 0
+    document.addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true })
+    // Bubbling to the window: the page's own handlers have run.
+    window.addEventListener(
+      'click',
+      () => requestAnimationFrame(() => setTimeout(() => (marks.frame = performance.now() - down), 0)),
+      { once: true },
+    )
+  })
+  await load.page.locator(selector).first().tap()
+  return waitForMark(load, 'frame')
+}
+
+/**
+ * The session before: the same user started the app once in this context and saw the first screen,
+ * so what the app keeps between runs is there.
+ */
+async function lastSession(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator('.select-card').first().waitFor({ timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
+/** Returning user on the first screen: a tap on "片库" in the bottom bar → the next frame, then back to "首页". */
+async function tabSwitch(load: Load): Promise<number> {
+  const tab = (name: string) => `.bottom-bar [role="tab"]:has-text("${name}")`
+  const ms = await tapToNextFrame(load, tab('片库'))
+  // The first visit of a tab asks for an interstitial, which ends at once here.
+  await load.page.locator('[data-sim-ad]').waitFor({ state: 'detached' })
+  await load.page.locator(tab('首页')).tap()
+  await load.page.locator('[data-sim-ad]').waitFor({ state: 'detached' })
+  await load.page.locator('.main-tab:not(.main-tab--hidden) .select-card').first().waitFor()
+  return ms
+}
+
+/** First run: the consent over the splash; a tap on "同意" → the first film card painted. */
+async function firstRunRun(browser: Browser, base: string): Promise<Record<string, number>> {
+  const context = await phoneContext(browser)
+  try {
+    const load = await coldLoad(context, `${base}/?sim=adMs:0`, [])
+    await load.page.locator('.privacy-agree').waitFor({ timeout: 60000 })
+    await load.page.waitForLoadState('networkidle')
+    return { agree: await tapToPainted(load, '.privacy-agree', '.select-card') }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The plain-DOM tab bar: a tap → the next frame. */
+async function tabsFloorRun(browser: Browser, floorBase: string): Promise<number> {
+  const context = await phoneContext(browser)
+  try {
+    const load = await coldLoad(context, `${floorBase}/tabs.html`, [['bar', '.bottom-bar']])
+    await waitForMark(load, 'bar')
+    await load.page.waitForLoadState('networkidle')
+    return await tapToNextFrame(load, '.bottom-bar button:nth-child(2)')
+  } finally {
+    await context.close()
+  }
+}
+
 interface Sample {
   app: Record<string, number>
   floor: Record<string, number>
@@ -186,6 +254,7 @@ async function appRun(browser: Browser, base: string): Promise<Record<string, nu
   // A returning user who consented and saw today's dialogs; the splash ad ends at once.
   const context = await returningUserContext(browser)
   try {
+    await lastSession(context, `${base}/?sim=adMs:0`)
     const load = await coldLoad(context, `${base}/?sim=adMs:0`, [
       ['splash', '.splash-page'],
       ['card', '.select-card'],
@@ -202,11 +271,13 @@ async function appRun(browser: Browser, base: string): Promise<Record<string, nu
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     await load.page.waitForLoadState('networkidle')
+    const tab = await tabSwitch(load)
     const chip = await chipToNewCard(load, '.class-strip [role="tab"]:nth-child(2)', '.select-card')
     const tap = await tapToPainted(load, '.select-card', '.details-title')
     return {
       fcp,
       card,
+      tab,
       tap,
       chip,
       bytesToSplash: toSplash.bytes,
@@ -249,6 +320,7 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
   } finally {
     await context.close()
   }
+  out.tab = await tabsFloorRun(browser, floorBase)
   out.chip = await chipFloorRun(browser, floorBase)
   return out
 }
@@ -282,6 +354,7 @@ async function main(): Promise<void> {
         const f = await floorRun(browser, floor.url)
         samples.push({ app: await appRun(browser, app.url), floor: f })
       }
+      Object.assign(samples[i].app, await firstRunRun(browser, app.url))
       if (process.env.BENCH_VERBOSE) console.log(samples.at(-1))
     }
   } finally {
@@ -306,9 +379,17 @@ async function main(): Promise<void> {
       floorName: 'static page',
       goal: { maxRatio: 1.5 },
     }),
-    pairedFigure('cold start → first film card painted (ms)', samples, 'card', 'fcp', {
+    pairedFigure('returning user: cold start → first film card painted (ms)', samples, 'card', 'fcp', {
+      floorName: 'static page FCP',
+      goal: { maxRatio: 2 },
+    }),
+    pairedFigure('first run: tap "同意" → first film card painted (ms)', samples, 'agree', 'fcp', {
       floorName: 'static page FCP',
       goal: { maxRatio: 3 },
+    }),
+    pairedFigure('tab switch → next frame (ms)', samples, 'tab', 'tab', {
+      floorName: 'plain DOM tabs',
+      goal: { maxRatio: 1.5 },
     }),
     pairedFigure('first tap on a card → details title painted (ms)', samples, 'tap', 'tap', {
       floorName: 'Preact tap page',

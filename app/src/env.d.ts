@@ -29,3 +29,4 @@ interface ImportMeta {
 
 declare const __APP_VERSION__: string
 declare const __WITH_SIMULATORS__: boolean
+declare const __BUILD_ID__: string

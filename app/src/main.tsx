@@ -55,6 +55,21 @@ function installSessionServiceWhenLoaded(): void {
   )
 }
 
+/**
+ * The main page's code, named by the build in the page, is fetched (not run) from the start, so
+ * it is there when the splash ends.
+ */
+function preloadNextPageCode(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="kinovela-next-code"]')?.content ?? ''
+  for (const href of files.split(' ').filter(Boolean)) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.append(link)
+  }
+}
+
 /** Start-up, each step finished before the next. */
 export async function startApp(root: HTMLElement): Promise<void> {
   installStartServices()
@@ -84,4 +99,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
 }
 
 const root = document.getElementById('app')
-if (root) void startApp(root)
+if (root) {
+  preloadNextPageCode()
+  void startApp(root)
+}

@@ -23,6 +23,7 @@ export default defineConfig({
         tap: here('tap.html'),
         grid: here('grid.html'),
         chip: here('chip.html'),
+        tabs: here('tabs.html'),
       },
     },
   },

@@ -34,6 +34,39 @@ export function whenFirstScreenDrawn(): Promise<void> {
   })
 }
 
+let holds = 0
+
+/**
+ * The main page holds the start-up loads of what is out of sight until its first screen has been
+ * drawn; returns the function that lets go (the page has gone).
+ */
+export function holdUntilFirstScreen(): () => void {
+  holds++
+  let held = true
+  return () => {
+    if (held) holds--
+    held = false
+  }
+}
+
+/**
+ * Runs `start` once the first screen has been drawn, or at once when no page is waiting for one;
+ * returns the function that cancels it.
+ */
+export function afterFirstScreen(start: () => void): () => void {
+  if (holds === 0 || firstScreenDrawn.peek()) {
+    start()
+    return () => {}
+  }
+  let cancelled = false
+  void whenFirstScreenDrawn().then(() => {
+    if (!cancelled) start()
+  })
+  return () => {
+    cancelled = true
+  }
+}
+
 /** Says that the first screen's content is on its way to the screen (its first rows, or its error). */
 export function markFirstScreenDrawn(): void {
   if (firstScreenDrawn.peek()) return

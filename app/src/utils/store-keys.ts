@@ -11,4 +11,6 @@ export const StoreKeys = {
   indexOpintDialogShow: 'index_opint_dialog_show',
   indexOpintDialogShowTime: 'index_opint_dialog_show_time',
   readGotoMoviesVideo: 'read_goto_movies_VIDEO',
+  /** Not a setting: the catalogue answers of the last session's first screen (no user data). */
+  firstScreenCopy: 'first_screen_copy',
 } as const

@@ -6,7 +6,8 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
-import { markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
+import { holdUntilFirstScreen, markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
+import { FirstScreen } from '../../network/first-screen'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
@@ -74,6 +75,10 @@ export class MainLogic extends AdBaseController {
     this.autoDispose(UserUtil.onUserInfo(() => this.update(['userInfo'])))
     // The history controller starts with the page: the session reloads it after each refresh.
     Get.find(ViewHistoryLogic)
+    // The tabs out of sight start their loads once the first screen is drawn; the start-up's
+    // answers, shared by the tabs, go with the page.
+    this.addDisposer(holdUntilFirstScreen())
+    this.addDisposer(() => FirstScreen.end())
   }
 
   override onInit(): void {

@@ -5,7 +5,6 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { type FirstLoadView, firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
-import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { switchMainTab } from '../main/switch-main-tab'
 import { AdSlot } from './ad-slot'
 import { SelectCard } from './movie-cards'
@@ -92,12 +91,8 @@ export function ListFailed({ logic }: { logic: MoviesListLogic }) {
 export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   const view = listView(logic)
   const noClasses = logic.classList.value.length === 0
+  // Nine titles: every row is drawn in the render that has them.
   const rows = logic.listRows.value
-  // The first rows come first (the carousel, a heading, a row of titles); the rest follow a row a frame.
-  const shown = useProgressiveCount(
-    rows.map((r) => r.key),
-    1,
-  )
   const shows = useShown()
   useEffect(() => {
     if (shows && view !== 'skeleton') markFirstScreenDrawn()
@@ -105,11 +100,28 @@ export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   return (
     <div class="movies-scroll">
       {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
-      {view === 'rows' && rows.slice(0, shown).map((row) => <Row key={row.key} row={row} logic={logic} />)}
+      <OfflineNote logic={logic} />
+      {view === 'rows' && rows.map((row) => <Row key={row.key} row={row} logic={logic} />)}
       {view === 'skeleton' && <SelectContentSkeleton />}
       {view === 'failed' && <ListFailed logic={logic} />}
       {view === 'empty' && <EmptyList text="暂无推荐内容" />}
     </div>
+  )
+}
+
+/**
+ * A quiet line while the tab shows the last session's copy because the network is gone; it goes
+ * when the fresh answers have come (the load runs again when the network is back).
+ */
+function OfflineNote({ logic }: { logic: MoviesListLogic }) {
+  const offline =
+    logic.showsCopy.value &&
+    logic.content.phase.value === 'failed' &&
+    logic.content.failure.value === 'network'
+  return (
+    <p class="offline-note" role="status">
+      {offline ? '网络未连接，显示的是上次的内容' : ''}
+    </p>
   )
 }
 

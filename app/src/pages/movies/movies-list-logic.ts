@@ -2,13 +2,21 @@ import { batch, signal } from '@preact/signals'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import {
-  ReqMovieList,
+  type ReqMovieList,
   type RespMovieClassItem,
+  RespMovieClassList,
   type RespMovieItem,
   type RespMovieListResp,
   RespMovieTypeListResp,
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import {
+  FirstScreen,
+  type FirstScreenAnswers,
+  FirstScreenKeys,
+  type ListChoices,
+  movieListRequest,
+} from '../../network/first-screen'
 import { PagedQuery } from '../../network/paged-query'
 import type { LoadTicket } from '../../network/single-load'
 import { AdBaseController } from '../../utils/ad-base-controller'
@@ -20,13 +28,7 @@ function within(index: number, list: readonly unknown[]): number {
 }
 
 /** The choices a list is loaded for; a first page of the same selection on its way is shared. */
-interface Selection {
-  readonly classId: number
-  readonly sort: number
-  readonly area: number
-  readonly type: number
-  readonly year: number
-}
+type Selection = ListChoices
 
 function sameSelection(a: Selection, b: Selection): boolean {
   return (Object.keys(a) as (keyof Selection)[]).every((k) => a[k] === b[k])
@@ -55,12 +57,24 @@ export abstract class MoviesListLogic extends AdBaseController {
     fetchPage: (_, page, ticket) => this.fetchPage(page, ticket),
     isEnd: (resp) => resp === null || resp.list.length === 0,
     onFirst: (resp) => {
+      this.startup = false
       if (resp === null) return
-      this.emptyResult.value = resp.list.length === 0
-      this.listRows.value = this.buildRows(resp.list, this.batches++)
+      this.takeFirstPage(resp, false)
+      if (this.keepsFirstScreen && this.atFirstScreen()) {
+        FirstScreen.keep({
+          classes: new RespMovieClassList({ list: this.classList.peek() }),
+          types: this.filterOptions.peek(),
+          list: resp,
+        })
+      }
     },
     onNext: (resp) => {
-      if (resp) this.listRows.value = [...this.listRows.peek(), ...this.buildRows(resp.list, this.batches++)]
+      if (!resp) return
+      this.firstOnly = false
+      this.listRows.value = [...this.listRows.peek(), ...this.buildRows(resp.list, this.batches++)]
+    },
+    onFirstFailed: () => {
+      this.startup = false
     },
     sameKey: sameSelection,
   })
@@ -73,6 +87,17 @@ export abstract class MoviesListLogic extends AdBaseController {
 
   /** Number of answers turned into rows so far (keeps row keys unique). */
   protected batches = 0
+  /** The rows show the last session's copy of the first screen: the fresh answers have not come yet. */
+  readonly showsCopy = signal(false)
+  /** Until the tab's first load has ended, it takes the answers the start-up has asked for already. */
+  private startup = true
+  /** Whether `classList` is the service's answer of this session, not the last session's copy. */
+  private classesFresh = false
+  /** The first page the rows were built from, and whether they hold only that page. */
+  private firstPage: RespMovieListResp | null = null
+  private firstOnly = false
+  /** Whether this tab keeps its first screen for the next start ("首页"). */
+  protected readonly keepsFirstScreen: boolean = false
 
   protected abstract readonly pageSize: number
   protected abstract buildRows(items: readonly RespMovieItem[], batch: number): DisplayRow<RespMovieItem>[]
@@ -86,7 +111,9 @@ export abstract class MoviesListLogic extends AdBaseController {
     super.onInit()
     this.autoDispose(this.pages)
     this.pages.retryOnReturn()
-    this.getMovieTypeList()
+    const first = this.firstAnswers()
+    if (first) this.takeFirstScreen(first.answers, first.fresh)
+    this.startLoads()
     this.autoDispose(
       eventBus.on(EventObj).listen((e) => {
         if (e.name === EventNames.changeFilm) this.onChangeFilm(e.value)
@@ -94,38 +121,89 @@ export abstract class MoviesListLogic extends AdBaseController {
     )
   }
 
+  /** What the tab draws before its first load has ended (the first screen's answers); none unless a tab says. */
+  protected firstAnswers(): { answers: FirstScreenAnswers; fresh: boolean } | null {
+    return null
+  }
+
+  /** The tab's first load; a tab out of sight at start may wait (it overrides this). */
+  protected startLoads(): void {
+    this.getMovieTypeList()
+  }
+
   /**
-   * One page of the current selection: the categories first while there are none (without any,
-   * there is no page), then the selection's filter options, then the titles.
+   * One page of the current selection: the categories first while there are none of this session
+   * (without any, there is no page), then the selection's filter options, then the titles.
    */
   private async fetchPage(page: number, ticket: LoadTicket): Promise<RespMovieListResp | null> {
-    if (page === 1 && this.classList.peek().length === 0) {
-      const resp = await ApiService.getMovieClassList()
+    if (page === 1 && !this.classesFresh) {
+      const resp = await this.sent(FirstScreenKeys.classes, () => ApiService.getMovieClassList())
       if (!ticket.live) return null
-      batch(() => {
-        this.classList.value = resp.list
-        this.classId.value = resp.list[0]?.id ?? 0
-      })
+      this.takeClasses(resp.list)
       if (resp.list.length === 0) return null
     }
-    const opts = await ApiService.getMovieTypeListPost(this.classId.peek())
+    const classId = this.classId.peek()
+    const opts = await this.sent(FirstScreenKeys.types(classId), () =>
+      ApiService.getMovieTypeListPost(classId),
+    )
     if (!ticket.live) return null
     this.takeFilterOptions(opts)
-    return ApiService.getMovieListPost(this.listRequest(page))
+    const request = this.listRequest(page)
+    return this.sent(FirstScreenKeys.list(request), () => ApiService.getMovieListPost(request))
+  }
+
+  /** The start-up's answer of the same request while the first load runs; else the request is sent. */
+  private sent<T>(key: string, send: () => PromiseLike<T>): PromiseLike<T> {
+    return (this.startup ? FirstScreen.take<T>(key) : undefined) ?? send()
+  }
+
+  /** Fresh categories; a category chosen on the last session's copy meanwhile stays chosen when it is still there. */
+  private takeClasses(list: readonly RespMovieClassItem[]): void {
+    batch(() => {
+      const chosen =
+        this.classList.peek().length > 0 ? list.findIndex((c) => c.id === this.classId.peek()) : -1
+      this.classList.value = list
+      this.classesFresh = list.length > 0
+      this.classIndex.value = Math.max(chosen, 0)
+      this.classId.value = list[Math.max(chosen, 0)]?.id ?? 0
+    })
+  }
+
+  /**
+   * Draws the first screen from answers at hand (the start-up's, or the last session's copy) before
+   * the tab's first load has ended; the load then replaces them.
+   */
+  private takeFirstScreen(answers: FirstScreenAnswers, fresh: boolean): void {
+    batch(() => {
+      this.classList.value = answers.classes.list
+      this.classIndex.value = 0
+      this.classId.value = answers.classes.list[0]?.id ?? 0
+      this.takeFilterOptions(answers.types)
+      this.takeFirstPage(answers.list, !fresh)
+    })
+  }
+
+  /** A first page: the same titles as shown keep their rows (nothing on the screen moves). */
+  private takeFirstPage(resp: RespMovieListResp, copy: boolean): void {
+    batch(() => {
+      this.showsCopy.value = copy
+      this.emptyResult.value = resp.list.length === 0
+      if (!(this.firstOnly && this.firstPage?.equals(resp)))
+        this.listRows.value = this.buildRows(resp.list, this.batches++)
+      this.firstPage = resp
+      this.firstOnly = true
+    })
+  }
+
+  /** Whether the selection is the first screen's: the first category, every choice at its first entry. */
+  private atFirstScreen(): boolean {
+    const s = this.selection()
+    return this.classesFresh && this.classIndex.peek() === 0 && s.sort + s.area + s.type + s.year === 0
   }
 
   /** The list request for `page` under the current selection and filter options. */
   protected listRequest(page: number): ReqMovieList {
-    const opts = this.filterOptions.peek()
-    return new ReqMovieList({
-      movieClassId: this.classId.peek(),
-      page,
-      pageSize: this.pageSize,
-      sortType: this.sortIndex.peek() + 1,
-      areaId: opts.areaList[this.areaIndex.peek()]?.id ?? 0,
-      typeId: opts.typeList[this.typeIndex.peek()]?.id ?? 0,
-      yearId: opts.yearList[this.yearIndex.peek()]?.id ?? 0,
-    })
+    return movieListRequest(this.selection(), this.filterOptions.peek(), page, this.pageSize)
   }
 
   /** Takes a category's filter options; a kept index that is outside its list goes back to the first entry. */

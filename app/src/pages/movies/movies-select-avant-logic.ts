@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { buildAvantRows, type DisplayRow } from './movie-rows'
 import { MoviesListLogic } from './movies-list-logic'
@@ -10,6 +11,11 @@ export class MoviesSelectAvantLogic extends MoviesListLogic {
   protected readonly pageSize = 30
   readonly sortNames = ['综合排序', '最新', '最热', '好评'] as const
   readonly loadMore = this.pages.footer
+
+  /** Out of sight at start: its first load waits until "首页"'s first screen has been drawn. */
+  protected override startLoads(): void {
+    this.addDisposer(afterFirstScreen(() => this.getMovieTypeList()))
+  }
 
   protected buildRows(items: readonly RespMovieItem[], batch: number): DisplayRow<RespMovieItem>[] {
     return buildAvantRows(items, batch)

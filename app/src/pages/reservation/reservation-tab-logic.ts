@@ -2,6 +2,7 @@ import { batch, signal } from '@preact/signals'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav } from '../../framework/navigator'
+import { afterFirstScreen } from '../../framework/shown'
 import { showToast } from '../../framework/toast'
 import {
   RespMoiveRankListItem,
@@ -81,7 +82,8 @@ export class ReservationTabLogic extends AdBaseController {
         if (e.name === EventNames.loginAccount) this.onLoginAccount()
       }),
     )
-    this.reqMovieRank()
+    // Out of sight at start: the upcoming list waits until the first screen has been drawn.
+    this.addDisposer(afterFirstScreen(() => this.reqMovieRank()))
   }
 
   /** A login or a logout: the reservations shown were another user's. */

@@ -101,6 +101,12 @@ export class SplashLogic extends AdBaseController {
     if (this.isClosed) return
     AdUtil._getInstance().init()
     void AliAuthUtils.onInit()
+    // Consent is given: the first screen's requests run while the splash ad shows. Their code is
+    // the main page's, fetched since the start.
+    void import('../../network/first-screen').then(
+      (m) => m.FirstScreen.prefetch(),
+      (e: unknown) => console.debug('[SplashLogic] first screen not asked', e),
+    )
     this.showSplashAdAction(
       () => this._jumpToLogic(),
       () => {},
