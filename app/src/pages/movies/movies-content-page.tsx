@@ -97,8 +97,10 @@ export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   useEffect(() => {
     if (shows && view !== 'skeleton') markFirstScreenDrawn()
   }, [shows, view])
+  // Rows on the screen while fresh ones are on their way (the last session's copy, or another category).
+  const busy = view === 'rows' && logic.content.phase.value === 'loading'
   return (
-    <div class="movies-scroll">
+    <div class="movies-scroll" aria-busy={busy ? 'true' : undefined}>
       {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
       <OfflineNote logic={logic} />
       {view === 'rows' && rows.map((row) => <Row key={row.key} row={row} logic={logic} />)}
