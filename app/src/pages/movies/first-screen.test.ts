@@ -111,6 +111,18 @@ describe("the last session's copy", () => {
     expect(kit.sent.find((s) => s.path === '/movie/list')?.body.movieClassId).toBe(2)
   })
 
+  it('gives way to the fresh first category when nothing was chosen on it', async () => {
+    // The copy's categories in another order than the service's.
+    const copy = answers(['旧片一'])
+    FirstScreen.keep({ ...copy, classes: new RespMovieClassList({ list: [...copy.classes.list].reverse() }) })
+    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    expect(logic.classId.value).toBe(2)
+    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    expect(logic.classIndex.value).toBe(0)
+    expect(logic.classId.value).toBe(logic.classList.value[0].id)
+    expect(logic.classId.value).not.toBe(2)
+  })
+
   it('is not written for another selection than the first screen', async () => {
     const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
     await eventually(() => expect(logic.content.phase.value).toBe('done'))

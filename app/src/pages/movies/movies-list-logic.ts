@@ -160,8 +160,8 @@ export abstract class MoviesListLogic extends AdBaseController {
   /** Fresh categories; a category chosen on the last session's copy meanwhile stays chosen when it is still there. */
   private takeClasses(list: readonly RespMovieClassItem[]): void {
     batch(() => {
-      const chosen =
-        this.classList.peek().length > 0 ? list.findIndex((c) => c.id === this.classId.peek()) : -1
+      // Only a tap moves the choice off the first category.
+      const chosen = this.classIndex.peek() > 0 ? list.findIndex((c) => c.id === this.classId.peek()) : -1
       this.classList.value = list
       this.classesFresh = list.length > 0
       this.classIndex.value = Math.max(chosen, 0)
