@@ -45,6 +45,15 @@ async function firstSession() {
   return { app, titles }
 }
 
+/** Waits until a card of "首页" shows `title` (the delayed or dropped answers may take a while). */
+function freshTitleShown(page: Page, title: string): Promise<void> {
+  return page
+    .locator('.nav-layer[data-route="/main"] .select-card-title')
+    .getByText(title, { exact: true })
+    .first()
+    .waitFor({ timeout: 30000 })
+}
+
 /** Renames the titles of the kept copy, so that the fresh answer differs from what is drawn first. */
 async function renameStoredTitles(page: Page): Promise<void> {
   await page.evaluate((key) => {
@@ -108,11 +117,7 @@ describe("the last session's first screen", () => {
     await page.reload()
     await page.getByText(`旧·${titles[0]}`).first().waitFor()
     expect(answers).toEqual([])
-    await page
-      .locator('.nav-layer[data-route="/main"] .select-card-title')
-      .getByText(titles[0], { exact: true })
-      .first()
-      .waitFor({ timeout: 30000 })
+    await freshTitleShown(page, titles[0])
     expect(await page.getByText(/^旧·/).count()).toBe(0)
     await app.close()
   })
@@ -138,11 +143,7 @@ describe("the last session's first screen", () => {
       await page.locator('.nav-layer[data-route="/main"] .sk-carousel').waitFor()
       expect(await firstCards(page).count()).toBe(0)
       expect(answers).toEqual([])
-      await page
-        .locator('.nav-layer[data-route="/main"] .select-card-title')
-        .getByText(titles[0], { exact: true })
-        .first()
-        .waitFor({ timeout: 30000 })
+      await freshTitleShown(page, titles[0])
       await app.close()
     },
   )
@@ -162,11 +163,7 @@ describe("the last session's first screen", () => {
     expect(await note.evaluate((el) => el.closest('.nav-layer--dialog'))).toBeNull()
     await (await testService()).del('/__test/fault')
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
-    await page
-      .locator('.nav-layer[data-route="/main"] .select-card-title')
-      .getByText(titles[0], { exact: true })
-      .first()
-      .waitFor({ timeout: 30000 })
+    await freshTitleShown(page, titles[0])
     expect(await page.getByText(/^旧·/).count()).toBe(0)
     await expect.poll(() => note.count()).toBe(0)
     await app.close()
