@@ -2,7 +2,7 @@
 // requests run, shown without a network with a quiet note, and asked for once at start-up.
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openMain, recordApiCalls } from './catalogue-flow'
+import { openMain, recordApiCalls, shownTab } from './catalogue-flow'
 import { topDialog } from './flow'
 import { openApp, testService } from './harness'
 
@@ -158,8 +158,8 @@ describe("the last session's first screen", () => {
     const note = page.getByRole('status').filter({ hasText: '网络未连接' })
     await note.waitFor()
     expect(await note.innerText()).toBe('网络未连接，显示的是上次的内容')
-    // Not an error page, and not a dialog.
-    expect(await page.getByText('网络不给力').count()).toBe(0)
+    // Not an error page (the hidden tabs, with nothing to show, have their own), and not a dialog.
+    expect(await shownTab(page).getByText('网络不给力').count()).toBe(0)
     expect(await note.evaluate((el) => el.closest('.nav-layer--dialog'))).toBeNull()
     await (await testService()).del('/__test/fault')
     await page.evaluate(() => window.dispatchEvent(new Event('online')))
