@@ -56,8 +56,28 @@ function installSessionServiceWhenLoaded(): void {
 }
 
 /**
- * The main page's code, named by the build in the page, is fetched (not run) from the start, so
- * it is there when the splash ends.
+ * Runs `run` once the page has painted something (the splash the page draws itself), so that what
+ * it fetches does not compete with the splash's own code.
+ */
+function afterFirstContentfulPaint(run: () => void): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+  const observable =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')
+  if (!observable || painted()) {
+    run()
+    return
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return
+    observer.disconnect()
+    run()
+  })
+  observer.observe({ type: 'paint', buffered: true })
+}
+
+/**
+ * The main page's code, named by the build in the page, is fetched (not run) from the splash's
+ * first paint on, so it is there when the splash ends.
  */
 function preloadNextPageCode(): void {
   const files = document.querySelector<HTMLMetaElement>('meta[name="kinovela-next-code"]')?.content ?? ''
@@ -100,6 +120,6 @@ export async function startApp(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('app')
 if (root) {
-  preloadNextPageCode()
+  afterFirstContentfulPaint(preloadNextPageCode)
   void startApp(root)
 }
