@@ -375,10 +375,10 @@ export function wireModels(
     if (type) return type
     const table = members.get(name)
     if (!table) throw new TypeError(`no wire model ${name}`)
-    const spec: Record<string, FieldSpec> = {}
+    const fields: Record<string, FieldSpec> = {}
     for (const [key, code] of Object.entries(table))
-      spec[key] = code[0] === '@' ? listOf(build(code.slice(1))) : (code as FieldSpec)
-    type = model(name, spec)
+      fields[key] = code[0] === '@' ? listOf(build(code.slice(1))) : (code as FieldSpec)
+    type = model(name, fields)
     built.set(name, type)
     return type
   }
