@@ -1,11 +1,14 @@
 const kStartLine = '┌──────────────────────── Kinovela ad ────────────────────────'
 const kEndLine = '└─────────────────────────────────────────────────────────────'
 const kPieceLength = 800
+// Release builds write nothing: with a debugger attached each line costs the start-up real time.
+const kWrites = import.meta.env?.DEV === true
 
 /** Debug logging of the advertising code; it never changes behaviour. */
 export class LogUtil {
   /** Writes `message` between two separator lines; long messages are split so nothing is cut off. */
   static d(message: string): void {
+    if (!kWrites) return
     console.debug(kStartLine)
     console.debug('')
     if (message.length >= kPieceLength) LogUtil.segmentationLog(message)

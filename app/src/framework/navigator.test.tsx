@@ -12,7 +12,15 @@ import { AppPages } from '../routes/app-pages'
 import { DialogUtil } from '../utils/dialog-util'
 import { Controller } from './controller'
 import { Get } from './get'
-import { Nav, Navigator, type RouteDef, useBackInterceptor, useController, useRouteArgs } from './navigator'
+import {
+  lazyRoute,
+  Nav,
+  Navigator,
+  type RouteDef,
+  useBackInterceptor,
+  useController,
+  useRouteArgs,
+} from './navigator'
 import { toasts } from './toast'
 
 function reduceMotion(reduce: boolean) {
@@ -311,6 +319,42 @@ describe('navigator', () => {
     await waitFor(() => expect(log).toContain('ready 4 drawn'))
     act(() => Nav.back())
     expect(log).toEqual(['init 4', 'ready 4 drawn', 'close 4'])
+  })
+
+  it('builds a page whose code is in within the push that opens it; a failed fetch is tried again', async () => {
+    let fetches = 0
+    let fail = true
+    const lazy: RouteDef = {
+      name: '/lazy',
+      load: lazyRoute(
+        () => {
+          fetches++
+          return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ text: '懒页' })
+        },
+        (code) => ({ page: () => <p>{code.text}</p> }),
+      ),
+    }
+    Nav.resetForTest([...testRoutes, lazy])
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { container, queryByText, findByText } = render(<Navigator initialRoute="/home" />)
+    act(() => {
+      void Nav.toNamed('/lazy')
+    })
+    await waitFor(() => expect(topLayer(container).textContent).toContain('页面加载失败'))
+    act(() => Nav.back())
+    fail = false
+    act(() => {
+      void Nav.toNamed('/lazy')
+    })
+    expect(queryByText('懒页')).toBeNull()
+    await findByText('懒页')
+    act(() => Nav.back())
+    // The code is in: the page is there as soon as the push returns, with no fetch.
+    act(() => {
+      void Nav.toNamed('/lazy')
+    })
+    expect(queryByText('懒页')).not.toBeNull()
+    expect(fetches).toBe(2)
   })
 
   it('pushes a page object without a name, releasing its registrations when it is popped', async () => {

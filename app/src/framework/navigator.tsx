@@ -33,6 +33,25 @@ export interface RouteDef {
   transition?: 'cupertino'
 }
 
+/**
+ * A route loader for code fetched when first needed. Once that code is in (entered or fetched ahead
+ * once), the page is built in the same turn as the tap that opens it, not a turn later; a failed
+ * fetch is tried again on the next entry.
+ */
+export function lazyRoute<T>(
+  fetchCode: () => Promise<T>,
+  make: (code: T) => RouteModule,
+): () => RouteModule | Promise<RouteModule> {
+  let code: { readonly value: T } | null = null
+  return () => {
+    if (code) return make(code.value)
+    return fetchCode().then((value) => {
+      code = { value }
+      return make(value)
+    })
+  }
+}
+
 /** A page's answer to a back press: true lets the press go on, false refuses it. */
 export type BackInterceptor = () => boolean | Promise<boolean>
 
