@@ -8,7 +8,7 @@ import { oneShot, type TimerHandle } from '../platform/timers'
 import { Controller } from './controller'
 import { Get, type GetKey, type TagOption } from './get'
 import { type RouteArgs, RouteScope, reportFailure, runInScope, runReporting } from './scope'
-import { ShownScope } from './shown'
+import { ShownScope, useShownAfterCover } from './shown'
 import './navigator.css'
 
 export type { RouteArgs } from './scope'
@@ -674,6 +674,7 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
   if (!builder && !broken) classes.push('nav-layer--pending')
   const body = broken ? <LoadFailed /> : builder ? <PageBody entry={entry} builder={builder} /> : null
   const root = useRef<HTMLElement>(null)
+  const shown = useShownAfterCover(!covered && !leaving)
   const active = top && !leaving && (builder !== null || broken)
   useEffect(() => {
     if (active && root.current) takeFocus(entry, root.current)
@@ -690,7 +691,7 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
   }
   const content = (
     <RouteContext.Provider value={entry}>
-      <ShownScope shown={!covered && !leaving}>
+      <ShownScope shown={shown}>
         {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
       </ShownScope>
     </RouteContext.Provider>

@@ -1,7 +1,14 @@
 import { act, cleanup, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav, Navigator, type RouteDef } from './navigator'
-import { DrawWhenReady, firstScreenDrawn, markFirstScreenDrawn, ShownScope } from './shown'
+import {
+  DrawWhenReady,
+  firstScreenDrawn,
+  markFirstScreenDrawn,
+  ShownScope,
+  useShown,
+  useShownAfterCover,
+} from './shown'
 
 function Tabs({ current }: { current: number }) {
   return (
@@ -56,6 +63,44 @@ describe('content out of sight at start', () => {
     expect(view.container.textContent).toBe('content 0content 1')
     view.rerender(<Tabs current={0} />)
     expect(view.container.textContent).toBe('content 0content 1')
+  })
+})
+
+describe('going out of sight', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+  })
+  afterEach(() => {
+    cleanup()
+    vi.useRealTimers()
+  })
+
+  function Slot({ shown }: { shown: boolean }) {
+    return (
+      <ShownScope shown={useShownAfterCover(shown)}>
+        <Reader />
+      </ShownScope>
+    )
+  }
+  function Reader() {
+    return <p>{useShown() ? 'shown' : 'hidden'}</p>
+  }
+
+  it('is told after the next paint, and coming back at once, however quickly it flips', async () => {
+    const view = render(<Slot shown />)
+    view.rerender(<Slot shown={false} />)
+    expect(view.container.textContent).toBe('shown')
+    await frames()
+    expect(view.container.textContent).toBe('hidden')
+    view.rerender(<Slot shown />)
+    expect(view.container.textContent).toBe('shown')
+    // Hidden and back within one frame: the content never hears it went.
+    view.rerender(<Slot shown={false} />)
+    view.rerender(<Slot shown />)
+    await frames()
+    expect(view.container.textContent).toBe('shown')
   })
 })
 

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals'
 import { type ComponentChildren, createContext } from 'preact'
-import { useContext, useEffect, useState } from 'preact/hooks'
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks'
 import { afterNextPaint, whenIdle } from '../platform/timers'
 
 const ShownContext = createContext(true)
@@ -12,6 +12,25 @@ const ShownContext = createContext(true)
 export function ShownScope({ shown, children }: { shown: boolean; children?: ComponentChildren }) {
   const outer = useContext(ShownContext)
   return <ShownContext.Provider value={outer && shown}>{children}</ShownContext.Provider>
+}
+
+/**
+ * `shown` as a page's or tab's content is to hear it: going out of sight (covered, left, another tab
+ * chosen) is told after the next paint, so that what the content does then (its lists, its
+ * carousel) does not hold up the first frame of what replaces it. Coming back is told at once.
+ */
+export function useShownAfterCover(shown: boolean): boolean {
+  const [told, setTold] = useState(shown)
+  useLayoutEffect(() => {
+    if (shown === told) return
+    if (shown) {
+      setTold(true)
+      return
+    }
+    const later = afterNextPaint(() => setTold(false))
+    return () => later.cancel()
+  }, [shown, told])
+  return shown || told
 }
 
 /** Whether the calling component is on the screen as far as pages and tabs go (true outside any mark). */

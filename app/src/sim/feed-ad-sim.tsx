@@ -1,7 +1,7 @@
 import { render } from 'preact'
 import { deliverMethodCall } from '../platform/channels'
 import { registerPlatformViewFactory } from '../platform/platform-view'
-import { oneShot } from '../platform/timers'
+import { afterNextPaint, oneShot } from '../platform/timers'
 import { type AdCreative, creativeFor } from './ad-creatives'
 import { simKnobs } from './knobs'
 import './ad-sim.css'
@@ -21,6 +21,34 @@ function report(
     if (deliverMethodCall(channelName, method, args)) then?.()
     else if (tries > 1) report(channelName, method, args, then, tries - 1)
   })
+}
+
+/**
+ * The height of `el` once the browser has laid it out anyway, as a native view reports itself
+ * after its own layout: measuring at once would force a layout of the whole page in the middle of
+ * drawing it. Returns the function that stops waiting.
+ */
+function onceLaidOut(el: Element | null, then: (height: number) => void): () => void {
+  if (!el || typeof ResizeObserver !== 'function') {
+    then(el?.getBoundingClientRect().height ?? 0)
+    return () => {}
+  }
+  let waiting = true
+  const measure = () => {
+    if (!waiting) return
+    stop()
+    then(el.getBoundingClientRect().height)
+  }
+  const observer = new ResizeObserver(measure)
+  // A page without layout (the test DOM) never reports sizes: the next frame will do.
+  const fallback = afterNextPaint(measure)
+  const stop = () => {
+    waiting = false
+    observer.disconnect()
+    fallback.cancel()
+  }
+  observer.observe(el)
+  return stop
 }
 
 function FeedAdCard({ creative, onClose }: { creative: AdCreative; onClose: () => void }) {
@@ -72,13 +100,14 @@ export function registerFeedAdView(channelName: string): void {
       report(channelName, 'onCancel', {})
     }
     render(<FeedAdCard creative={creativeFor(adUUID)} onClose={close} />, container)
-    const card = container.firstElementChild
     // In logical pixels as laid out, fractions kept, as a native view measures itself.
-    const height = card?.getBoundingClientRect().height ?? 0
-    // "cancel" stands for a user who closes the ad as soon as it is drawn.
-    report(channelName, 'onRenderSuccess', { height }, outcome === 'cancel' ? close : undefined)
+    const stop = onceLaidOut(container.firstElementChild, (height) => {
+      // "cancel" stands for a user who closes the ad as soon as it is drawn.
+      if (open) report(channelName, 'onRenderSuccess', { height }, outcome === 'cancel' ? close : undefined)
+    })
     return () => {
       open = false
+      stop()
       render(null, container)
     }
   })

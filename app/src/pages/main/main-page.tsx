@@ -1,7 +1,8 @@
 import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
 import { useController } from '../../framework/navigator'
-import { ShownScope } from '../../framework/shown'
+import { ShownScope, useShownAfterCover } from '../../framework/shown'
+import { FirstScreen } from '../../network/first-screen'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
@@ -27,6 +28,9 @@ function useHeightIgnoringKeyboard(): number {
 /** The app's home: the tab pages kept alive over the bottom bar; two back presses leave the app. */
 export function MainPage() {
   const logic = useController(MainLogic)
+  // The splash starts the first screen's requests; when it ended before they were on their way,
+  // they start here, ahead of the tabs' first loads, which then share them as they would the splash's.
+  useState(() => FirstScreen.prefetch())
   const { tabs } = logic
   // The table does not change while the page lives, so the hooks keep their order.
   for (const tab of tabs) for (const key of tab.startWithPage ?? []) useController(key)
@@ -76,15 +80,18 @@ const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | n
   shown,
   slotRef,
   children,
-}) => (
-  <div
-    ref={slotRef}
-    class={shown ? 'main-tab' : 'main-tab main-tab--hidden'}
-    aria-hidden={shown ? undefined : 'true'}
-    inert={!shown}
-  >
-    <ShownScope shown={shown}>
-      <KeepAliveWidget>{children}</KeepAliveWidget>
-    </ShownScope>
-  </div>
-)
+}) => {
+  const told = useShownAfterCover(shown)
+  return (
+    <div
+      ref={slotRef}
+      class={shown ? 'main-tab' : 'main-tab main-tab--hidden'}
+      aria-hidden={shown ? undefined : 'true'}
+      inert={!shown}
+    >
+      <ShownScope shown={told}>
+        <KeepAliveWidget>{children}</KeepAliveWidget>
+      </ShownScope>
+    </div>
+  )
+}
