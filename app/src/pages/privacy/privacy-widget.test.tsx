@@ -35,6 +35,7 @@ function dialogLayer(container: Element): HTMLElement | null {
 
 async function open(requireCheck: boolean, extra: { displayName?: string; aliasCode?: string } = {}) {
   const onAgree = vi.fn()
+  const onAgreeTapped = vi.fn()
   const onDisagree = vi.fn()
   const view = render(<Navigator initialRoute="/home" />)
   await waitFor(() => expect(view.container.textContent).toContain('home'))
@@ -45,6 +46,7 @@ async function open(requireCheck: boolean, extra: { displayName?: string; aliasC
       showFeedAd: false,
       requireCheck,
       onAgree,
+      onAgreeTapped,
       onDisagree,
       aliasCode: extra.aliasCode ?? '003',
     }).then(closed)
@@ -56,7 +58,7 @@ async function open(requireCheck: boolean, extra: { displayName?: string; aliasC
     if (!el) throw new Error(`no "${text}" in the dialog`)
     return el as HTMLElement
   }
-  return { ...view, onAgree, onDisagree, closed, dialog, byText }
+  return { ...view, onAgree, onAgreeTapped, onDisagree, closed, dialog, byText }
 }
 
 beforeEach(() => {
@@ -105,12 +107,15 @@ describe('privacy dialog', () => {
 
   it('one-tap: ticks at once, closes 300 ms later and agrees exactly once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { byText, onAgree, onDisagree, dialog, closed } = await open(false)
+    const { byText, onAgree, onAgreeTapped, onDisagree, dialog, closed } = await open(false)
     const agree = byText('已阅读并同意').closest('button') as HTMLElement
     fireEvent.click(agree)
     expect(dialog()?.querySelector('[data-ticked="true"]')).not.toBeNull()
+    // The consent is told at the tap itself, before the wait.
+    expect(onAgreeTapped).toHaveBeenCalledTimes(1)
     fireEvent.click(agree)
     fireEvent.click(byText('不同意'))
+    expect(onAgreeTapped).toHaveBeenCalledTimes(1)
     await act(async () => {
       await vi.advanceTimersByTimeAsync(kOneTapDelayMs - 1)
     })
@@ -149,19 +154,21 @@ describe('privacy dialog', () => {
   })
 
   it('checkbox: ticked by the image, "同意" closes, then agrees', async () => {
-    const { byText, onAgree, dialog, container } = await open(true)
+    const { byText, onAgree, onAgreeTapped, dialog, container } = await open(true)
     fireEvent.click(container.querySelector('.privacy-check') as HTMLElement)
     fireEvent.click(byText('同意'))
     expect(onAgree).toHaveBeenCalledTimes(1)
+    expect(onAgreeTapped).toHaveBeenCalledTimes(1)
     expect(toasts.value).toEqual([])
     await waitFor(() => expect(dialog()).toBeNull())
   })
 
   it('"不同意" closes, then disagrees', async () => {
-    const { byText, onAgree, onDisagree, dialog } = await open(true)
+    const { byText, onAgree, onAgreeTapped, onDisagree, dialog } = await open(true)
     fireEvent.click(byText('不同意'))
     expect(onDisagree).toHaveBeenCalledTimes(1)
     expect(onAgree).not.toHaveBeenCalled()
+    expect(onAgreeTapped).not.toHaveBeenCalled()
     await waitFor(() => expect(dialog()).toBeNull())
   })
 

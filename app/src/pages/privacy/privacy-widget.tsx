@@ -15,6 +15,11 @@ export interface PrivacyWidgetProps {
   /** The checkbox layout (true) or the one-tap layout (false). */
   requireCheck: boolean
   onAgree: () => void
+  /**
+   * The agreement is given and final (before the ticked mark's wait and the close): what needs
+   * only the user's consent may start here.
+   */
+  onAgreeTapped?: () => void
   onDisagree: () => void
   /** Passed to the agreement links. */
   aliasCode: string
@@ -71,6 +76,7 @@ export function PrivacyWidget({
   showFeedAd,
   requireCheck,
   onAgree,
+  onAgreeTapped,
   onDisagree,
   aliasCode,
 }: PrivacyWidgetProps) {
@@ -93,10 +99,12 @@ export function PrivacyWidget({
         return
       }
       decided.current = true
+      onAgreeTapped?.()
       closeThen(onAgree)
       return
     }
     decided.current = true
+    onAgreeTapped?.()
     setAgreed(true)
     timer.current = oneShot(kOneTapDelayMs, () => {
       timer.current = null

@@ -31,7 +31,12 @@ export class SplashLogic extends AdBaseController {
   override onReady(): void {
     super.onReady()
     // The main page's code loads while the splash shows (once it is on screen), so it is ready when the splash ends.
-    this.autoDispose(afterNextPaint(() => Nav.prefetch('/main')))
+    this.autoDispose(
+      afterNextPaint(() => {
+        Nav.prefetch('/main')
+        this.firstScreenCode()
+      }),
+    )
     // A failed step leaves the splash screen with its loading bar.
     this.initAd().catch((e) => console.debug('[SplashLogic] initAd stopped', e))
   }
@@ -84,6 +89,8 @@ export class SplashLogic extends AdBaseController {
       requireCheck,
       aliasCode: channel,
       onDisagree: () => exitApp(0),
+      // The first screen's requests need only the user's consent, not the SDK's being told.
+      onAgreeTapped: () => this.askFirstScreen(),
       onAgree: () => {
         this.accept().catch((e) => console.debug('[SplashLogic] accept stopped', e))
       },
@@ -101,16 +108,39 @@ export class SplashLogic extends AdBaseController {
     if (this.isClosed) return
     AdUtil._getInstance().init()
     void AliAuthUtils.onInit()
-    // Consent is given: the first screen's requests run while the splash ad shows. Their code is
-    // the main page's, fetched since the start.
-    void import('../../network/first-screen').then(
-      (m) => m.FirstScreen.prefetch(),
-      (e: unknown) => console.debug('[SplashLogic] first screen not asked', e),
-    )
+    // Consent is given: the first screen's requests run while the splash ad shows.
+    this.askFirstScreen()
     this.showSplashAdAction(
       () => this._jumpToLogic(),
       () => {},
       uuidV4(),
+    )
+  }
+
+  private firstScreen: Promise<typeof import('../../network/first-screen')> | null = null
+  private firstScreenIn: typeof import('../../network/first-screen') | null = null
+
+  /** The first screen's code is the main page's, fetched from the splash's first paint on. */
+  private firstScreenCode(): Promise<typeof import('../../network/first-screen')> {
+    this.firstScreen ??= import('../../network/first-screen').then((code) => {
+      this.firstScreenIn = code
+      return code
+    })
+    return this.firstScreen
+  }
+
+  /** Starts the first screen's requests: at once when their code is in, else as soon as it is. */
+  private askFirstScreen(): void {
+    if (this.firstScreenIn) {
+      this.firstScreenIn.FirstScreen.prefetch()
+      return
+    }
+    this.firstScreenCode().then(
+      (code) => code.FirstScreen.prefetch(),
+      (e: unknown) => {
+        this.firstScreen = null
+        console.debug('[SplashLogic] first screen not asked', e)
+      },
     )
   }
 
