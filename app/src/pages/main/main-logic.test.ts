@@ -89,9 +89,13 @@ describe('the start interstitial', () => {
 describe('MainLogic.switchTab', () => {
   it('asks each tab its interstitial until one has closed; the tab changes at once', async () => {
     const logic = await startedMain()
+    const asked = vi.spyOn(logic, 'showInterstitialAction')
     logic.switchTab(1)
     expect(logic.currentTab.value).toBe(1)
+    // Asked once the tab has been drawn, not in the tap's own turn.
+    expect(asked).not.toHaveBeenCalled()
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    expect(asked).toHaveBeenCalledTimes(1)
     expect(GlobalConfig.mainTabInterstitial[1]).toBe(false)
 
     // Not closed yet: the next visit asks again.

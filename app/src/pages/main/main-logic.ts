@@ -11,7 +11,7 @@ import { FirstScreen } from '../../network/first-screen'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
-import { nowMs, whenIdle } from '../../platform/timers'
+import { afterNextPaint, nowMs, whenIdle } from '../../platform/timers'
 import { AdBaseController } from '../../utils/ad-base-controller'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { isSameLocalDay } from '../../utils/date-util'
@@ -157,13 +157,18 @@ export class MainLogic extends AdBaseController {
   switchTab(index: number): void {
     const tab = this.tabs[index]
     if (tab?.interstitial !== false && GlobalConfig.mainTabInterstitial[index] !== true) {
-      void this.showInterstitialAction(
-        () => {
-          GlobalConfig.mainTabInterstitial[index] = true
-        },
-        null,
-        null,
-        freshAdUUID(),
+      // Asked once the chosen tab is on the screen: the ad comes over it, not before it.
+      this.autoDispose(
+        afterNextPaint(() => {
+          void this.showInterstitialAction(
+            () => {
+              GlobalConfig.mainTabInterstitial[index] = true
+            },
+            null,
+            null,
+            freshAdUUID(),
+          )
+        }),
       )
     }
     this.currentTab.value = index
