@@ -11,7 +11,7 @@ import { FirstScreen } from '../../network/first-screen'
 import { type AppLifecycleState, onAppLifecycleChange } from '../../platform/app-lifecycle'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
-import { afterNextPaint, nowMs, whenIdle } from '../../platform/timers'
+import { nowMs, whenIdle } from '../../platform/timers'
 import { AdBaseController } from '../../utils/ad-base-controller'
 import { AdUtil, UserRole } from '../../utils/ad-util'
 import { isSameLocalDay } from '../../utils/date-util'
@@ -46,6 +46,8 @@ const dialogs = {
 
 /** How long the hidden tabs wait for the first tab's content before they draw anyway. */
 const kFirstScreenPatienceMs = 5000
+/** A tab's first-visit interstitial waits at most this long for the page to be idle. */
+const kTabInterstitialPatienceMs = 300
 
 /** The login reminder's text on the main page. */
 export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功能服务'
@@ -157,9 +159,10 @@ export class MainLogic extends AdBaseController {
   switchTab(index: number): void {
     const tab = this.tabs[index]
     if (tab?.interstitial !== false && GlobalConfig.mainTabInterstitial[index] !== true) {
-      // Asked once the chosen tab is on the screen: the ad comes over it, not before it.
+      // Asked once the chosen tab is on the screen and the page is idle: the ad comes over the
+      // tab, not before it.
       this.autoDispose(
-        afterNextPaint(() => {
+        whenIdle(() => {
           void this.showInterstitialAction(
             () => {
               GlobalConfig.mainTabInterstitial[index] = true
@@ -168,7 +171,7 @@ export class MainLogic extends AdBaseController {
             null,
             freshAdUUID(),
           )
-        }),
+        }, kTabInterstitialPatienceMs),
       )
     }
     this.currentTab.value = index
