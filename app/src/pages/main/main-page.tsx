@@ -82,13 +82,13 @@ const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | n
   children,
 }) => {
   const told = useShownAfterCover(shown)
+  const classes = shown
+    ? 'main-tab'
+    : told
+      ? 'main-tab main-tab--hidden'
+      : 'main-tab main-tab--hidden main-tab--away'
   return (
-    <div
-      ref={slotRef}
-      class={shown ? 'main-tab' : 'main-tab main-tab--hidden'}
-      aria-hidden={shown ? undefined : 'true'}
-      inert={!shown}
-    >
+    <div ref={slotRef} class={classes} aria-hidden={shown ? undefined : 'true'} inert={!shown}>
       <ShownScope shown={told}>
         <KeepAliveWidget>{children}</KeepAliveWidget>
       </ShownScope>
