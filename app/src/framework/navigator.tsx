@@ -2,6 +2,7 @@ import { batch, type Signal, signal } from '@preact/signals'
 import { type ComponentChildren, createContext, type RefObject } from 'preact'
 import { useContext, useEffect, useErrorBoundary, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { onBackPressed } from '../platform/back-button'
+import { codeOnce } from '../platform/code-once'
 import { prefersReducedMotion } from '../platform/motion'
 import { exitApp, exitCode } from '../platform/process'
 import { oneShot, type TimerHandle } from '../platform/timers'
@@ -42,13 +43,10 @@ export function lazyRoute<T>(
   fetchCode: () => Promise<T>,
   make: (code: T) => RouteModule,
 ): () => RouteModule | Promise<RouteModule> {
-  let code: { readonly value: T } | null = null
+  const code = codeOnce(fetchCode)
   return () => {
-    if (code) return make(code.value)
-    return fetchCode().then((value) => {
-      code = { value }
-      return make(value)
-    })
+    const loaded = code.loaded
+    return loaded ? make(loaded) : code.load().then(make)
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
+import { codeOnce } from '../platform/code-once'
 import { LoadFailedView } from './load-failed-view'
 
 /** A view whose code loads the first time it is drawn (or when `preload` asks); nothing shows until then. */
@@ -13,24 +14,11 @@ export interface LazyView<P> {
  * only drawn later (a tab out of sight) does not weigh on the first screen.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | null = null
-  let loading: Promise<ComponentType<P>> | null = null
-  const preload = () => {
-    loading ??= load().then(
-      (view) => {
-        loaded = view
-        return view
-      },
-      (e: unknown) => {
-        // A failed load is tried again the next time the view is drawn.
-        loading = null
-        throw e
-      },
-    )
-    return loading
-  }
+  // A failed load is tried again the next time the view is drawn.
+  const code = codeOnce(load)
+  const preload = () => code.load()
   const View = (props: P) => {
-    const [view, setView] = useState<ComponentType<P> | null>(() => loaded)
+    const [view, setView] = useState<ComponentType<P> | null>(() => code.loaded)
     const [attempt, setAttempt] = useState(0)
     const [failed, setFailed] = useState(false)
     useEffect(() => {

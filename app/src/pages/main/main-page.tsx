@@ -82,13 +82,15 @@ const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | n
   children,
 }) => {
   const told = useShownAfterCover(shown)
-  const classes = shown
-    ? 'main-tab'
-    : told
-      ? 'main-tab main-tab--hidden'
-      : 'main-tab main-tab--hidden main-tab--away'
+  // Out of sight: under the chosen tab at once, hidden once it has been told.
+  const classes = ['main-tab', !shown && 'main-tab--hidden', !told && 'main-tab--away']
   return (
-    <div ref={slotRef} class={classes} aria-hidden={shown ? undefined : 'true'} inert={!shown}>
+    <div
+      ref={slotRef}
+      class={classes.filter(Boolean).join(' ')}
+      aria-hidden={shown ? undefined : 'true'}
+      inert={!shown}
+    >
       <ShownScope shown={told}>
         <KeepAliveWidget>{children}</KeepAliveWidget>
       </ShownScope>

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
 import { Nav } from '../../framework/navigator'
+import { codeOnce } from '../../platform/code-once'
 import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
 import { afterNextPaint } from '../../platform/timers'
@@ -34,7 +35,9 @@ export class SplashLogic extends AdBaseController {
     this.autoDispose(
       afterNextPaint(() => {
         Nav.prefetch('/main')
-        this.firstScreenCode()
+        this.firstScreen.load().catch(() => {
+          // Asked again when the requests are due.
+        })
       }),
     )
     // A failed step leaves the splash screen with its loading bar.
@@ -117,30 +120,19 @@ export class SplashLogic extends AdBaseController {
     )
   }
 
-  private firstScreen: Promise<typeof import('../../network/first-screen')> | null = null
-  private firstScreenIn: typeof import('../../network/first-screen') | null = null
-
   /** The first screen's code is the main page's, fetched from the splash's first paint on. */
-  private firstScreenCode(): Promise<typeof import('../../network/first-screen')> {
-    this.firstScreen ??= import('../../network/first-screen').then((code) => {
-      this.firstScreenIn = code
-      return code
-    })
-    return this.firstScreen
-  }
+  private readonly firstScreen = codeOnce(() => import('../../network/first-screen'))
 
   /** Starts the first screen's requests: at once when their code is in, else as soon as it is. */
   private askFirstScreen(): void {
-    if (this.firstScreenIn) {
-      this.firstScreenIn.FirstScreen.prefetch()
+    const code = this.firstScreen.loaded
+    if (code) {
+      code.FirstScreen.prefetch()
       return
     }
-    this.firstScreenCode().then(
-      (code) => code.FirstScreen.prefetch(),
-      (e: unknown) => {
-        this.firstScreen = null
-        console.debug('[SplashLogic] first screen not asked', e)
-      },
+    this.firstScreen.load().then(
+      (c) => c.FirstScreen.prefetch(),
+      (e: unknown) => console.debug('[SplashLogic] first screen not asked', e),
     )
   }
 
