@@ -95,8 +95,19 @@ describe('long lists', () => {
       const view = await box.evaluate((el) => el.clientHeight)
       const focused = box.locator(list.row).first().locator(list.control).first()
       await focused.focus()
-      const down = await scrollTo(box, list, view * 3)
+      // Down a screen at a time (the list grows as it goes) until the row after it is released.
+      await expect
+        .poll(
+          async () => {
+            const at = await box.evaluate((el) => el.scrollTop)
+            return (await scrollTo(box, list, at + view)).filled.includes(1)
+          },
+          { timeout: 20000 },
+        )
+        .toBe(false)
       // The rows between it and the screen are released; the focused one is not.
+      const down = await geometry(box, list)
+      expect(down.scrollTop).toBeGreaterThan(view * 2)
       expect(down.filled).toContain(0)
       expect(down.filled).not.toContain(1)
       await expect(focused.evaluate((el) => el === document.activeElement)).resolves.toBe(true)

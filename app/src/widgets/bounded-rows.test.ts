@@ -1,6 +1,6 @@
 // The span of rows a long list fills, from the scroll offset and the rows' tops.
 import { describe, expect, it } from 'vitest'
-import { rowSpanAt } from './bounded-rows'
+import { heldSpan, rowSpanAt } from './bounded-rows'
 
 /** Tops of `n` rows of `height` px from 0, with `gaps` (index: extra px above that row, an ad say). */
 function tops(n: number, height: number, gaps: Record<number, number> = {}): number[] {
@@ -33,5 +33,41 @@ describe('rowSpanAt', () => {
     ['no rows', [], 0, 800, 1, [0, 0]],
   ])('%s', (_, rows, scrollTop, view, band, [from, to]) => {
     expect(rowSpanAt(rows, scrollTop, view, band)).toEqual({ from, to })
+  })
+})
+
+describe('heldSpan', () => {
+  const span = (from: number, to: number) => ({ from, to })
+  // Held, needed, slack; what is held next.
+  it.each([
+    ['a held span that covers the need stays', span(10, 30), span(14, 24), 4, span(10, 30)],
+    ['the need passing the held end widens it both ways', span(10, 30), span(22, 31), 4, span(18, 35)],
+    ['too much held above the need is let go', span(10, 30), span(19, 29), 4, span(15, 33)],
+    ['too much held below the need is let go', span(10, 40), span(12, 22), 4, span(8, 26)],
+    ['widening stops at the first row', span(0, 0), span(0, 9), 4, span(0, 13)],
+    [
+      'a list that filled everything comes down to the need',
+      span(0, Number.POSITIVE_INFINITY),
+      span(30, 40),
+      4,
+      span(26, 44),
+    ],
+    ['nothing needed, nothing held', span(10, 30), span(0, 0), 4, span(0, 0)],
+    ['no slack: exactly the need', span(10, 30), span(11, 31), 0, span(11, 31)],
+  ])('%s', (_, held, need, slack, next) => {
+    expect(heldSpan(held, need, slack)).toEqual(next)
+  })
+
+  it('changes once per slack of rows scrolled, not at every row', () => {
+    let held = span(0, 0)
+    let changes = 0
+    for (let top = 0; top < 100; top++) {
+      const next = heldSpan(held, span(Math.max(0, top - 4), top + 12), 4)
+      if (next !== held) changes++
+      held = next
+      expect(held.from).toBeLessThanOrEqual(Math.max(0, top - 4))
+      expect(held.to).toBeGreaterThanOrEqual(top + 12)
+    }
+    expect(changes).toBeLessThanOrEqual(100 / 4 + 1)
   })
 })

@@ -50,6 +50,22 @@ export function rowSpanAt(
   return { from, to: Math.max(from + 1, to) }
 }
 
+/** Rows a window fills (and releases) beyond what it needs at a time, so it changes a few rows at once, seldom. */
+export const kRowSlack = 4
+
+/**
+ * The span to hold when `need` must be filled: `held` while it covers `need` with at most two
+ * slacks to spare on either side, else `need` widened by `slack` rows each way. A scroll thus
+ * changes the list once every `slack` rows or so, not at every row it passes: each change of the
+ * DOM costs the frame a style, layout and paint of its own, mostly the same for one row or five.
+ */
+export function heldSpan(held: RowSpan, need: RowSpan, slack = kRowSlack): RowSpan {
+  if (need.to <= need.from) return need
+  const covers = held.from <= need.from && held.to >= need.to
+  if (covers && need.from - held.from <= 2 * slack && held.to - need.to <= 2 * slack) return held
+  return { from: Math.max(0, need.from - slack), to: need.to + slack }
+}
+
 /** Top of `el` in the scrolled content of `scroller` (its offset parents up to the scroller). */
 function topIn(el: HTMLElement, scroller: HTMLElement): number {
   let top = 0
@@ -66,7 +82,7 @@ function topIn(el: HTMLElement, scroller: HTMLElement): number {
 
 /**
  * Which rows of one long list hold their content: those within `band` heights of the scroller's
- * box. Every row keeps a box of fixed height, so the scroll position and the scroll bar never move;
+ * box, and up to a few more (`slack` rows, see `heldSpan`). Every row keeps a box of fixed height, so the scroll position and the scroll bar never move;
  * only what is inside a far row is released, and built again when it comes near. The span follows
  * the scroll offset: the rows' tops are read only when the list's size changes (a page appended, an
  * ad's height known), when the layout is fresh, never per frame; the row holding the keyboard focus
@@ -85,7 +101,10 @@ export class RowWindow {
   #viewHeight = 0
   #stop: (() => void) | null = null
 
-  constructor(readonly band = kRowBand) {}
+  constructor(
+    readonly band = kRowBand,
+    readonly slack = kRowSlack,
+  ) {}
 
   /** Whether row `index` holds its content. */
   holds(index: number): boolean {
@@ -173,8 +192,9 @@ export class RowWindow {
     const at = rowSpanAt(this.#tops, scroller.scrollTop - topIn(list, scroller), this.#viewHeight, this.band)
     const indices = this.#indices
     // From positions among the rows measured to the rows' own numbers.
-    const next = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
+    const need = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
     const now = this.span.peek()
+    const next = heldSpan(now, need, this.slack)
     if (next.from !== now.from || next.to !== now.to) this.span.value = next
   }
 }

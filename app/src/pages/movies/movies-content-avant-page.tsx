@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks'
+import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow } from '../../widgets/bounded-rows'
+import { type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { usePlaceholderAfter } from '../../widgets/staged'
@@ -44,7 +45,8 @@ function ChipRow({
   )
 }
 
-function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
+// Drawn again only by the choices it reads, not by the list moving under it.
+const FilterBlock = memo(function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
   const opts = logic.filterOptions.value
   const filter = (row: FilterRow) => (i: number) => logic.onTapFilter(row, i)
   return (
@@ -76,9 +78,28 @@ function FilterBlock({ logic }: { logic: MoviesSelectAvantLogic }) {
       />
     </>
   )
-}
+})
 
 const Row = titleRow('title-row avant-row', AvantCard)
+
+/** The grid's rows; the row window's moves redraw only these (and only the rows that change). */
+function GridRows({
+  rows,
+  shown,
+  rowWindow,
+}: {
+  rows: MoviesSelectAvantLogic['listRows']['value']
+  shown: number
+  rowWindow: RowWindow
+}) {
+  return (
+    <>
+      {rows.slice(0, shown).map((row, i) => (
+        <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
+      ))}
+    </>
+  )
+}
 
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
@@ -240,9 +261,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
           {...taps}
           {...coverEvents}
         >
-          {rows.slice(0, shown).map((row, i) => (
-            <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
-          ))}
+          <GridRows rows={rows} shown={shown} rowWindow={rowWindow} />
           <LoadMoreFooter
             controller={logic.loadMore}
             onLoad={() => logic.getLoadMovieTypeList()}
