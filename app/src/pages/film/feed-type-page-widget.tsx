@@ -4,7 +4,6 @@ import { BackToTop } from '../../widgets/back-to-top'
 import { useRowWindow } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { coverEvents } from '../movies/movie-cards'
 import { itemAt } from '../movies/movie-rows'
 import { titleRow } from '../movies/title-rows'
@@ -22,7 +21,6 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
     return () => state.dispose()
   }, [state])
   const rows = state.feedRows.value
-  const shown = useProgressiveCount(rows.map((r) => r.key))
   const view = firstLoadView(state.firstPage.phase.value, rows.length > 0)
   const scroller = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
@@ -38,18 +36,14 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
         <LoadFailedView failure={state.firstPage.failure.value} onRetry={() => state.firstPage.retry()} />
       )}
       {view === 'skeleton' && <FeedRowsSkeleton />}
+      {/* A page is mounted at once: rows out of the window are empty boxes, and the window fills
+          the few near the screen. */}
       <div ref={list} {...taps} {...coverEvents}>
-        {rows.slice(0, shown).map((row, i) => (
+        {rows.map((row, i) => (
           <FeedRow key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
         ))}
       </div>
-      {view === 'rows' && (
-        <LoadMoreFooter
-          controller={state.loadMore}
-          onLoad={() => state.onLoadMore()}
-          drawing={shown < rows.length}
-        />
-      )}
+      {view === 'rows' && <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />}
       <BackToTop scroller={scroller} />
     </div>
   )

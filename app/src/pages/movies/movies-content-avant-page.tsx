@@ -5,7 +5,6 @@ import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
 import { type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { useProgressiveCount } from '../../widgets/progressive-rows'
 import { usePlaceholderAfter } from '../../widgets/staged'
 import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
@@ -85,16 +84,14 @@ const Row = titleRow('title-row avant-row', AvantCard)
 /** The grid's rows; the row window's moves redraw only these (and only the rows that change). */
 function GridRows({
   rows,
-  shown,
   rowWindow,
 }: {
   rows: MoviesSelectAvantLogic['listRows']['value']
-  shown: number
   rowWindow: RowWindow
 }) {
   return (
     <>
-      {rows.slice(0, shown).map((row, i) => (
+      {rows.map((row, i) => (
         <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
       ))}
     </>
@@ -233,7 +230,6 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   const { scroller, header, top, end } = useFloatingHeader()
   const rows = logic.listRows.value
   const view = listView(logic)
-  const shown = useProgressiveCount(rows.map((r) => r.key))
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
   // One set of handlers for the whole grid; a card names its row and column.
@@ -261,12 +257,10 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
           {...taps}
           {...coverEvents}
         >
-          <GridRows rows={rows} shown={shown} rowWindow={rowWindow} />
-          <LoadMoreFooter
-            controller={logic.loadMore}
-            onLoad={() => logic.getLoadMovieTypeList()}
-            drawing={shown < rows.length}
-          />
+          {/* A page is mounted at once: rows out of the window are empty boxes, and the window
+              fills the few near the screen. */}
+          <GridRows rows={rows} rowWindow={rowWindow} />
+          <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
         </div>
       )}
       {view === 'skeleton' && <AvantRowsSkeleton />}
