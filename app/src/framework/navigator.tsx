@@ -44,10 +44,7 @@ export function lazyRoute<T>(
   make: (code: T) => RouteModule,
 ): () => RouteModule | Promise<RouteModule> {
   const code = codeOnce(fetchCode)
-  return () => {
-    const loaded = code.loaded
-    return loaded ? make(loaded) : code.load().then(make)
-  }
+  return () => code.use(make)
 }
 
 /** A page's answer to a back press: true lets the press go on, false refuses it. */

@@ -4,12 +4,14 @@ export interface CodeOnce<T> {
   readonly loaded: T | null
   /** Fetches the code, once: a fetch on its way is shared, and a failed one is tried again on the next call. */
   load(): Promise<T>
+  /** `use` of the code: in this very turn when it is in, else once it has arrived. */
+  use<R>(use: (code: T) => R): R | Promise<R>
 }
 
 export function codeOnce<T>(fetchCode: () => Promise<T>): CodeOnce<T> {
   let loaded: T | null = null
   let loading: Promise<T> | null = null
-  return {
+  const once: CodeOnce<T> = {
     get loaded() {
       return loaded
     },
@@ -26,5 +28,9 @@ export function codeOnce<T>(fetchCode: () => Promise<T>): CodeOnce<T> {
       )
       return loading
     },
+    use(use) {
+      return loaded ? use(loaded) : once.load().then(use)
+    },
   }
+  return once
 }

@@ -82,8 +82,9 @@ function topIn(el: HTMLElement, scroller: HTMLElement): number {
 
 /**
  * Which rows of one long list hold their content: those within `band` heights of the scroller's
- * box, and up to a few more (`slack` rows, see `heldSpan`). Every row keeps a box of fixed height, so the scroll position and the scroll bar never move;
- * only what is inside a far row is released, and built again when it comes near. The span follows
+ * box, and up to a few more (`slack` rows, see `heldSpan`). Every row keeps a box of fixed height,
+ * so the scroll position and the scroll bar never move; only what is inside a far row is released,
+ * and built again when it comes near. The span follows
  * the scroll offset: the rows' tops are read only when the list's size changes (a page appended, an
  * ad's height known), when the layout is fresh, never per frame; the row holding the keyboard focus
  * keeps its content.

@@ -6,7 +6,7 @@ import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { coverEvents } from '../movies/movie-cards'
 import { itemAt } from '../movies/movie-rows'
-import { titleRow } from '../movies/title-rows'
+import { titleRow, WindowedRows } from '../movies/title-rows'
 import { FeedTypePageState } from './feed-type-page-state'
 import { FeedRowsSkeleton } from './film-skeletons'
 import { FeedTitleCard, openFilmTitle } from './film-title-card'
@@ -39,9 +39,7 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
       {/* A page is mounted at once: rows out of the window are empty boxes, and the window fills
           the few near the screen. */}
       <div ref={list} {...taps} {...coverEvents}>
-        {rows.map((row, i) => (
-          <FeedRow key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
-        ))}
+        <WindowedRows Row={FeedRow} rows={rows} rowWindow={rowWindow} />
       </div>
       {view === 'rows' && <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />}
       <BackToTop scroller={scroller} />

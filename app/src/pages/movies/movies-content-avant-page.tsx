@@ -3,7 +3,7 @@ import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { type RowWindow, useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { usePlaceholderAfter } from '../../widgets/staged'
 import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
@@ -11,7 +11,7 @@ import { itemAt } from './movie-rows'
 import { EmptyList, ListFailed, listReloading, listView } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
-import { titleRow } from './title-rows'
+import { titleRow, WindowedRows } from './title-rows'
 
 function ChipRow({
   names,
@@ -80,23 +80,6 @@ const FilterBlock = memo(function FilterBlock({ logic }: { logic: MoviesSelectAv
 })
 
 const Row = titleRow('title-row avant-row', AvantCard)
-
-/** The grid's rows; the row window's moves redraw only these (and only the rows that change). */
-function GridRows({
-  rows,
-  rowWindow,
-}: {
-  rows: MoviesSelectAvantLogic['listRows']['value']
-  rowWindow: RowWindow
-}) {
-  return (
-    <>
-      {rows.map((row, i) => (
-        <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
-      ))}
-    </>
-  )
-}
 
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
@@ -259,7 +242,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
         >
           {/* A page is mounted at once: rows out of the window are empty boxes, and the window
               fills the few near the screen. */}
-          <GridRows rows={rows} rowWindow={rowWindow} />
+          <WindowedRows Row={Row} rows={rows} rowWindow={rowWindow} />
           <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
         </div>
       )}

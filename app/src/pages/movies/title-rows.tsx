@@ -1,6 +1,7 @@
 import type { FunctionComponent } from 'preact'
 import { memo } from '../../brick/memo'
 import type { RespMovieItem } from '../../generated_code/models'
+import type { RowWindow } from '../../widgets/bounded-rows'
 import { AdSlot } from './ad-slot'
 import type { DisplayRow } from './movie-rows'
 
@@ -31,4 +32,26 @@ export function titleRow(className: string, Card: ListCard) {
       </div>
     )
   })
+}
+
+/**
+ * A long list's rows, all mounted, drawn by `Row`; they read the row window themselves, so its moves
+ * redraw only these (and only the rows that change), not the page around them.
+ */
+export function WindowedRows({
+  Row,
+  rows,
+  rowWindow,
+}: {
+  Row: ReturnType<typeof titleRow>
+  rows: readonly DisplayRow<RespMovieItem>[]
+  rowWindow: RowWindow
+}) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <Row key={row.key} row={row} index={i} filled={rowWindow.holds(i)} />
+      ))}
+    </>
+  )
 }

@@ -125,15 +125,9 @@ export class SplashLogic extends AdBaseController {
 
   /** Starts the first screen's requests: at once when their code is in, else as soon as it is. */
   private askFirstScreen(): void {
-    const code = this.firstScreen.loaded
-    if (code) {
-      code.FirstScreen.prefetch()
-      return
-    }
-    this.firstScreen.load().then(
-      (c) => c.FirstScreen.prefetch(),
-      (e: unknown) => console.debug('[SplashLogic] first screen not asked', e),
-    )
+    const asked = this.firstScreen.use((c) => c.FirstScreen.prefetch())
+    if (asked instanceof Promise)
+      asked.catch((e: unknown) => console.debug('[SplashLogic] first screen not asked', e))
   }
 
   /** Replaces the splash screen by the main page. */
