@@ -27,6 +27,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 7)
  */
 const kSimulatorFiles = /\/assets\/(sim|privacy-test-handle|capacitor-web)-[\w-]+\.(js|css)$/
 const kCpuSlowdown = 4
+/** Covers in sight on the first screen of "片库" at 375 × 812. */
+const kCoversOnScreen = 6
 
 /** Records the paint milestones of a page in `window.__bench` (first contentful paint, selectors shown). */
 const kMilestoneScript = `(() => {
@@ -232,11 +234,11 @@ async function firstRunRun(browser: Browser, base: string): Promise<Record<strin
   }
 }
 
-/** The plain-DOM tab bar: a tap → the next frame. */
-async function tabsFloorRun(browser: Browser, floorBase: string): Promise<number> {
+/** The plain-DOM tab bar: a tap → the next frame; with `covers`, the pane that comes shows that many covers. */
+async function tabsFloorRun(browser: Browser, floorBase: string, covers = 0): Promise<number> {
   const context = await phoneContext(browser)
   try {
-    const load = await coldLoad(context, `${floorBase}/tabs.html`, [['bar', '.bottom-bar']])
+    const load = await coldLoad(context, `${floorBase}/tabs.html?covers=${covers}`, [['bar', '.bottom-bar']])
     await waitForMark(load, 'bar')
     await load.page.waitForLoadState('networkidle')
     return await tapToNextFrame(load, '.bottom-bar button:nth-child(2)')
@@ -321,6 +323,8 @@ async function floorRun(browser: Browser, floorBase: string): Promise<Record<str
     await context.close()
   }
   out.tab = await tabsFloorRun(browser, floorBase)
+  // Not the goal's floor: what a switch costs when the pane that comes has the seed's pictures.
+  out.tabCovers = await tabsFloorRun(browser, floorBase, kCoversOnScreen)
   out.chip = await chipFloorRun(browser, floorBase)
   return out
 }
@@ -400,7 +404,11 @@ async function main(): Promise<void> {
       goal: { maxRatio: 2 },
     }),
   ]
+  const tabRatios = samples.map((s) => s.app.tab / s.floor.tabCovers)
   const milestones: Milestones = {
+    [`tab switch: plain DOM tabs whose pane shows ${kCoversOnScreen} of the service's covers (ms, median)`]:
+      Math.round(median(samples.map((s) => s.floor.tabCovers))),
+    'tab switch: Kinovela ÷ that page (median ratio)': `${median(tabRatios).toFixed(2)}×`,
     'JS+CSS files to the first card (median)': median(samples.map((s) => s.app.filesToCard)),
     'browser-only simulator JS+CSS loaded by then (KB, not counted above)':
       Math.round(median(samples.map((s) => s.app.simulatorBytesToCard)) / 102.4) / 10,
