@@ -1,0 +1,102 @@
+import type { Locator, Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+
+/** Ways a dialog is named on the page: its accessible name, and "alertdialog" for questions. */
+export interface DialogQuery {
+  role?: 'dialog' | 'alertdialog'
+}
+
+/** A channel differs visibly when it moves by more than this (screenshots are lossless). */
+const kChannelTolerance = 16
+
+function changedPixels(a: Buffer, b: Buffer): { changed: number; total: number } {
+  const pa = PNG.sync.read(a)
+  const pb = PNG.sync.read(b)
+  if (pa.width !== pb.width || pa.height !== pb.height)
+    return { changed: pa.width * pa.height, total: pa.width * pa.height }
+  let changed = 0
+  for (let i = 0; i < pa.data.length; i += 4) {
+    if (
+      Math.abs(pa.data[i] - pb.data[i]) > kChannelTolerance ||
+      Math.abs(pa.data[i + 1] - pb.data[i + 1]) > kChannelTolerance ||
+      Math.abs(pa.data[i + 2] - pb.data[i + 2]) > kChannelTolerance
+    )
+      changed++
+  }
+  return { changed, total: pa.width * pa.height }
+}
+
+/** Waits until no finite animation or transition runs (fades and slides in or out have ended). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true
+      return a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY
+    }),
+  )
+}
+
+/**
+ * Fails unless `target` is painted where it lies: hiding it must change the pixels of its box.
+ * Finding an element by role or text does not prove the user sees it; something stacked above it
+ * (or an ancestor's clipping) would leave those pixels unchanged. Returns `target`.
+ */
+export async function expectDrawn(target: Locator, what = String(target)): Promise<Locator> {
+  await target.waitFor({ state: 'visible' })
+  const page = target.page()
+  await settled(page)
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 }
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${what} is not laid out`)
+  const x = Math.max(0, Math.floor(box.x))
+  const y = Math.max(0, Math.floor(box.y))
+  const right = Math.min(viewport.width, Math.ceil(box.x + box.width))
+  const bottom = Math.min(viewport.height, Math.ceil(box.y + box.height))
+  if (right - x < 1 || bottom - y < 1) throw new Error(`${what} lies outside the screen`)
+  const clip = { x, y, width: right - x, height: bottom - y }
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })
+  const shown = await shot()
+  const previous = await target.evaluate((el: HTMLElement | SVGElement) => {
+    const prev = [el.style.getPropertyValue('opacity'), el.style.getPropertyPriority('opacity')]
+    el.style.setProperty('opacity', '0', 'important')
+    return prev
+  })
+  let hidden: Buffer
+  try {
+    hidden = await shot()
+  } finally {
+    await target
+      .evaluate((el: HTMLElement | SVGElement, [value, priority]) => {
+        if (value) el.style.setProperty('opacity', value, priority)
+        else el.style.removeProperty('opacity')
+      }, previous)
+      .catch(() => undefined)
+  }
+  const { changed, total } = changedPixels(shown, hidden)
+  // A covered element changes nothing; a drawn one changes what it paints (at least a sliver).
+  if (changed < Math.max(24, total * 0.01)) {
+    throw new Error(
+      `${what} is not drawn: hiding it changed ${changed} of the ${total} pixels of its box (something covers it)`,
+    )
+  }
+  return target
+}
+
+/** The dialog named `name`, once it is drawn above everything it covers. */
+export function drawnDialog(page: Page, name: string | RegExp, query: DialogQuery = {}): Promise<Locator> {
+  const dialog = page.getByRole(query.role ?? 'dialog', { name })
+  return expectDrawn(dialog, `the dialog "${String(name)}"`)
+}
+
+/** The toast saying `text`, once it is drawn. */
+export function drawnToast(page: Page, text: string | RegExp): Promise<Locator> {
+  return expectDrawn(page.locator('.toast', { hasText: text }), `the toast "${String(text)}"`)
+}
+
+/** The top dialog of the navigator once it shows `text` and is drawn above everything it covers. */
+export async function drawnTopDialog(page: Page, text: string | RegExp): Promise<Locator> {
+  const layer = page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').last()
+  await layer.getByText(text).first().waitFor()
+  await expectDrawn(layer.locator('.nav-dialog-body'), `the dialog showing "${String(text)}"`)
+  return layer
+}
