@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
+import { drawnDialog, drawnToast, drawnTopDialog } from './drawn'
 import { quickStartStorage, simAd, topDialog } from './flow'
 import { openApp, testService } from './harness'
 import { signedInStorage } from './mine-flow'
@@ -9,11 +10,6 @@ import { signedInStorage } from './mine-flow'
 /** No serious or critical axe-core finding on what the screen shows now. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft(await seriousFindings(page), screen).toEqual([])
-}
-
-/** The top dialog, found by its role and the name assistive technology reads. */
-function dialogNamed(page: Page, name: string, role: 'dialog' | 'alertdialog' = 'dialog'): Locator {
-  return topDialog(page).getByRole(role, { name })
 }
 
 /** Where the keyboard focus is: a short description, or "" when nothing in the app holds it. */
@@ -47,26 +43,22 @@ describe('accessibility of every screen and dialog', () => {
   it('first run to the main page: the consent, the new-user benefits, the reminder, the youth-mode offer, both tabs', async () => {
     const app = await openApp({ sim: 'adMs:0' })
     const { page } = app
-    const consent = dialogNamed(page, '隐私保护指引概要')
-    await consent.waitFor()
+    const consent = await drawnDialog(page, '隐私保护指引概要')
     await expect(focusIsIn(consent)).resolves.toBe(true)
     // The consent text scrolls and can be reached and scrolled by keyboard.
     await consent.getByRole('region', { name: '隐私保护指引' }).focus()
     await expectAccessible(page, 'consent, one-tap layout')
     await consent.getByRole('button', { name: /已阅读并同意/ }).tap()
 
-    const benefits = dialogNamed(page, '新人专享权益')
-    await benefits.waitFor()
+    const benefits = await drawnDialog(page, '新人专享权益')
     await expectAccessible(page, 'new-user benefits')
     await benefits.getByRole('button', { name: '关闭' }).tap()
 
-    const remind = dialogNamed(page, '登录提醒')
-    await remind.waitFor()
+    const remind = await drawnDialog(page, '登录提醒')
     await expectAccessible(page, 'login reminder')
     await remind.getByRole('button', { name: '关闭' }).tap()
 
-    const offer = dialogNamed(page, '青少年模式未开启')
-    await offer.waitFor()
+    const offer = await drawnDialog(page, '青少年模式未开启')
     await expectAccessible(page, 'youth-mode offer')
     await offer.getByRole('button', { name: '关闭' }).tap()
     await offer.waitFor({ state: 'detached' })
@@ -85,7 +77,7 @@ describe('accessibility of every screen and dialog', () => {
   it('the consent with its checkbox, as channel "003" asks a black-listed user', async () => {
     const app = await openApp({ sim: 'adMs:0,productChannel:003,black:1' })
     const { page } = app
-    const consent = dialogNamed(page, '隐私保护指引概要')
+    const consent = await drawnDialog(page, '隐私保护指引概要')
     await consent.locator('[data-layout="check"]').waitFor()
     await expectAccessible(page, 'consent, checkbox layout')
     const tick = consent.getByRole('button', { name: '阅读并同意', exact: true })
@@ -108,8 +100,7 @@ describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'details')
 
     await details.getByRole('button', { name: /立即前往/ }).tap()
-    const confirm = dialogNamed(page, '即将跳转到第三方应用', 'alertdialog')
-    await confirm.waitFor()
+    const confirm = await drawnDialog(page, '即将跳转到第三方应用', { role: 'alertdialog' })
     await expect(details.getAttribute('inert')).resolves.toBe('')
     await expectAccessible(page, 'play confirmation')
     await confirm.getByRole('button', { name: '确定' }).tap()
@@ -131,8 +122,7 @@ describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'search result')
     await page.goBack()
     await search.getByRole('button', { name: '删除搜索历史' }).tap()
-    const clean = dialogNamed(page, '确定删除所有搜索历史', 'alertdialog')
-    await clean.waitFor()
+    const clean = await drawnDialog(page, '确定删除所有搜索历史', { role: 'alertdialog' })
     await expectAccessible(page, 'clean-up question')
     await clean.getByRole('button', { name: '取消' }).tap()
     await app.close()
@@ -145,33 +135,31 @@ describe('accessibility of every screen and dialog', () => {
       storage: { privacy_accept: true, index_opint_dialog_show: true, index_opint_dialog_show_time: now },
     })
     const { page } = app
-    const daily = dialogNamed(page, '每日特权')
-    await daily.waitFor()
+    const daily = await drawnDialog(page, '每日特权')
     await expectAccessible(page, 'daily privilege')
     await daily.getByRole('button', { name: '关闭' }).tap()
-    await dialogNamed(page, '登录提醒').getByRole('button', { name: '关闭' }).tap()
-    await dialogNamed(page, '青少年模式未开启').getByRole('button', { name: '关闭' }).tap()
+    await (await drawnDialog(page, '登录提醒')).getByRole('button', { name: '关闭' }).tap()
+    await (await drawnDialog(page, '青少年模式未开启')).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
 
     await openYouthRow(page)
-    await dialogNamed(page, '设置密码').waitFor()
+    await drawnDialog(page, '设置密码')
     await expectAccessible(page, 'set password')
     await typePin(page, '1357')
-    await dialogNamed(page, '再次确认').waitFor()
+    await drawnDialog(page, '再次确认')
     await expectAccessible(page, 'confirm password')
     await typePin(page, '1357')
-    await page.getByText('密码设置成功').waitFor()
+    await drawnToast(page, '密码设置成功')
     await openYouthRow(page)
-    await dialogNamed(page, '开启青少年模式').waitFor()
+    await drawnDialog(page, '开启青少年模式')
     await expectAccessible(page, 'input password')
     await typePin(page, '1357')
-    await page.getByText('青少年模式开启成功').waitFor()
+    await drawnToast(page, '青少年模式开启成功')
 
     await app.service.post('/__test/clock', { datetime: '2026-12-20T23:00:00' })
     try {
       await page.reload()
-      const notice = dialogNamed(page, '青少年模式提醒您', 'alertdialog')
-      await notice.waitFor()
+      const _notice = await drawnDialog(page, '青少年模式提醒您', { role: 'alertdialog' })
       await expectAccessible(page, 'night notice')
     } finally {
       await app.service.del('/__test/clock')
@@ -189,8 +177,7 @@ describe('accessibility of the 预约 tab', () => {
     await tab.locator('.resv-item').first().waitFor()
     await expectAccessible(page, '预约, 新片预约')
     await tab.locator('.resv-item').first().getByRole('button', { name: '预约' }).tap()
-    const remind = dialogNamed(page, '登录提醒')
-    await remind.waitFor()
+    const remind = await drawnDialog(page, '登录提醒')
     await expectAccessible(page, 'login reminder of 预约')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
@@ -222,7 +209,7 @@ describe('accessibility of the account screens', () => {
   it('as a guest: the phone login, the "我的" tab, the history, about, feedback and message pages, the contact dialog', async () => {
     const app = await openApp({ sim: 'adMs:0,oneKey:none', storage: quickStartStorage() })
     const { page } = app
-    await dialogNamed(page, '登录提醒').getByRole('button', { name: '立即登录' }).tap()
+    await (await drawnDialog(page, '登录提醒')).getByRole('button', { name: '立即登录' }).tap()
     const login = layer(page, '/login_phone')
     await login.getByRole('textbox', { name: '请输入手机号' }).waitFor()
     await expectAccessible(page, 'phone login')
@@ -234,7 +221,7 @@ describe('accessibility of the account screens', () => {
     await mine.waitFor()
     await expectAccessible(page, '我的, guest')
     await mine.getByRole('button', { name: '联系客服' }).tap()
-    await dialogNamed(page, '联系客服').waitFor()
+    await drawnDialog(page, '联系客服')
     await expectAccessible(page, 'contact dialog')
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
@@ -281,12 +268,12 @@ describe('accessibility of the account screens', () => {
     await page.getByRole('button', { name: '注销账号' }).waitFor()
     await expectAccessible(page, 'account')
     await page.getByRole('button', { name: '退出登录' }).tap()
-    await topDialog(page).getByText('确认退出').waitFor()
+    await drawnTopDialog(page, '确认退出')
     await expectAccessible(page, 'logout question')
     await topDialog(page).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
     await page.getByRole('button', { name: '注销账号' }).tap()
-    await topDialog(page).getByText('您确定要注销当前账号吗？').waitFor()
+    await drawnTopDialog(page, '您确定要注销当前账号吗？')
     await expectAccessible(page, 'cancellation question')
     await topDialog(page).getByRole('button', { name: '考虑一下' }).tap()
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
@@ -297,7 +284,7 @@ describe('accessibility of the account screens', () => {
     await settings.getByText('清除缓存').waitFor()
     await expectAccessible(page, 'settings')
     await settings.getByRole('button', { name: '退出登录' }).tap()
-    await topDialog(page).getByText('是否确定退出当前账号？').waitFor()
+    await drawnTopDialog(page, '是否确定退出当前账号？')
     await expectAccessible(page, 'settings logout question')
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
@@ -316,8 +303,7 @@ describe('the keyboard alone', () => {
   it('closes the reminder with Esc, reaches a title of "片库" with Tab, opens it with Enter and comes back with Esc', async () => {
     const app = await openApp({ sim: 'adMs:0', storage: quickStartStorage() })
     const { page } = app
-    const remind = dialogNamed(page, '登录提醒')
-    await remind.waitFor()
+    const remind = await drawnDialog(page, '登录提醒')
     await expect.poll(() => focusIsIn(remind)).toBe(true)
     const main = layer(page, '/main')
     await expect(main.getAttribute('inert')).resolves.toBe('')
@@ -381,8 +367,7 @@ describe('the keyboard alone', () => {
     const play = details.getByRole('button', { name: /立即前往/ })
     await play.focus()
     await page.keyboard.press('Enter')
-    const confirm = dialogNamed(page, '即将跳转到第三方应用', 'alertdialog')
-    await confirm.waitFor()
+    const confirm = await drawnDialog(page, '即将跳转到第三方应用', { role: 'alertdialog' })
     await expect.poll(() => focusIsIn(confirm)).toBe(true)
     await page.keyboard.press('Escape')
     await expect(confirm.isVisible()).resolves.toBe(true)

@@ -1,6 +1,7 @@
 // Shared steps of the catalogue journeys: reaching the main page quickly, and screenshots.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { expectDrawn } from './drawn'
 import { quickStartStorage } from './flow'
 import { type OpenedApp, type OpenOptions, openApp } from './harness'
 
@@ -21,8 +22,7 @@ export async function openMain(
   })
   await app.page.locator('.nav-layer[data-route="/main"]').waitFor()
   if (options.guest ?? true) {
-    const remind = app.page.locator('.remind-card')
-    await remind.waitFor()
+    const remind = await expectDrawn(app.page.locator('.remind-card'), 'the login reminder')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
   }

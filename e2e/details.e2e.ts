@@ -9,6 +9,7 @@ import {
   shownTab,
   tapMainTab,
 } from './catalogue-flow'
+import { expectDrawn } from './drawn'
 import { openApp } from './harness'
 
 /** Opens the first title of "片库" and waits for its details. */
@@ -26,7 +27,7 @@ async function openFirstTitle(page: import('playwright-core').Page) {
 /** Taps the information block and confirms the hand-off. */
 async function confirmPlay(page: import('playwright-core').Page, details: import('playwright-core').Locator) {
   await details.getByText('立即前往').tap()
-  const dialog = page.locator('.confirm-dialog')
+  const dialog = await expectDrawn(page.locator('.confirm-dialog'), 'the play confirmation')
   await dialog.getByText('即将跳转到第三方应用').waitFor()
   await dialog.getByText('是否继续').waitFor()
   await shoot(page, 'details-confirm')

@@ -26,28 +26,21 @@ function changedPixels(a: Buffer, b: Buffer): { changed: number; total: number }
   return { changed, total: pa.width * pa.height }
 }
 
-/** Waits until no finite animation or transition runs (fades and slides in or out have ended). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running') return true
-      return a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY
-    }),
-  )
-}
-
 /**
  * Fails unless `target` is painted where it lies: hiding it must change the pixels of its box.
  * Finding an element by role or text does not prove the user sees it; something stacked above it
- * (or an ancestor's clipping) would leave those pixels unchanged. Returns `target`.
+ * (or an ancestor's clipping) would leave those pixels unchanged. The screenshots run finite
+ * animations to their end, so a fade or slide still under way is judged as it will be drawn.
+ * Returns `target`.
  */
 export async function expectDrawn(target: Locator, what = String(target)): Promise<Locator> {
   await target.waitFor({ state: 'visible' })
   const page = target.page()
-  await settled(page)
+  // A handle, not the locator: a toast that times out during the check must not stall it.
+  const el = await target.elementHandle()
+  const box = await el?.boundingBox()
+  if (!el || !box) throw new Error(`${what} is not laid out`)
   const viewport = page.viewportSize() ?? { width: 375, height: 812 }
-  const box = await target.boundingBox()
-  if (!box) throw new Error(`${what} is not laid out`)
   const x = Math.max(0, Math.floor(box.x))
   const y = Math.max(0, Math.floor(box.y))
   const right = Math.min(viewport.width, Math.ceil(box.x + box.width))
@@ -56,29 +49,33 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   const clip = { x, y, width: right - x, height: bottom - y }
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })
   const shown = await shot()
-  const previous = await target.evaluate((el: HTMLElement | SVGElement) => {
-    const prev = [el.style.getPropertyValue('opacity'), el.style.getPropertyPriority('opacity')]
-    el.style.setProperty('opacity', '0', 'important')
+  const previous = await el.evaluate((node) => {
+    const style = (node as HTMLElement).style
+    const prev = [style.getPropertyValue('opacity'), style.getPropertyPriority('opacity')]
+    style.setProperty('opacity', '0', 'important')
     return prev
   })
   let hidden: Buffer
   try {
     hidden = await shot()
   } finally {
-    await target
-      .evaluate((el: HTMLElement | SVGElement, [value, priority]) => {
-        if (value) el.style.setProperty('opacity', value, priority)
-        else el.style.removeProperty('opacity')
-      }, previous)
-      .catch(() => undefined)
+    await el.evaluate((node, [value, priority]) => {
+      const style = (node as HTMLElement).style
+      if (value) style.setProperty('opacity', value, priority)
+      else style.removeProperty('opacity')
+    }, previous)
   }
   const { changed, total } = changedPixels(shown, hidden)
   // A covered element changes nothing; a drawn one changes what it paints (at least a sliver).
   if (changed < Math.max(24, total * 0.01)) {
+    const gone = !(await el.evaluate((node) => node.isConnected))
     throw new Error(
-      `${what} is not drawn: hiding it changed ${changed} of the ${total} pixels of its box (something covers it)`,
+      gone
+        ? `${what} went away before it could be seen`
+        : `${what} is not drawn: hiding it changed ${changed} of the ${total} pixels of its box (something covers it)`,
     )
   }
+  await el.dispose()
   return target
 }
 
@@ -99,4 +96,10 @@ export async function drawnTopDialog(page: Page, text: string | RegExp): Promise
   await layer.getByText(text).first().waitFor()
   await expectDrawn(layer.locator('.nav-dialog-body'), `the dialog showing "${String(text)}"`)
   return layer
+}
+
+/** The page of `route` on the screen (the newest when it is stacked), once it is drawn. */
+export function drawnPage(page: Page, route: string): Promise<Locator> {
+  const layer = page.locator(`.nav-layer[data-route="${route}"]:not(.nav-layer--leaving)`).last()
+  return expectDrawn(layer, `the page ${route}`)
 }

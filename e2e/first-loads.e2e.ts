@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { drawnToast } from './drawn'
 import { boxOf, skeletonAnimations } from './flow'
 import { testService } from './harness'
 import { kMember, signedInStorage } from './mine-flow'
@@ -106,7 +107,7 @@ describe('a first load that fails', () => {
     await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
     const result = layer(page, '/search/result')
     await result.getByText('加载失败').waitFor()
-    await page.locator('.toast').getByText('搜索不到相关影片,请换一个搜索词').waitFor()
+    await drawnToast(page, '搜索不到相关影片,请换一个搜索词')
     await noEmptyText(result)
     await shoot(page, 'first-load-failed-search')
     await expect(seriousFindings(page)).resolves.toEqual([])

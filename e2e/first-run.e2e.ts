@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
+import { drawnTopDialog } from './drawn'
+import { shoot, simAd, storedSettings, waitForExit } from './flow'
 import { openApp } from './harness'
 
 describe('first run', () => {
@@ -10,8 +11,7 @@ describe('first run', () => {
     await page.getByText('正在加载中…').waitFor()
     await page.locator('.splash-name').getByText('Kinovela').waitFor()
 
-    const dialog = topDialog(page)
-    await dialog.getByText('隐私保护指引概要').waitFor()
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     await dialog.getByText('感谢你选择使用（Kinovela）').waitFor()
     // The splash asks with the one-tap layout and no feed ad under the card.
     expect(await dialog.locator('[data-layout="one-tap"]').count()).toBe(1)
@@ -33,8 +33,7 @@ describe('first run', () => {
   it('agreeing stores the consent, shows the splash ad, then the main page', async () => {
     const app = await openApp({ sim: 'adMs:1500' })
     const { page } = app
-    const dialog = topDialog(page)
-    await dialog.getByText('隐私保护指引概要').waitFor()
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     await dialog.getByRole('button', { name: /已阅读并同意/ }).tap()
 
     await simAd(page, 'splash').waitFor()
@@ -54,8 +53,7 @@ describe('first run', () => {
       ['productChannel:001,black:1', 'one-tap'],
     ]) {
       const app = await openApp({ sim })
-      const dialog = topDialog(app.page)
-      await dialog.getByText('隐私保护指引概要').waitFor()
+      const dialog = await drawnTopDialog(app.page, '隐私保护指引概要')
       expect(await dialog.locator('.privacy-dialog').getAttribute('data-layout'), sim).toBe(layout)
       await app.close()
     }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMain, recordApiCalls, shownTab } from './catalogue-flow'
-import { topDialog } from './flow'
+import { drawnTopDialog } from './drawn'
 import { openApp, testService } from './harness'
 
 const kCatalogue = ['/movieClass/list', '/movie/typeList', '/movie/list'] as const
@@ -179,8 +179,7 @@ describe("the first screen's requests at start-up", () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname.startsWith('/api/movie')) headers.push(req.headers())
     })
-    const dialog = topDialog(page)
-    await dialog.getByText('隐私保护指引概要').waitFor()
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     expect(calls.filter((c) => (kCatalogue as readonly string[]).includes(c.path))).toEqual([])
     await dialog.getByRole('button', { name: /已阅读并同意/ }).tap()
     await firstCards(page).first().waitFor()

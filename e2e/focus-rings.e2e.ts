@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openMain, tapMainTab } from './catalogue-flow'
+import { drawnToast, drawnTopDialog, expectDrawn } from './drawn'
 import { topDialog } from './flow'
 import { type OpenedApp, openApp } from './harness'
 import { mineTab } from './mine-flow'
@@ -53,14 +54,14 @@ const openers: Opener[] = [
     byTouch: async (page) => {
       // The phone's keyboard types the digits into the field that each step focuses.
       for (const step of ['设置密码', '再次确认']) {
-        await topDialog(page).getByRole('heading', { name: step }).waitFor()
+        await drawnTopDialog(page, step)
         await page.waitForFunction(() => document.activeElement?.matches('.nav-layer--dialog input') === true)
         await page.keyboard.type('1234')
       }
-      await page.locator('.toast', { hasText: '密码设置成功' }).waitFor()
+      await drawnToast(page, '密码设置成功')
     },
     leave: async (page) => {
-      await topDialog(page).locator('.pin-card').waitFor()
+      await expectDrawn(topDialog(page).locator('.pin-card'), 'the password card')
       await page.touchscreen.tap(187, 60)
     },
   },

@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layer, recordApiCalls, stackNames } from './catalogue-flow'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
 /** Opens the app as a consented guest and taps "立即登录" in the login reminder. */
 async function fromReminder(sim: string): Promise<OpenedApp> {
   const app = await openApp({ sim: `adMs:0,${sim}`, storage: quickStartStorage() })
-  const remind = topDialog(app.page)
-  await remind.getByText('登录提醒').waitFor()
+  const remind = await drawnTopDialog(app.page, '登录提醒')
   await remind.getByRole('button', { name: '立即登录' }).tap()
   return app
 }
@@ -58,7 +58,7 @@ describe('logging in', () => {
     await fillPhoneLogin(app, '13800000000')
     await shoot(page, 'login-phone-filled')
     await login.getByRole('button', { name: '立即登录' }).tap()
-    await page.getByText('登录成功').waitFor()
+    await drawnToast(page, '登录成功')
     await login.waitFor({ state: 'detached' })
     expect(await stackNames(page)).toEqual(['/main'])
     const user = await storedUser(page)
@@ -78,7 +78,7 @@ describe('logging in', () => {
     await sdk.getByText('请先阅读并勾选同意协议').waitFor()
     await sdk.getByRole('button', { name: '同意协议' }).tap()
     await sdk.getByRole('button', { name: '本机号码一键登录' }).tap()
-    await page.getByText('登录成功').waitFor()
+    await drawnToast(page, '登录成功')
     await sdk.waitFor({ state: 'detached' })
     expect(await storedUser(page)).toMatchObject({ mobile: '137****0000', isVip: false })
     // Not a member: a page opened now still carries its feed ads.
@@ -95,7 +95,7 @@ describe('logging in', () => {
     expect(await stackNames(page)).toEqual(['/main', '/login_phone'])
     await fillPhoneLogin(app, '13912345678')
     await layer(page, '/login_phone').getByRole('button', { name: '立即登录' }).tap()
-    await page.getByText('登录成功').waitFor()
+    await drawnToast(page, '登录成功')
     expect(await storedUser(page)).toMatchObject({ mobile: '139****5678' })
     expect(await stackNames(page)).toEqual(['/main'])
     await app.close()
@@ -106,11 +106,11 @@ describe('logging in', () => {
     const { page } = app
     const sdk = oneKeyPage(page)
     await sdk.getByRole('button', { name: '微信登录' }).tap()
-    await page.getByText('请同意用户协议').waitFor()
+    await drawnToast(page, '请同意用户协议')
     await sdk.getByRole('button', { name: '同意协议' }).tap()
     await sdk.getByRole('button', { name: '微信登录' }).tap()
     await sdk.waitFor({ state: 'detached' })
-    await page.getByText('登录成功').waitFor()
+    await drawnToast(page, '登录成功')
     expect(await storedUser(page)).toMatchObject({ nickname: '微信影迷' })
     await app.close()
   })
@@ -179,7 +179,7 @@ describe('logging in', () => {
   it('the entry page opens by its name and leads into the login', async () => {
     const app = await openApp({ sim: 'adMs:0,oneKey:ready', storage: quickStartStorage() })
     const { page } = app
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     await topDialog(page).getByRole('button', { name: '关闭' }).tap()
     await page.evaluate(() => window.kinovelaNav?.toNamed('/phone/prepare/login/page'))
     const entry = layer(page, '/phone/prepare/login/page')

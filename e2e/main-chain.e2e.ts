@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { adEvents, quickStartStorage, shoot, simAd, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
@@ -56,8 +57,7 @@ describe('start of a session on the main page', () => {
     await reachMain(page)
     await interstitialAlone(page)
 
-    const vip = topDialog(page)
-    await vip.getByText('新人专享权益').waitFor()
+    const vip = await drawnTopDialog(page, '新人专享权益')
     await vip.getByText('海量影视').waitFor()
     await vip.getByText('流畅观看').waitFor()
     await page.waitForFunction(() =>
@@ -70,14 +70,12 @@ describe('start of a session on the main page', () => {
     await vip.getByRole('button', { name: '关闭' }).tap()
 
     await interstitialAlone(page)
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     expect(await remind.locator('.remind-message').innerText()).toBe('您还未登录，\n请登录使用完整功能服务')
     await shoot(page, 'dialog-remind')
     await remind.getByRole('button', { name: '关闭' }).tap()
 
-    const offer = topDialog(page)
-    await offer.getByText('青少年模式未开启').waitFor()
+    const offer = await drawnTopDialog(page, '青少年模式未开启')
     await offer.getByText('40分钟').waitFor()
     await offer.getByText('22:00-06:00').waitFor()
     await shoot(page, 'dialog-adolescent-mode')
@@ -105,13 +103,13 @@ describe('start of a session on the main page', () => {
     const { page } = app
     await reachMain(page)
     await interstitialAlone(page)
-    await topDialog(page).getByText('新人专享权益').waitFor()
+    await drawnTopDialog(page, '新人专享权益')
     await topDialog(page).getByRole('button', { name: '点击领取' }).tap()
     await simAd(page, 'reward').waitFor()
     expect(await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').count()).toBe(0)
     await simAd(page, 'reward').waitFor({ state: 'detached' })
     await interstitialAlone(page)
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     const stored = await storedSettings(page)
     expect(stored.index_opint_dialog_show).toBe(true)
     expect(typeof stored.index_opint_dialog_show_time).toBe('number')
@@ -119,8 +117,7 @@ describe('start of a session on the main page', () => {
     await page.reload()
     await reachMain(page)
     await interstitialAlone(page)
-    const daily = topDialog(page)
-    await daily.getByText('每日特权').waitFor()
+    const daily = await drawnTopDialog(page, '每日特权')
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.privilege-dialog img')].every((i) => i.complete),
     )
@@ -128,21 +125,20 @@ describe('start of a session on the main page', () => {
     await daily.getByRole('button', { name: '点击领取' }).tap()
     await simAd(page, 'reward').waitFor({ state: 'detached' })
     await interstitialAlone(page)
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     expect(typeof (await storedSettings(page)).index_daily_dialog_show).toBe('number')
 
     await page.reload()
     await reachMain(page)
     await interstitialAlone(page)
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     expect(await page.getByText('每日特权').count()).toBe(0)
     expect(await page.getByText('新人专享权益').count()).toBe(0)
     // Back closes the reminder and ends the chain: the next back is the main page's own.
     await page.goBack()
     await remind.waitFor({ state: 'detached' })
     await page.goBack()
-    await page.getByText('再次点击退出应用').waitFor()
+    await drawnToast(page, '再次点击退出应用')
     expect(await page.getByText('青少年模式未开启').count()).toBe(0)
     await app.close()
   })
@@ -155,7 +151,7 @@ describe('start of a session on the main page', () => {
       storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
     })
     const { page } = app
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     await topDialog(page).getByRole('button', { name: '立即登录' }).tap()
     await page.locator('.nav-layer[data-route="/login_phone"]').waitFor()
     await app.close()
@@ -184,7 +180,7 @@ describe('start of a session on the main page', () => {
     const { page } = app2
     await reachMain(page)
     // Members get no interstitial either: the benefits dialog comes at once.
-    await topDialog(page).getByText('新人专享权益').waitFor()
+    await drawnTopDialog(page, '新人专享权益')
     const events = await adEvents(page)
     expect(events.filter((e) => e.startsWith('coldSplashType'))).toEqual([])
     expect(events.filter((e) => e.startsWith('interstitialType'))).toEqual([])
@@ -204,8 +200,7 @@ describe('start of a session on the main page', () => {
       .locator('.main-tab:not(.main-tab--hidden) [data-feed-slot] [data-sim-feed]')
       .first()
       .waitFor({ state: 'attached' })
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
 
@@ -251,8 +246,7 @@ describe('the tab bar', () => {
   it('tapping the selected tab brings its list back to the top; another tab keeps its place', async () => {
     const app = await openApp({ sim: 'adMs:0', storage: quickStartStorage() })
     const { page } = app
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     const bar = page.locator('.bottom-bar')
@@ -296,8 +290,7 @@ describe('leaving the main page', () => {
     const { page } = app
     await page.clock.install()
     await page.reload()
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
@@ -308,7 +301,7 @@ describe('leaving the main page', () => {
     const app = await settledMain()
     const { page } = app
     await page.goBack()
-    await page.getByText('再次点击退出应用').waitFor()
+    await drawnToast(page, '再次点击退出应用')
     await page.clock.runFor(2500)
     await page.goBack()
     await page.getByText('应用已退出').waitFor()
@@ -320,11 +313,11 @@ describe('leaving the main page', () => {
     const app = await settledMain()
     const { page } = app
     await page.goBack()
-    await page.getByText('再次点击退出应用').waitFor()
+    await drawnToast(page, '再次点击退出应用')
     await page.clock.runFor(2600)
     await page.getByText('再次点击退出应用').waitFor({ state: 'detached' })
     await page.goBack()
-    await page.getByText('再次点击退出应用').waitFor()
+    await drawnToast(page, '再次点击退出应用')
     expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBeUndefined()
     // A third press right after the second leaves.
     await page.goBack()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiCall, layer, shoot, stackNames, tapMainTab } from './catalogue-flow'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { storedSettings, topDialog } from './flow'
 import {
   kMember,
@@ -39,7 +40,7 @@ describe('the mine tab', () => {
     app = await openMineTab({ sim: 'adMs:0,oneKey:none' })
     const { page } = app
     await logInBySms(app, mineButton(page, '点击登录'), kMember)
-    await page.locator('.toast', { hasText: '登录成功' }).waitFor()
+    await drawnToast(page, '登录成功')
     await mineTab(page).locator('.mine-name', { hasText: '影迷小K' }).waitFor()
     await expect.poll(() => stripTitles(page)).toHaveLength(6)
     await expect(stackNames(page)).resolves.toEqual(['/main'])
@@ -71,8 +72,7 @@ describe('the mine tab', () => {
     await account.getByRole('button', { name: '退出登录' }).waitFor()
     await shoot(page, 'account')
     await account.getByRole('button', { name: '退出登录' }).tap()
-    const confirm = topDialog(page)
-    await confirm.getByText('您确定要退出当前账号吗?').waitFor()
+    const confirm = await drawnTopDialog(page, '您确定要退出当前账号吗?')
     await confirm.getByText('确认退出').tap()
     await mineTab(page).locator('.mine-name', { hasText: '点击登录' }).waitFor()
     await expect(stackNames(page)).resolves.toEqual(['/main'])
@@ -86,8 +86,7 @@ describe('the mine tab', () => {
     const { page, storage } = app
     await mineTab(page).locator('.mine-header').tap()
     await page.getByRole('button', { name: '注销账号' }).tap()
-    const dialog = topDialog(page)
-    await dialog.getByText('* 申请注销直接注销无审批时间，请慎重操！').waitFor()
+    const dialog = await drawnTopDialog(page, '* 申请注销直接注销无审批时间，请慎重操！')
     await shoot(page, 'account-cancel-dialog')
     await dialog.getByRole('button', { name: '确定' }).tap()
     await mineTab(page).locator('.mine-name', { hasText: '点击登录' }).waitFor()
@@ -106,7 +105,7 @@ describe('the mine tab', () => {
     // The next account call: the reservations of "我的预约".
     await tapMainTab(page, '预约')
     await page.getByRole('tab', { name: '我的预约' }).tap()
-    await page.locator('.toast', { hasText: '请先登录' }).waitFor()
+    await drawnToast(page, '请先登录')
     await expect
       .poll(async () => {
         const stored = await storedSettings(page)
@@ -118,7 +117,7 @@ describe('the mine tab', () => {
     await mineButton(page, '登录查看观看历史>').waitFor()
 
     await logInBySms(app, mineButton(page, '点击登录'), mobile)
-    await page.locator('.toast', { hasText: '登录成功' }).waitFor()
+    await drawnToast(page, '登录成功')
     await mineTab(page).locator('.mine-name', { hasText: '手机用户0107' }).waitFor()
     const token = String((await storedSettings(page)).token)
     expect(token).not.toBe(String(app.storage.token))
@@ -131,7 +130,7 @@ describe('the mine tab', () => {
     await mineButton(page, '用户反馈').tap()
     const feedback = layer(page, '/mine/feedback')
     await feedback.getByRole('button', { name: '提交' }).tap()
-    await page.locator('.toast', { hasText: '请输入内容' }).waitFor()
+    await drawnToast(page, '请输入内容')
     await feedback
       .getByPlaceholder('请详细说明，以便于我们解决问题，您最多可填写500字。')
       .fill('搜索结果里找不到想看的片子')
@@ -139,7 +138,7 @@ describe('the mine tab', () => {
     await feedback.locator('.feedback-counter', { hasText: '13/500' }).waitFor()
     await shoot(page, 'feedback')
     await feedback.getByRole('button', { name: '提交' }).tap()
-    await page.locator('.toast', { hasText: '提交成功' }).waitFor()
+    await drawnToast(page, '提交成功')
     await expect.poll(() => stackNames(page)).toEqual(['/main'])
     const { list } = (await app.service.get('/__test/feedback')) as {
       list: { contact: string; content: string; userId: number | null }[]
@@ -180,15 +179,14 @@ describe('the mine tab', () => {
     const { page, context } = app
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl })
     await mineButton(page, '联系客服').tap()
-    const dialog = topDialog(page)
-    await dialog.getByText('官方客服QQ：800012345').waitFor()
+    const dialog = await drawnTopDialog(page, '官方客服QQ：800012345')
     await shoot(page, 'dialog-contract-us')
     await page.goBack()
     await dialog.waitFor({ state: 'detached' })
 
     await mineButton(page, '联系客服').tap()
     await topDialog(page).getByRole('button', { name: '复制QQ号码并添加' }).tap()
-    await page.locator('.toast', { hasText: '已复制' }).waitFor()
+    await drawnToast(page, '已复制')
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('800012345')
   })
@@ -225,7 +223,7 @@ describe('the mine tab', () => {
     await settings.getByText('清除缓存').waitFor()
     await shoot(page, 'account-settings')
     await settings.getByRole('button', { name: '退出登录' }).tap()
-    await topDialog(page).getByText('是否确定退出当前账号？').waitFor()
+    await drawnTopDialog(page, '是否确定退出当前账号？')
     await shoot(page, 'account-settings-exit-dialog')
     await page.mouse.click(20, 790)
     await expect.poll(() => page.locator('.nav-layer--dialog').count()).toBe(0)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { drawnToast } from './drawn'
 import { openApp } from './harness'
 
 // "/main" and the screens above it are still plain pages, so the journey drives navigation through
@@ -30,7 +31,7 @@ describe('navigation', () => {
 
     // Back on "/main" alone asks for a second press, which leaves the app; the stack keeps "/main".
     await page.goBack()
-    await page.getByText('再次点击退出应用').waitFor()
+    await drawnToast(page, '再次点击退出应用')
     await page.goBack()
     await page.getByText('应用已退出').waitFor()
     expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0')

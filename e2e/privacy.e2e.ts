@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { launchedUrls, quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
@@ -58,14 +59,14 @@ async function followLink(
   await shoot(page, shot)
   await page.goBack()
   await webPage(page).waitFor({ state: 'detached' })
-  await expect(topDialog(page).getByText('隐私保护指引概要').isVisible()).resolves.toBe(true)
+  await drawnTopDialog(page, '隐私保护指引概要')
 }
 
 describe('privacy dialog', () => {
   it('one-tap layout: refuses dismissal, its links open the agreements, one tap agrees', async () => {
     const app = await openApp({ sim: 'ad:never' })
     const { page, baseUrl } = app
-    const dialog = topDialog(page)
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     await dialog.locator('[data-layout="one-tap"]').waitFor()
     await dialog.getByText('查看完整版').waitFor()
     await picturesLoaded(page)
@@ -102,14 +103,14 @@ describe('privacy dialog', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{ "channel": "003" }' }),
     )
     await page.reload()
-    const dialog = topDialog(page)
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     await dialog.locator('[data-layout="check"]').waitFor()
     await picturesLoaded(page)
     await shoot(page, 'privacy-check')
     await expectRefusesDismissal(page)
 
     await dialog.getByRole('button', { name: '同意', exact: true }).tap()
-    await page.getByText('请先阅读并同意相关协议').waitFor()
+    await drawnToast(page, '请先阅读并同意相关协议')
     await dialog.getByText('阅读并同意', { exact: true }).tap()
     await dialog.getByText('阅读并同意', { exact: true }).tap()
     await expect(dialog.locator('.privacy-check img').getAttribute('src')).resolves.toContain(
@@ -144,8 +145,7 @@ describe('privacy dialog on the main page', () => {
       storage: quickStartStorage(),
     })
     const { page } = app
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     await page.evaluate(() =>
@@ -153,8 +153,7 @@ describe('privacy dialog on the main page', () => {
         window as unknown as { kinovelaDebug: { showPrivacy(o: Record<string, unknown>): Promise<void> } }
       ).kinovelaDebug.showPrivacy({ showFeedAd: true }),
     )
-    const dialog = topDialog(page)
-    await dialog.getByText('隐私保护指引概要').waitFor()
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
     await dialog.locator('[data-privacy-feed-ad] [data-sim-feed]').waitFor()
     const [card, ad] = await Promise.all([
       dialog.locator('.privacy-card').boundingBox(),

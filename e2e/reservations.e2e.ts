@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { apiCall, layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { adEvents, simAd, storedSettings, topDialog } from './flow'
 import { type OpenedApp, testService } from './harness'
 import { kMember, signedInStorage } from './mine-flow'
@@ -51,7 +52,7 @@ async function logInBySms(app: OpenedApp, mobile: string): Promise<void> {
   await login.getByRole('textbox', { name: '请输入验证码' }).fill(code)
   await login.getByRole('button', { name: '同意协议' }).tap()
   await login.getByRole('button', { name: '立即登录' }).tap()
-  await page.getByText('登录成功').waitFor()
+  await drawnToast(page, '登录成功')
   await login.waitFor({ state: 'detached' })
 }
 
@@ -84,8 +85,7 @@ describe('预约', () => {
 
     const last = tab.locator('.resv-item').last()
     await last.getByRole('button', { name: '预约' }).tap()
-    const remind = topDialog(page)
-    await remind.getByText('登录提醒').waitFor()
+    const remind = await drawnTopDialog(page, '登录提醒')
     await expect(remind.locator('.remind-message').textContent()).resolves.toBe(
       '您还未登录，\n请登录使用完整功能',
     )
@@ -136,7 +136,7 @@ describe('预约', () => {
 
     const rewardsBefore = (await adEvents(page)).filter((e) => e === 'rewardType/onShow').length
     await item(coming, title).getByRole('button', { name: '已预约' }).tap()
-    await page.locator('.toast').getByText('取消预约成功~').waitFor()
+    await drawnToast(page, '取消预约成功~')
     await tab.getByText('暂无预约记录，去看看可预约的内容吧~').waitFor()
     await shoot(page, 'reservations-mine-empty')
     // Cancelling here plays no ad.

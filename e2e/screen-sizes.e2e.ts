@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { expectDrawn } from './drawn'
 import { quickStartStorage } from './flow'
 import { openApp } from './harness'
 
@@ -70,8 +71,7 @@ describe('a touch window wider than a phone', () => {
       await expect(page.locator('.phone--framed').count()).resolves.toBe(0)
 
       // A dialog is a phone's dialog, not one filling the window.
-      const remind = page.locator('.remind-card')
-      await remind.waitFor()
+      const remind = await expectDrawn(page.locator('.remind-card'), 'the login reminder')
       await shownTab(page).locator('.movies-carousel-slide').first().waitFor()
       await expectScaled([
         [remind.getByRole('heading', { name: '登录提醒' }), 17],
@@ -108,7 +108,7 @@ describe('a desktop window', () => {
       screen: { width: 1280, height: 860, touch: false },
     })
     const { page } = app
-    await page.locator('.remind-card').waitFor()
+    await expectDrawn(page.locator('.remind-card'), 'the login reminder')
     const phone = await page.locator('.phone.phone--framed').boundingBox()
     expect([phone!.width, phone!.height]).toEqual([375, 812])
     const panel = await page.getByRole('complementary', { name: '模拟器' }).boundingBox()

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layer, openMain, shoot, shownTab } from './catalogue-flow'
+import { drawnDialog, drawnToast } from './drawn'
 
 async function openSearch(page: Page): Promise<Locator> {
   await shownTab(page).getByRole('button', { name: '搜索' }).tap()
@@ -82,7 +83,7 @@ describe('search', () => {
     const box = result.getByRole('textbox')
     await box.fill('')
     await result.getByRole('button', { name: '搜索', exact: true }).tap()
-    await page.locator('.toast').getByText('请输入搜索词').waitFor()
+    await drawnToast(page, '请输入搜索词')
     await box.fill('不存在的片名')
     await box.press('Enter')
     await result.getByText('暂无影片，敬请期待').waitFor()
@@ -91,8 +92,7 @@ describe('search', () => {
     await expect.poll(() => chips(search)).toEqual(['不存在的片名', '长夜'])
 
     await search.getByRole('button', { name: '删除搜索历史' }).tap()
-    const dialog = page.locator('.dialog-clean-search')
-    await dialog.getByText('确定删除所有搜索历史').waitFor()
+    const dialog = await drawnDialog(page, '确定删除所有搜索历史', { role: 'alertdialog' })
     await shoot(page, 'search-clean-dialog')
     await dialog.getByRole('button', { name: '确定' }).tap()
     await search.getByText('搜索历史').waitFor({ state: 'detached' })

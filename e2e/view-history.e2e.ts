@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shoot, shownTab, stackNames } from './catalogue-flow'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { boxOf, skeletonAnimations, skeletonBoxesOverShimmer, topDialog } from './flow'
 import { testService } from './harness'
 import {
@@ -47,10 +48,10 @@ describe('the viewing history page', () => {
     await shoot(page, 'history-edit')
 
     await bottom.getByRole('button', { name: '删除2' }).tap()
-    await topDialog(page).getByText('确定删除观看历史').waitFor()
+    await drawnTopDialog(page, '确定删除观看历史')
     await shoot(page, 'history-delete-dialog')
     await topDialog(page).getByRole('button', { name: '确定' }).tap()
-    await page.locator('.toast', { hasText: '删除成功！' }).waitFor()
+    await drawnToast(page, '删除成功！')
     await bottom.waitFor({ state: 'detached' })
     await expect.poll(() => history.locator('.history-row').count()).toBe(5)
     await expect(history.locator('.history-card').count()).resolves.toBe(5)

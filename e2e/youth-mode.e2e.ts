@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { drawnToast, drawnTopDialog } from './drawn'
 import { adEvents, shoot, simAd, storedSettings, topDialog, waitForExit } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
@@ -64,35 +65,32 @@ describe('youth mode', () => {
       storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
     })
     const { page } = app
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     await topDialog(page).getByRole('button', { name: '关闭' }).tap()
 
     // The offer opens the mine tab.
-    const offer = topDialog(page)
-    await offer.getByText('青少年模式未开启').waitFor()
+    const offer = await drawnTopDialog(page, '青少年模式未开启')
     await offer.getByRole('button', { name: '进入青少年模式' }).tap()
     await offer.waitFor({ state: 'detached' })
     await page.locator('.bottom-bar').getByRole('tab', { name: '我的', selected: true }).waitFor()
 
     await openYouthRow(page)
-    const set = topDialog(page)
-    await set.getByText('设置密码').waitFor()
+    const set = await drawnTopDialog(page, '设置密码')
     await set.getByText('此密码为关闭青少年模式及').waitFor()
     expect(await set.locator('input').getAttribute('inputmode')).toBe('numeric')
     await shoot(page, 'dialog-set-password')
     await typePin(page, '1234')
 
-    const confirm = topDialog(page)
-    await confirm.getByText('再次确认').waitFor()
+    const confirm = await drawnTopDialog(page, '再次确认')
     await typePin(page, '5678')
-    await page.getByText('两次输入密码不一致').waitFor()
+    await drawnToast(page, '两次输入密码不一致')
     // Entered digits show masked in their cells.
     expect(await confirm.locator('.pin-cell').allInnerTexts()).toEqual(['*', '*', '*', '*'])
     await shoot(page, 'dialog-confirm-password')
     expect((await storedSettings(page)).adolescent_password_value).toBeUndefined()
     await clearPin(page)
     await page.keyboard.type('1234')
-    await page.getByText('密码设置成功').waitFor()
+    await drawnToast(page, '密码设置成功')
     await confirm.waitFor({ state: 'detached' })
     const stored = await storedSettings(page)
     expect(String(stored.adolescent_password_value)).toMatch(/^pbkdf2-sha256\$/)
@@ -101,16 +99,15 @@ describe('youth mode', () => {
     expect(stored.adolescent_switch_state).toBeUndefined()
 
     await openYouthRow(page)
-    const input = topDialog(page)
-    await input.getByText('开启青少年模式').waitFor()
+    const input = await drawnTopDialog(page, '开启青少年模式')
     await input.getByText('请输入密码确认，将同时开启时间锁').waitFor()
     await shoot(page, 'dialog-input-password')
     await typePin(page, '0000')
-    await page.getByText('密码输入错误').waitFor()
+    await drawnToast(page, '密码输入错误')
     expect((await storedSettings(page)).adolescent_switch_state).toBeUndefined()
     await clearPin(page)
     await page.keyboard.type('1234')
-    await page.getByText('青少年模式开启成功').waitFor()
+    await drawnToast(page, '青少年模式开启成功')
     await input.waitFor({ state: 'detached' })
     expect((await storedSettings(page)).adolescent_switch_state).toBe(true)
 
@@ -134,9 +131,9 @@ describe('youth mode', () => {
       storage: { privacy_accept: true, index_opint_dialog_show_time: now, index_daily_dialog_show: now },
     })
     const { page } = app
-    await topDialog(page).getByText('登录提醒').waitFor()
+    await drawnTopDialog(page, '登录提醒')
     await topDialog(page).getByRole('button', { name: '关闭' }).tap()
-    await topDialog(page).getByText('青少年模式未开启').waitFor()
+    await drawnTopDialog(page, '青少年模式未开启')
     await topDialog(page).getByRole('button', { name: '关闭' }).tap()
     await page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').waitFor({ state: 'detached' })
     await page.locator('.bottom-bar').getByRole('tab', { name: '我的' }).tap()
@@ -144,22 +141,21 @@ describe('youth mode', () => {
 
     await openYouthRow(page)
     await typePin(page, '2468')
-    await topDialog(page).getByText('再次确认').waitFor()
+    await drawnTopDialog(page, '再次确认')
     await typePin(page, '2468')
-    await page.getByText('密码设置成功').waitFor()
+    await drawnToast(page, '密码设置成功')
     await openYouthRow(page)
-    await topDialog(page).getByText('开启青少年模式').waitFor()
+    await drawnTopDialog(page, '开启青少年模式')
     await typePin(page, '2468')
-    await page.getByText('青少年模式开启成功').waitFor()
+    await drawnToast(page, '青少年模式开启成功')
     // The row's switch follows at once.
     await expect(youthSwitch(page, '已开启').getAttribute('src')).resolves.toContain('ic_adolescent_no.png')
 
     await openYouthRow(page)
-    const off = topDialog(page)
-    await off.getByText('关闭青少年模式').waitFor()
+    const off = await drawnTopDialog(page, '关闭青少年模式')
     await off.getByText('请输入密码确认，将同时关闭时间锁').waitFor()
     await typePin(page, '2468')
-    await page.getByText('青少年模式关闭成功').waitFor()
+    await drawnToast(page, '青少年模式关闭成功')
     await expect(youthSwitch(page, '未开启').getAttribute('src')).resolves.toContain('ic_adolescent_off.png')
     expect((await storedSettings(page)).adolescent_switch_state).toBe(false)
     expect(await simAd(page, 'interstitial').count()).toBe(0)
@@ -181,18 +177,15 @@ describe('youth mode', () => {
       // Daytime by the time resource: the day's 40 minutes are the reason.
       await app.service.post('/__test/clock', { datetime: '2026-12-20T12:00:00' })
       await page.reload()
-      const notice = topDialog(page)
-      await notice.getByText('今日您已累计使用').waitFor()
+      const notice = await drawnTopDialog(page, '今日您已累计使用')
       await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
       expect(await page.getByText('新人专享权益').isVisible()).toBe(false)
       await notice.getByRole('button', { name: '关闭' }).tap()
 
       // The chain goes on in its own order: the benefits, an interstitial, the login reminder.
-      const vip = topDialog(page)
-      await vip.getByText('新人专享权益').waitFor()
+      const vip = await drawnTopDialog(page, '新人专享权益')
       await vip.getByRole('button', { name: '关闭' }).tap()
-      const remind = topDialog(page)
-      await remind.getByText('登录提醒').waitFor()
+      const remind = await drawnTopDialog(page, '登录提醒')
       await remind.getByRole('button', { name: '关闭' }).tap()
       await remind.waitFor({ state: 'detached' })
       // The start interstitial and the one after the benefits.
