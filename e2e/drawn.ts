@@ -29,7 +29,8 @@ function changedPixels(a: Buffer, b: Buffer): { changed: number; total: number }
 /**
  * Fails unless `target` is painted where it lies: hiding it must change the pixels of its box.
  * Finding an element by role or text does not prove the user sees it; something stacked above it
- * (or an ancestor's clipping) would leave those pixels unchanged. The screenshots run finite
+ * (or an ancestor's clipping) would leave those pixels unchanged. While it hides `target`, the
+ * page's root carries `data-e2e-probe`, so that a watcher of the page's frames can skip them. The screenshots run finite
  * animations to their end, so a fade or slide still under way is judged as it will be drawn.
  * Returns `target`.
  */
@@ -50,6 +51,8 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })
   const shown = await shot()
   const previous = await el.evaluate((node) => {
+    // Watchers of what the page draws skip the frames of this probe.
+    document.documentElement.dataset.e2eProbe = '1'
     const style = (node as HTMLElement).style
     const prev = [style.getPropertyValue('opacity'), style.getPropertyPriority('opacity')]
     style.setProperty('opacity', '0', 'important')
@@ -63,6 +66,7 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
       const style = (node as HTMLElement).style
       if (value) style.setProperty('opacity', value, priority)
       else style.removeProperty('opacity')
+      delete document.documentElement.dataset.e2eProbe
     }, previous)
   }
   const { changed, total } = changedPixels(shown, hidden)
@@ -91,9 +95,13 @@ export function drawnToast(page: Page, text: string | RegExp): Promise<Locator> 
 }
 
 /** The top dialog of the navigator once it shows `text` and is drawn above everything it covers. */
-export async function drawnTopDialog(page: Page, text: string | RegExp): Promise<Locator> {
+export async function drawnTopDialog(
+  page: Page,
+  text: string | RegExp,
+  wait: { timeout?: number } = {},
+): Promise<Locator> {
   const layer = page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').last()
-  await layer.getByText(text).first().waitFor()
+  await layer.getByText(text).first().waitFor(wait)
   await expectDrawn(layer.locator('.nav-dialog-body'), `the dialog showing "${String(text)}"`)
   return layer
 }

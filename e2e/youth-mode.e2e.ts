@@ -27,22 +27,40 @@ async function clearPin(page: Page): Promise<void> {
 }
 
 /**
- * Runs in the page from its start: the most modal dialogs drawn at once (held below another or
- * fading out does not count), checked at every change of the page.
+ * Runs in the page from its start: at every frame once the splash has gone, what is drawn over the
+ * main page (the titles of the dialogs on the screen, fading ones included, and any full-screen
+ * ad), as one text per frame that differs from the frame before.
  */
-function watchModalDialogs(): void {
-  const w = window as unknown as { e2eMostModals: number }
-  w.e2eMostModals = 0
-  new MutationObserver(() => {
-    const drawn = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
-      (el) => !el.closest('.nav-layer--leaving') && el.checkVisibility({ visibilityProperty: true }),
-    ).length
-    w.e2eMostModals = Math.max(w.e2eMostModals, drawn)
-  }).observe(document, { subtree: true, childList: true, attributes: true })
+function watchDrawnFrames(): void {
+  const w = window as unknown as { e2eFrames: string[] }
+  w.e2eFrames = []
+  const frame = () => {
+    // The harness's own probe hides what it checks for a moment; those frames are not the app's.
+    if (
+      document.documentElement.dataset.e2eProbe !== '1' &&
+      document.querySelector('.nav-layer[data-route="/main"]') &&
+      !document.querySelector('[data-route="/splash"]')
+    ) {
+      const drawn = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')]
+        .filter(
+          (el) =>
+            !el.closest('.nav-layer--covered') &&
+            el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+        )
+        .map((el) => el.querySelector('h1, h2, h3, [data-dialog-title]')?.textContent?.trim() ?? '?')
+      for (const ad of document.querySelectorAll<HTMLElement>('[data-sim-ad]'))
+        drawn.push(`ad:${ad.dataset.simAd}`)
+      const text = drawn.join(' + ')
+      if (w.e2eFrames.at(-1) !== text) w.e2eFrames.push(text)
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
 }
 
-const mostModals = (page: Page) =>
-  page.evaluate(() => (window as unknown as { e2eMostModals: number }).e2eMostModals)
+/** What the frames drew over the main page so far, one entry per change; "" is nothing. */
+const drawnFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { e2eFrames: string[] }).e2eFrames)
 
 /** The settings-store key of today's seconds of use. */
 function todayKey(): string {
@@ -162,35 +180,61 @@ describe('youth mode', () => {
   })
 
   it.each([
-    ['with the day used up at a cold start', 2400],
-    // A few seconds in, most likely while the new-user benefits are up.
-    ['with the limit reached just after a cold start', 2395],
+    ['with the day used up', '2026-12-20T12:00:00', 2400, '今日您已累计使用'],
+    ['at night', '2026-12-20T23:00:00', 0, '晚上22点到次日6点无法使用'],
   ])(
-    '%s, the notice is the only dialog; the start-of-session chain follows its close icon',
-    async (_, used) => {
+    'at a cold start %s, the notice is the first and only thing drawn; the chain follows its close icon',
+    async (_, datetime, used, message) => {
       app = await openApp({
         sim: 'adMs:0',
         storage: { privacy_accept: true, adolescent_switch_state: true, [todayKey()]: used },
-        init: watchModalDialogs,
+        init: watchDrawnFrames,
       })
       const { page } = app
-      // Daytime by the time resource: the day's 40 minutes are the reason.
-      await app.service.post('/__test/clock', { datetime: '2026-12-20T12:00:00' })
+      await app.service.post('/__test/clock', { datetime })
       await page.reload()
-      const notice = await drawnTopDialog(page, '今日您已累计使用')
+      const notice = await drawnTopDialog(page, message)
       await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
-      expect(await page.getByText('新人专享权益').isVisible()).toBe(false)
+      // Nothing before it, nothing beside it: no ad, no benefits, from the splash's end on.
+      expect(await drawnFrames(page)).toEqual(['', '青少年模式提醒您'])
       await notice.getByRole('button', { name: '关闭' }).tap()
 
-      // The chain goes on in its own order: the benefits, an interstitial, the login reminder.
+      // The chain goes on in its own order, one thing at a time: the start interstitial, the
+      // benefits, an interstitial, the login reminder.
       const vip = await drawnTopDialog(page, '新人专享权益')
       await vip.getByRole('button', { name: '关闭' }).tap()
       const remind = await drawnTopDialog(page, '登录提醒')
       await remind.getByRole('button', { name: '关闭' }).tap()
       await remind.waitFor({ state: 'detached' })
-      // The start interstitial and the one after the benefits.
       expect((await adEvents(page)).filter((e) => e === 'interstitialType/onClose')).toHaveLength(2)
-      expect(await mostModals(page)).toBe(1)
+      const frames = await drawnFrames(page)
+      expect(frames.filter((f) => f.includes(' + '))).toEqual([])
+      expect(frames.filter((f) => f !== '' && !f.startsWith('ad:'))).toEqual([
+        '青少年模式提醒您',
+        '新人专享权益',
+        '登录提醒',
+      ])
     },
   )
+
+  it('with the limit reached while the benefits are up, the notice covers them and they come back alone after it', async () => {
+    app = await openApp({
+      sim: 'adMs:0',
+      // Ten seconds short: the benefits are up well before the limit.
+      storage: { privacy_accept: true, adolescent_switch_state: true, [todayKey()]: 2390 },
+      init: watchDrawnFrames,
+    })
+    const { page } = app
+    await app.service.post('/__test/clock', { datetime: '2026-12-20T12:00:00' })
+    await page.reload()
+    await drawnTopDialog(page, '新人专享权益')
+    const notice = await drawnTopDialog(page, '今日您已累计使用', { timeout: 20000 })
+    await notice.getByRole('button', { name: '关闭' }).tap()
+    const vip = await drawnTopDialog(page, '新人专享权益')
+    await vip.getByRole('button', { name: '关闭' }).tap()
+    await drawnTopDialog(page, '登录提醒')
+    const frames = (await drawnFrames(page)).filter((f) => f !== '' && !f.startsWith('ad:'))
+    // The held benefits show neither under the notice nor while it fades out.
+    expect(frames).toEqual(['新人专享权益', '青少年模式提醒您', '新人专享权益', '登录提醒'])
+  })
 })

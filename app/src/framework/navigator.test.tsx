@@ -530,6 +530,59 @@ describe('navigator', () => {
     })
   })
 
+  it('shows the next dialog, or the one held below, only once the closed one has faded out', async () => {
+    vi.restoreAllMocks()
+    reduceMotion(false)
+    vi.useFakeTimers()
+    try {
+      const { container } = render(<Navigator initialRoute="/home" />)
+      const visible = () =>
+        [...container.querySelectorAll<HTMLElement>('.nav-layer--dialog')]
+          .filter((el) => isShown(el))
+          .map((el) => el.textContent ?? '')
+      let idle = false
+      act(() => {
+        void Nav.dialog(<h2>新人专享权益</h2>)
+        void Nav.dialog(<h2>青少年模式提醒您</h2>, { urgent: true })
+      })
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(visible()).toEqual(['青少年模式提醒您'])
+      act(() => Nav.closeDialog())
+      // The notice fades out alone; the benefits come back after it.
+      expect(visible()).toEqual(['青少年模式提醒您'])
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(visible()).toEqual(['新人专享权益'])
+      void Nav.whenNoDialog().then(() => {
+        idle = true
+      })
+      act(() => {
+        Nav.closeDialog()
+        void Nav.dialog(<h2>登录提醒</h2>)
+      })
+      expect(visible()).toEqual(['新人专享权益'])
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(visible()).toEqual(['登录提醒'])
+      act(() => {
+        Nav.closeDialog()
+      })
+      await Promise.resolve()
+      expect(idle).toBe(false)
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      await Promise.resolve()
+      expect([idle, visible()]).toEqual([true, []])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('closes a dialog on a tap outside only when it is dismissible', () => {
     const { container, queryByText } = render(<Navigator initialRoute="/home" />)
     act(() => {

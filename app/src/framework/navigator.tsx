@@ -159,9 +159,18 @@ function openDialogs(list: NavEntry[] = stack.peek()): NavEntry[] {
   return list.slice(i)
 }
 
-/** A dialog shows when none is open; an urgent one also over others, unless an urgent one is up. */
+/** Whether a dialog that was closed is still fading out. */
+function dialogLeaving(): boolean {
+  return layers.peek().some((e) => e.kind === 'dialog' && e.leaving.peek())
+}
+
+/**
+ * A dialog shows when none is open or still fading out (one at a time on the screen); an urgent
+ * one also over others, unless an urgent one is up.
+ */
 function mayShowNow(options: DialogOptions, open: NavEntry[]): boolean {
-  return open.length === 0 || (options.urgent === true && !open.some((e) => e.dialog.urgent))
+  if (options.urgent === true) return !open.some((e) => e.dialog.urgent)
+  return open.length === 0 && !dialogLeaving()
 }
 
 function showDialog(entry: NavEntry, page: () => ComponentChildren): void {
@@ -178,7 +187,7 @@ function admitWaitingDialog(): void {
     showDialog(next.entry, next.page)
     return
   }
-  if (open.length > 0 || next) return
+  if (open.length > 0 || next || dialogLeaving()) return
   const waiters = dialogIdleWaiters
   dialogIdleWaiters = []
   for (const w of waiters) w()
@@ -266,6 +275,8 @@ function add(entry: NavEntry): void {
 
 function dropLayer(entry: NavEntry): void {
   layers.value = layers.peek().filter((e) => e !== entry)
+  // The next dialog waits for the last one's fade to end.
+  if (entry.kind === 'dialog') admitWaitingDialog()
 }
 
 /**
@@ -421,7 +432,8 @@ export const Nav = {
 
   /** Resolves once no dialog is on the screen or waiting for its turn. */
   whenNoDialog(): Promise<void> {
-    if (openDialogs().length === 0 && waitingDialogs.length === 0) return Promise.resolve()
+    if (openDialogs().length === 0 && waitingDialogs.length === 0 && !dialogLeaving())
+      return Promise.resolve()
     return new Promise((resolve) => dialogIdleWaiters.push(resolve))
   },
 
@@ -747,8 +759,14 @@ export function Navigator({ initialRoute, routes }: { initialRoute: string; rout
     }
   }
   const covered = new Set(active.slice(0, Math.max(0, coveredBelow)))
-  // Of the dialogs above the top page only the top one is drawn: one below an urgent dialog waits hidden.
-  for (const e of openDialogs(active).slice(0, -1)) covered.add(e)
+  // Of the dialogs above the top page only the top one is drawn: one below an urgent dialog waits
+  // hidden, and stays so while the urgent one fades out.
+  const open = openDialogs(active)
+  for (const e of open.slice(0, -1)) covered.add(e)
+  const drawn = layers.value
+  let fading = drawn.length - 1
+  while (fading >= 0 && !(drawn[fading].kind === 'dialog' && drawn[fading].leaving.value)) fading--
+  for (const e of open) if (fading > drawn.indexOf(e)) covered.add(e)
   return (
     <div class="nav-root">
       {layers.value.map((e) => (

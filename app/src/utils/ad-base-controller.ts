@@ -73,6 +73,11 @@ export abstract class AdBaseController extends Controller {
     return this.clock.start()
   }
 
+  /** Resolves once the usage clock has ticked once, or its start found no network time. */
+  whenClockDecided(): Promise<void> {
+    return this.clock.decided
+  }
+
   /** One tick of the usage clock: counts a second of today and signals the limit once. */
   saveTodayUserTime(): void {
     this.clock.tick()

@@ -41,28 +41,42 @@ export class UsageClock {
   networkTime: Date = new Date(nowMs())
   timer: TimerHandle | null = null
   limitSignalled = false
+  private ticked!: () => void
+  /**
+   * Resolves once the clock has ticked once, or once a start found no network time: by then it
+   * has said whether use must stop now.
+   */
+  readonly decided: Promise<void> = new Promise((resolve) => {
+    this.ticked = resolve
+  })
 
   /** Takes the network time and starts ticking; a later call only refreshes the time. */
   async start(): Promise<void> {
     try {
       const res = await httpFetch(`${GlobalConfig.config.timeOrigin}/api/ip`)
-      if (!res.ok) return
+      if (!res.ok) return this.undecided()
       const body: unknown = await res.json()
       const text = (body as { datetime?: unknown } | null)?.datetime
       const parsed = typeof text === 'string' ? parseLocalDateTime(text) : null
-      if (!parsed) return
+      if (!parsed) return this.undecided()
       this.networkTime = parsed
     } catch (e) {
       // Without the network time there is no clock; the previous time stays.
       console.debug('time service unreachable', e)
-      return
+      return this.undecided()
     }
     if (this.timer) return
     running.add(this)
     this.timer = periodic(1000, () => {
       this.networkTime = new Date(this.networkTime.getTime() + 1000)
       this.tick()
+      this.ticked()
     })
+  }
+
+  /** A start without a network time: no clock runs, so nothing will stop use for now. */
+  private undecided(): void {
+    if (!this.timer) this.ticked()
   }
 
   /** One second of use: counts it under the phone's date and signals the limit once. */

@@ -46,6 +46,8 @@ const dialogs = {
 
 /** How long the hidden tabs wait for the first tab's content before they draw anyway. */
 const kFirstScreenPatienceMs = 5000
+/** How long the start-of-session chain waits for youth mode's clock to say whether use must stop. */
+const kYouthDecisionPatienceMs = 5000
 /** A tab's first-visit interstitial waits at most this long for the page to be idle. */
 const kTabInterstitialPatienceMs = 300
 
@@ -70,6 +72,10 @@ export class MainLogic extends AdBaseController {
   }
   /** From the route argument "isEnterFromVip"; suppresses one resume interstitial. */
   isEnterFromVip = false
+  /** The usage clock's start with youth mode on; settles once it has said whether use must stop. */
+  private youthClock: Promise<void> | null = null
+  /** The anti-addiction notice on its way to the screen. */
+  private notice: Promise<void> = Promise.resolve()
   /** @param tabs the main page's table of tabs, in the bottom bar's order */
   constructor(readonly tabs: readonly MainTab[]) {
     super()
@@ -98,7 +104,25 @@ export class MainLogic extends AdBaseController {
     this.prefetchNextPages()
     // The hidden tabs draw once the first tab has drawn its content, or after this at the latest.
     this.oneShot(kFirstScreenPatienceMs, () => markFirstScreenDrawn())
-    if (YouthMode.isOn()) void this.onGetNetworkTime()
+    if (YouthMode.isOn()) void this.startYouthClock()
+  }
+
+  private startYouthClock(): Promise<void> {
+    this.youthClock ??= this.onGetNetworkTime().then(() => this.whenClockDecided())
+    return this.youthClock
+  }
+
+  /**
+   * With youth mode on, the chain shows nothing until the clock has said whether use must stop
+   * (its first tick), and the notice, if it came, is up: nothing is drawn before or with it.
+   */
+  private async youthModeDecided(): Promise<void> {
+    if (!YouthMode.isOn()) return
+    await Promise.race([
+      this.startYouthClock().then(() => this.notice),
+      // A time service that does not answer must not hold the session's start for ever.
+      new Promise<void>((resolve) => this.oneShot(kYouthDecisionPatienceMs, resolve)),
+    ])
   }
 
   /**
@@ -132,7 +156,9 @@ export class MainLogic extends AdBaseController {
         this.switchToTab('library')
         return
       case EventNames.showAdolescent:
-        this.openDialog(dialogs.indulge, 'indulge dialog', (m) => m.showDialogIndulgeMode(e.value === true))
+        this.notice = this.openDialog(dialogs.indulge, 'indulge dialog', (m) =>
+          m.showDialogIndulgeMode(e.value === true),
+        )
         return
       default:
         return
@@ -200,6 +226,7 @@ export class MainLogic extends AdBaseController {
   async loadUserRole(): Promise<void> {
     await AdUtil._getInstance().loadUserRole()
     await whenFirstScreenDrawn()
+    await this.youthModeDecided()
     // A dialog already up (the youth-mode notice) goes first; the chain follows once it is closed.
     await Nav.whenNoDialog()
     if (this.isClosed) return
@@ -302,11 +329,13 @@ export class MainLogic extends AdBaseController {
 
   /**
    * Loads a dialog's code and shows it, unless the main page has gone meanwhile: its chain goes
-   * with it. A failure to load or show stops that step only.
+   * with it. A failure to load or show stops that step only. Settles once the dialog is asked for.
    */
-  private openDialog<M>(load: () => Promise<M>, step: string, show: (m: M) => unknown): void {
-    load()
-      .then((m) => (this.isClosed ? undefined : show(m)))
+  private openDialog<M>(load: () => Promise<M>, step: string, show: (m: M) => unknown): Promise<void> {
+    return load()
+      .then((m) => {
+        if (!this.isClosed) show(m)
+      })
       .catch(reportStop(step))
   }
 
