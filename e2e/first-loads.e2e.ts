@@ -106,7 +106,9 @@ describe('a first load that fails', () => {
     await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
     const result = layer(page, '/search/result')
     await result.getByText('加载失败').waitFor()
-    await page.locator('.toast').getByText('搜索不到相关影片,请换一个搜索词').waitFor()
+    // The service's message, and no word of nothing found under the error state.
+    await page.locator('.toast').getByText('x', { exact: true }).waitFor()
+    await expect(page.locator('.toast', { hasText: '搜索不到相关影片' }).count()).resolves.toBe(0)
     await noEmptyText(result)
     await shoot(page, 'first-load-failed-search')
     await expect(seriousFindings(page)).resolves.toEqual([])
