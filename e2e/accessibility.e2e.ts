@@ -182,8 +182,8 @@ describe('accessibility of the 预约 tab', () => {
     await remind.getByRole('button', { name: '关闭' }).tap()
     await remind.waitFor({ state: 'detached' })
     await tab.getByRole('tab', { name: '我的预约' }).tap()
-    await tab.getByText('暂无预约记录，去看看可预约的内容吧~').waitFor()
-    await expectAccessible(page, '预约, 我的预约 without reservations')
+    await tab.getByRole('button', { name: '登录查看我的预约>' }).waitFor()
+    await expectAccessible(page, '预约, 我的预约 of a guest')
 
     await service.post('/__test/fault', { path: '/movieRank/movieSubscribeList', mode: 'drop' })
     await tab.getByRole('tab', { name: '新片预约' }).tap()
@@ -202,6 +202,15 @@ describe('accessibility of the 预约 tab', () => {
     await memberTab.locator('[data-group="online"] .resv-item').first().waitFor()
     await expectAccessible(member.page, '预约, 我的预约 of the member')
     await member.close()
+
+    const newcomer = await openMain({ storage: await signedInStorage(service, '13900000301'), guest: false })
+    await tapMainTab(newcomer.page, '预约')
+    const newcomerTab = shownTab(newcomer.page)
+    await newcomerTab.locator('.resv-item').first().waitFor()
+    await newcomerTab.getByRole('tab', { name: '我的预约' }).tap()
+    await newcomerTab.getByText('暂无预约记录，去看看可预约的内容吧~').waitFor()
+    await expectAccessible(newcomer.page, '预约, 我的预约 without reservations')
+    await newcomer.close()
   })
 })
 

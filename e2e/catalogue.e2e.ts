@@ -70,6 +70,61 @@ describe('browsing the catalogue', () => {
     await app.close()
   })
 
+  it('a slow category change on "首页" dims the rows under a bar, then shows only the new titles under their heading', async () => {
+    const app = await openMain()
+    const { page, service } = app
+    const home = shownTab(page)
+    await home.getByText('热门影片').waitFor()
+    const films = await home.locator('.select-card-title').allTextContents()
+    // Every frame from now on: the heading, the first card's title, whether the rows read as loading, the bar.
+    await home.locator('.movies-scroll').evaluate((el) => {
+      const frames: { heading: string; first: string; busy: boolean; bar: boolean }[] = []
+      ;(window as unknown as { homeFrames: typeof frames }).homeFrames = frames
+      const tick = () => {
+        frames.push({
+          heading: el.querySelector('.select-heading-title')?.textContent ?? '',
+          first: el.querySelector('.select-card-title')?.textContent ?? '',
+          busy: el.querySelector('.select-rows')?.getAttribute('aria-busy') === 'true',
+          bar: el.querySelector('.list-progress') !== null,
+        })
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await service.post('/__test/fault', { path: '/movie/list', mode: 'delay', ms: 2000 })
+    try {
+      await home.getByRole('tab', { name: '电视剧' }).tap()
+      const rows = home.locator('.select-rows')
+      await rows.and(page.locator('[aria-busy="true"]')).waitFor()
+      await home.getByRole('progressbar', { name: '加载中' }).waitFor()
+      await home.getByRole('tab', { name: '电视剧', selected: true }).waitFor()
+      // The films are still there, and so is their heading.
+      await expect(home.locator('.select-heading-title').textContent()).resolves.toBe('热门影片')
+      await expect(home.locator('.select-card-title').first().textContent()).resolves.toBe(films[0])
+      await expect.poll(() => rows.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(0.6)
+      await shoot(page, 'catalogue-home-reloading')
+      await home.getByText('热门好剧').waitFor()
+    } finally {
+      await service.del('/__test/fault')
+    }
+    await home.locator('.select-rows[aria-busy="false"]').waitFor()
+    await expect(home.getByRole('progressbar').count()).resolves.toBe(0)
+    const shows = await home.locator('.select-card-title').allTextContents()
+    expect(shows.filter((t) => films.includes(t))).toEqual([])
+    const frames = await page.evaluate(() =>
+      (
+        window as unknown as { homeFrames: { heading: string; first: string; busy: boolean; bar: boolean }[] }
+      ).homeFrames.slice(),
+    )
+    // No frame shows a heading over another category's titles, nor the loading look over the new ones.
+    expect(frames.filter((f) => (f.heading === '热门影片') !== films.includes(f.first))).toEqual([])
+    expect(frames.filter((f) => f.busy && f.heading !== '热门影片')).toEqual([])
+    expect(frames.every((f) => f.bar === f.busy)).toBe(true)
+    expect(frames.some((f) => f.busy)).toBe(true)
+    await shoot(page, 'catalogue-home-reloaded')
+    await app.close()
+  })
+
   it('filters "片库", loads a second page at the end of the list and floats the filters back on the way up', async () => {
     const app = await openMain()
     const { page } = app

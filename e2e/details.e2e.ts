@@ -7,9 +7,10 @@ import {
   recordApiCalls,
   shoot,
   shownTab,
+  stackNames,
   tapMainTab,
 } from './catalogue-flow'
-import { expectDrawn } from './drawn'
+import { drawnDialog, drawnToast, expectDrawn } from './drawn'
 import { openApp } from './harness'
 
 /** Opens the first title of "片库" and waits for its details. */
@@ -81,6 +82,32 @@ describe('title details', () => {
     expect(calls.map((c) => c.path)).not.toContain('/movieViewHistory/movieViewHistorySet')
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.read_goto_movies_VIDEO'))
     expect(Number(stored)).toBeGreaterThan(0)
+    await app.close()
+  })
+
+  it('says so when the rewarded video cannot be shown, and the page stays usable', async () => {
+    const app = await openMain({ sim: 'adMs:800' })
+    const { page } = app
+    const { details, title } = await openFirstTitle(page)
+    // From now on the SDK answers every ad "invalid", as the simulator panel sets it.
+    await page.evaluate(() =>
+      (window as unknown as { kinovelaSim: { set(p: object): void } }).kinovelaSim.set({ ad: 'invalid' }),
+    )
+    const calls = recordApiCalls(page)
+    await confirmPlay(page, details)
+    await drawnToast(page, '广告加载失败，请稍后重试')
+    await page.locator('.confirm-dialog').waitFor({ state: 'detached' })
+    await shoot(page, 'details-reward-invalid')
+    expect(await stackNames(page)).toEqual(['/main', '/movies/details'])
+    expect(calls.map((c) => c.path)).not.toContain('/movieViewHistory/movieViewHistorySet')
+    // Nothing is left over it: the play road starts again, and the page scrolls and goes back.
+    await details.getByText('立即前往').tap()
+    await drawnDialog(page, '即将跳转到第三方应用', { role: 'alertdialog' })
+    await page.locator('.confirm-dialog').getByText('取消').tap()
+    await page.locator('.confirm-dialog').waitFor({ state: 'detached' })
+    await expect(details.locator('.details-title').textContent()).resolves.toBe(title)
+    await page.goBack()
+    await expect.poll(() => stackNames(page)).toEqual(['/main'])
     await app.close()
   })
 

@@ -107,7 +107,9 @@ describe('a first load that fails', () => {
     await page.evaluate(() => window.kinovelaNav!.toNamed('/search/result', { keywords: '星' }))
     const result = layer(page, '/search/result')
     await result.getByText('加载失败').waitFor()
-    await drawnToast(page, '搜索不到相关影片,请换一个搜索词')
+    // The service's message, and no word of nothing found under the error state.
+    await drawnToast(page, /^x$/)
+    await expect(page.locator('.toast', { hasText: '搜索不到相关影片' }).count()).resolves.toBe(0)
     await noEmptyText(result)
     await shoot(page, 'first-load-failed-search')
     await expect(seriousFindings(page)).resolves.toEqual([])

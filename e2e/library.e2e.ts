@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { flick, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
+import { drawnToast } from './drawn'
 
 interface Frame {
   top: number
@@ -227,24 +228,46 @@ describe('changing a filter of "片库"', () => {
     await app.close()
   })
 
-  it('whose reload fails keeps the rows and ends the loading look', async () => {
-    const app = await openMain()
-    const { page, service } = app
-    await service.del('/__test/fault')
-    const { tab, list } = await openLibrary(page)
-    const rows = list.locator('.avant-list')
-    const before = await firstTitle(list)
-    await service.post('/__test/fault', { path: '/movie/typeList', mode: 'delay', ms: 1500, times: 1 })
-    await service.post('/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
-    await tab.getByRole('button', { name: '好评' }).tap()
-    await rows.and(page.locator('[aria-busy="true"]')).waitFor()
-    await page.locator('.toast').waitFor()
-    await rows.and(page.locator('[aria-busy="false"]')).waitFor()
-    await expect(tab.getByRole('progressbar').count()).resolves.toBe(0)
-    await expect(rows.evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('1')
-    await expect(firstTitle(list)).resolves.toBe(before)
-    await expect(tab.locator('.avant-row').count()).resolves.toBe(10)
-    await service.del('/__test/fault')
-    await app.close()
-  })
+  it.each([
+    ['code500', 'x'],
+    ['drop', '网络不给力，请稍后重试'],
+  ])(
+    'whose reload fails (%s) keeps the rows, ends the loading look and puts the choice back on them',
+    async (mode, toast) => {
+      const app = await openMain()
+      const { page, service } = app
+      await service.del('/__test/fault')
+      const { tab, list } = await openLibrary(page)
+      const rows = list.locator('.avant-list')
+      const before = await firstTitle(list)
+      const calls = recordApiCalls(page)
+      await service.post('/__test/fault', { path: '/movie/typeList', mode: 'delay', ms: 1500, times: 1 })
+      // Until cleared: the browser sends a request again once when its connection drops before any answer.
+      await service.post('/__test/fault', { path: '/movie/list', mode })
+      await tab.getByRole('button', { name: '好评' }).tap()
+      await rows.and(page.locator('[aria-busy="true"]')).waitFor()
+      await tab.getByRole('button', { name: '好评', pressed: true }).waitFor()
+      await drawnToast(page, toast)
+      await service.del('/__test/fault')
+      await rows.and(page.locator('[aria-busy="false"]')).waitFor()
+      await expect(tab.getByRole('progressbar').count()).resolves.toBe(0)
+      await expect(rows.evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('1')
+      await expect(firstTitle(list)).resolves.toBe(before)
+      await expect(tab.locator('.avant-row').count()).resolves.toBe(10)
+      // The choice names the titles below it again.
+      await tab.getByRole('button', { name: '综合排序', pressed: true }).waitFor()
+      await expect(tab.getByRole('button', { name: '好评', pressed: true }).count()).resolves.toBe(0)
+      await shoot(page, `library-reload-failed-${mode}`)
+      // The footer goes on with them: their second page, not the failed choice again.
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => tab.locator('.avant-row').count()).toBeGreaterThan(10)
+      expect(
+        calls.filter((c) => c.path === '/movie/list').map((c) => [c.body.sortType, c.body.page]),
+      ).toEqual([
+        [4, 1],
+        [1, 2],
+      ])
+      await app.close()
+    },
+  )
 })

@@ -133,7 +133,7 @@ describe('logging in', () => {
     await app.close()
   })
 
-  it('the send-code control counts down from "59s" a second after sending, and a failed send starts none', async () => {
+  it('the send-code control counts down from "60s" at the answer, and a failed send starts none', async () => {
     const app = await fromReminder('oneKey:none')
     const { page, service } = app
     const login = layer(page, '/login_phone')
@@ -142,9 +142,10 @@ describe('logging in', () => {
     await service.post('/__test/fault', { path: '/login/sendMobileCode', mode: 'http502', times: 1 })
     await login.getByRole('button', { name: '获取验证码' }).tap()
     await page.locator('.toast').waitFor()
-    expect(await service.get('/__test/sms?mobile=13612345678')).toEqual({ code: null })
+    expect(await service.get('/__test/sms?mobile=13612345678')).toEqual({ code: null, requests: 0 })
     // Nothing counts: the next tap sends at once.
     await login.getByRole('button', { name: '获取验证码' }).tap()
+    await login.getByText('60s').waitFor()
     await login.getByText('59s').waitFor()
     await login.getByText('58s').waitFor()
     expect(await login.getByText('获取验证码').count()).toBe(0)
@@ -173,6 +174,26 @@ describe('logging in', () => {
     await expect(login.locator('.login-spinner').count()).resolves.toBe(0)
     // The tap while the code was on its way sent nothing.
     expect(calls.filter((c) => c.path === '/login/sendMobileCode')).toHaveLength(1)
+    await app.close()
+  })
+
+  it("takes no tap between the code's answer and its countdown: the service receives one request", async () => {
+    const app = await fromReminder('oneKey:none')
+    const { page, service } = app
+    const login = layer(page, '/login_phone')
+    const mobile = `135${String(Date.now()).slice(-8)}`
+    await login.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
+    await service.post('/__test/fault', { path: '/login/sendMobileCode', mode: 'delay', ms: 800, times: 1 })
+    const send = login.locator('.login-send-code')
+    await send.tap()
+    await send.and(page.locator('[aria-busy="true"]')).waitFor()
+    await send.and(page.locator('[aria-busy="false"]')).waitFor()
+    // The answer is in, and the user taps again at once: the countdown already holds the control.
+    await send.tap({ force: true })
+    // A second request would have reached the service long before the first tick.
+    await login.getByText('59s').waitFor()
+    expect(await service.get(`/__test/sms?mobile=${mobile}`)).toMatchObject({ requests: 1 })
+    await expect(page.locator('.toast').count()).resolves.toBe(0)
     await app.close()
   })
 

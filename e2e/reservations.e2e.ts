@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { apiCall, layer, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
-import { drawnToast, drawnTopDialog } from './drawn'
+import { drawnToast, drawnTopDialog, expectDrawn } from './drawn'
 import { adEvents, simAd, storedSettings, topDialog } from './flow'
 import { type OpenedApp, testService } from './harness'
 import { kMember, signedInStorage } from './mine-flow'
@@ -148,6 +148,29 @@ describe('预约', () => {
       'true',
     )
     await item(tab, title).getByRole('button', { name: '预约' }).waitFor()
+    await app.close()
+  })
+
+  it('offers a guest on "我的预约" the login, and after it shows their reservations there', async () => {
+    const app = await openMain({ sim: 'adMs:0,oneKey:none' })
+    const { page } = app
+    const calls = recordApiCalls(page)
+    const tab = await openReservations(page)
+    await tab.getByRole('tab', { name: '我的预约' }).tap()
+    const prompt = tab.getByRole('button', { name: '登录查看我的预约>' })
+    await expectDrawn(prompt)
+    await expect(tab.getByText('暂无预约记录，去看看可预约的内容吧~').count()).resolves.toBe(0)
+    await expect(page.locator('.toast').count()).resolves.toBe(0)
+    expect(calls.filter((c) => c.path === '/movieRank/mySubscribe')).toEqual([])
+    await shoot(page, 'reservations-mine-guest')
+
+    await prompt.tap()
+    await logInBySms(app, kMember)
+    await tab.getByRole('tab', { name: '我的预约', selected: true }).waitFor()
+    await tab.locator('[data-group="online"] .resv-item').first().waitFor()
+    await expect(tab.locator('.resv-count').allTextContents()).resolves.toEqual(['已上线(3)', '待上线(4)'])
+    await expect(prompt.count()).resolves.toBe(0)
+    await shoot(page, 'reservations-mine-after-login')
     await app.close()
   })
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layer, openMain, shoot, shownTab } from './catalogue-flow'
-import { drawnDialog, drawnToast } from './drawn'
+import { drawnDialog, drawnToast, expectDrawn } from './drawn'
 
 async function openSearch(page: Page): Promise<Locator> {
   await shownTab(page).getByRole('button', { name: '搜索' }).tap()
@@ -97,6 +97,53 @@ describe('search', () => {
     await dialog.getByRole('button', { name: '确定' }).tap()
     await search.getByText('搜索历史').waitFor({ state: 'detached' })
     await expect(stored(page)).resolves.toEqual([])
+    await app.close()
+  })
+
+  it.each([
+    ['code500', 'x', '加载失败'],
+    ['http502', '502 Bad Gateway nginx', '加载失败'],
+    ['drop', null, '网络不给力'],
+  ])(
+    'whose search fails (%s) shows the failed-load page with its retry and no word of nothing found',
+    async (mode, message, title) => {
+      const app = await openMain()
+      const { page, service } = app
+      const search = await openSearch(page)
+      await service.post('/__test/fault', { path: '/movie/search', mode })
+      try {
+        await search.getByRole('textbox').fill('星河')
+        await search.getByRole('button', { name: '搜索', exact: true }).tap()
+        const result = layer(page, '/search/result')
+        await expectDrawn(result.getByRole('alert').filter({ hasText: title }))
+        await expectDrawn(result.getByRole('button', { name: '重新加载' }))
+        // The service's own message, when it gave one, is the only toast, and it stays the only one.
+        if (message) await drawnToast(page, message)
+        await expect(page.locator('.toast').allTextContents()).resolves.toEqual(message ? [message] : [])
+        await expect(result.getByText('暂无影片，敬请期待').count()).resolves.toBe(0)
+        await shoot(page, `search-result-failed-${mode}`)
+        await service.del('/__test/fault')
+        await result.getByRole('button', { name: '重新加载' }).tap()
+        await result.locator('.result-row').first().waitFor()
+        await expect(page.locator('.toast', { hasText: '搜索不到相关影片' }).count()).resolves.toBe(0)
+      } finally {
+        await service.del('/__test/fault')
+      }
+      await app.close()
+    },
+  )
+
+  it('tells to try another word when the service refuses to search the one given', async () => {
+    const app = await openMain()
+    const { page } = app
+    const search = await openSearch(page)
+    await search.getByRole('textbox').fill('   ')
+    await search.getByRole('button', { name: '搜索', exact: true }).tap()
+    const result = layer(page, '/search/result')
+    await drawnToast(page, '搜索不到相关影片,请换一个搜索词')
+    await expectDrawn(result.getByText('暂无影片，敬请期待'))
+    await expect(result.getByRole('alert').count()).resolves.toBe(0)
+    await shoot(page, 'search-result-refused')
     await app.close()
   })
 

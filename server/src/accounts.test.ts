@@ -74,6 +74,14 @@ describe('SMS codes', () => {
     expect((await send('13912345678')).code).toBe(429)
     await t.test('POST', '/__test/advance', { ms: 2_000 })
     expect((await send('13912345678')).code).toBe(200)
+    // The test route counts every request that reached the service, the refused ones too.
+    const requests = async (mobile: string) =>
+      (await t.test('GET', `/__test/sms?mobile=${mobile}`)).requests as number
+    expect([
+      await requests('13912345678'),
+      await requests('13912345679'),
+      await requests('13900000000'),
+    ]).toEqual([4, 1, 0])
   })
 
   it('accepts the code once, within five minutes', async () => {

@@ -43,6 +43,8 @@ export class Services {
   readonly faults = new Faults()
   /** Test mode only: the last code sent to each number. */
   readonly lastSms = new Map<string, string>()
+  /** Test mode only: how many code requests for each number reached the service, refused ones too. */
+  readonly smsRequests = new Map<string, number>()
   readonly secret: string
   readonly testMode: boolean
   readonly timeZone: string
@@ -80,6 +82,7 @@ export class Services {
     this.clock.reset()
     this.faults.clear()
     this.lastSms.clear()
+    this.smsRequests.clear()
     reseed(this.db, this.seedOptions())
     this.current = new Catalogue(this.db)
   }

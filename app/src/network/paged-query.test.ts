@@ -204,6 +204,42 @@ describe('while the first page is not there', () => {
   })
 })
 
+describe('giving up a failed first page for the list shown', () => {
+  it.each(['done', 'failed'] as const)(
+    'stands on that list again (%s): the footer pages on with it, a retry asks for it',
+    async (phase) => {
+      const f = fakeList()
+      f.query.start('a')
+      await vi.runAllTimersAsync()
+      f.reachFooter()
+      await vi.runAllTimersAsync()
+      f.failNext(new NoModelException('op', 'network'))
+      f.query.start('b')
+      await vi.runAllTimersAsync()
+      f.query.keepShown('a', phase)
+      expect(f.query.first.phase.value).toBe(phase)
+      expect(f.query.first.key).toBe('a')
+      if (phase === 'done') f.reachFooter()
+      else f.query.retry()
+      await vi.runAllTimersAsync()
+      // Never the failed key again: page 3 of the list shown, or (its own load never came) its first page.
+      expect(f.pagesAsked()).toEqual(['a1', 'a2', 'b1', phase === 'done' ? 'a3' : 'a1'])
+      expect(f.rows).toEqual(phase === 'done' ? ['a1a', 'a1b', 'a2a', 'a2b', 'a3a', 'a3b'] : ['a1a', 'a1b'])
+    },
+  )
+
+  it('lets nothing on its way apply', async () => {
+    const f = fakeList({ delay: (key) => (key === 'c' ? 50 : 10) })
+    f.query.start('a')
+    await vi.runAllTimersAsync()
+    f.query.start('c')
+    f.query.keepShown('a', 'done')
+    await vi.runAllTimersAsync()
+    expect(f.rows).toEqual(['a1a', 'a1b'])
+    expect(f.query.first.phase.value).toBe('done')
+  })
+})
+
 it('applies nothing once disposed', async () => {
   const f = fakeList()
   f.query.start('a')

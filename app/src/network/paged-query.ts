@@ -163,6 +163,15 @@ export class PagedQuery<K, P> {
     )
   }
 
+  /**
+   * Gives up a failed first page for the list on screen, that of `key`: the query stands on `key`
+   * again (`phase` as `SingleLoad.settle`), so the footer goes on with that list and a retry asks for it.
+   */
+  keepShown(key: K, phase: 'done' | 'failed'): void {
+    this.first.settle(key, phase)
+    this.footer.reset()
+  }
+
   /** Runs a failed first page again. */
   retry(): void {
     this.first.retry()

@@ -115,6 +115,17 @@ export class SingleLoad<T, K = void> {
     if (last && this.phase.peek() === 'failed') void this.reload(last.key)
   }
 
+  /**
+   * Stands on `key` again without loading: what is on screen is that key's (a failed load of a newer
+   * key is given up for it), `done`, or `failed` when its own load had not come through either.
+   * Nothing on its way applies any more; a retry asks for `key`.
+   */
+  settle(key: K, phase: 'done' | 'failed'): void {
+    if (this.#last) this.#last.ticket.live = false
+    this.#last = { key, ticket: { live: true }, settled: true, outcome: Promise.resolve({ kind: 'dropped' }) }
+    this.phase.value = phase
+  }
+
   /** The load on its way applies nothing (what it asked for is gone, a session say); the phase goes back to idle. */
   drop(): void {
     if (this.#last) this.#last.ticket.live = false

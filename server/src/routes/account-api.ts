@@ -27,6 +27,7 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
   const login = (user: User) => ok(commonLogin(user, svc.accounts.issueToken(user.id)))
 
   endpoint(api, E.loginSendMobileCodePost, (b, req) => {
+    if (svc.testMode) svc.smsRequests.set(b.mobile, (svc.smsRequests.get(b.mobile) ?? 0) + 1)
     if (!MOBILE.test(b.mobile)) return fail(CODE_BAD_REQUEST, '请输入正确的手机号')
     const sent = svc.accounts.sendCode(b.mobile, clientKey(req))
     if (!sent.ok) return fail(CODE_TOO_FREQUENT, refusals[sent.refusal])

@@ -68,7 +68,7 @@ const FRAME_PAGES: Record<string, { title: string; body: string; script: string 
 export function testRoutes(app: FastifyInstance, svc: Services): void {
   app.get('/__test/sms', unlimited, (req) => {
     const mobile = String((req.query as Record<string, unknown>).mobile ?? '')
-    return { code: svc.lastSms.get(mobile) ?? null }
+    return { code: svc.lastSms.get(mobile) ?? null, requests: svc.smsRequests.get(mobile) ?? 0 }
   })
 
   app.post('/__test/fault', unlimited, (req, reply) => {

@@ -177,12 +177,13 @@ describe('resend countdown', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve()
   }
 
-  it('counts "59s" to "1s" once a second after a send, then offers the code again on the sixtieth tick', async () => {
+  it('counts from "60s" at the answer, "59s" to "1s" once a second, then offers the code again on the sixtieth tick', async () => {
     vi.spyOn(ApiService, 'sendCode').mockImplementation(sent)
     const { logic } = started()
     fill(logic, '13912345678', '', false)
     await sendCode(logic)
-    expect(logic.codeLabel.value).toBe(kSendCodeLabel)
+    expect(logic.codeLabel.value).toBe('60s')
+    expect(logic.counting).toBe(true)
     const labels: string[] = []
     for (let i = 0; i < kCountdownSeconds; i++) {
       vi.advanceTimersByTime(1000)
@@ -195,20 +196,34 @@ describe('resend countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a second send before the first tick replaces the countdown; taps while it runs send nothing', async () => {
+  it('takes no tap from the answer on, before the first tick as after it; one timer runs', async () => {
     const send = vi.spyOn(ApiService, 'sendCode').mockImplementation(sent)
     const { logic } = started()
     fill(logic, '13912345678', '', false)
     await sendCode(logic)
     await sendCode(logic)
-    expect(send).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(logic.codeLabel.value).toBe('59s')
     await sendCode(logic)
-    expect(send).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     expect(logic.codeLabel.value).toBe('58s')
+  })
+
+  it('a countdown started again replaces the one running, so the label never counts twice a second', async () => {
+    vi.spyOn(ApiService, 'sendCode').mockImplementation(sent)
+    const { logic } = started()
+    fill(logic, '13912345678', '', false)
+    await sendCode(logic)
+    vi.advanceTimersByTime(3000)
+    expect(logic.codeLabel.value).toBe('57s')
+    logic._startTimer()
+    expect(vi.getTimerCount()).toBe(1)
+    expect(logic.codeLabel.value).toBe('60s')
+    vi.advanceTimersByTime(1000)
+    expect(logic.codeLabel.value).toBe('59s')
   })
 
   it('ends with the page, and an answer that arrives after it starts nothing', async () => {
@@ -261,9 +276,10 @@ describe('a code on its way', () => {
     settle(answer, refuse)
     await vi.waitFor(() => expect(logic.sendingCode.value).toBe(false))
     expect(vi.getTimerCount()).toBe(counts ? 1 : 0)
-    // Answered, the control takes taps again.
+    // The same moment the code is no longer on its way, the countdown runs, or (refused) a tap sends again.
+    expect(logic.counting).toBe(counts)
     logic.onTapSendCode()
-    expect(send).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(counts ? 1 : 2)
   })
 })
 

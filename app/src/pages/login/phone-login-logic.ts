@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { batch, signal } from '@preact/signals'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Nav } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
@@ -23,7 +23,7 @@ export class PhoneLoginLogic extends AdBaseController {
   readonly phoneInput = new TextEditingController()
   readonly codeInput = new TextEditingController()
   readonly codeLabel = signal(kSendCodeLabel)
-  /** Seconds left; `kCountdownSeconds` while no countdown runs. */
+  /** Seconds left of the countdown; `kCountdownSeconds` before its first tick and while none runs. */
   countdown = kCountdownSeconds
   private timer: TimerHandle | null = null
   readonly agreed = signal(false)
@@ -53,9 +53,9 @@ export class PhoneLoginLogic extends AdBaseController {
     super.onClose()
   }
 
-  /** Whether a resend countdown is running. */
+  /** Whether a resend countdown is running: from the answer of a send, with no tappable moment before it. */
   get counting(): boolean {
-    return this.countdown !== kCountdownSeconds
+    return this.timer !== null
   }
 
   /** Asks the service to send a code to the number typed; a successful send starts the countdown. */
@@ -72,13 +72,18 @@ export class PhoneLoginLogic extends AdBaseController {
     }
     // A failure shows the service's message only, and the user may try again at once.
     this.sendingCode.value = true
-    ApiService.sendCode(phone, ignore)
-      .then(() => {
-        if (!this.isClosed) this._startTimer()
-      }, ignore)
-      .finally(() => {
+    ApiService.sendCode(phone, ignore).then(
+      () => {
+        // The code on its way turns into the countdown in one step: the control never takes a tap between.
+        batch(() => {
+          this.sendingCode.value = false
+          if (!this.isClosed) this._startTimer()
+        })
+      },
+      () => {
         this.sendingCode.value = false
-      })
+      },
+    )
   }
 
   /** Logs in with the number and the code once the inputs and the agreement tick are in order. */
@@ -112,14 +117,17 @@ export class PhoneLoginLogic extends AdBaseController {
     this.agreed.value = !this.agreed.value
   }
 
-  /** Starts the resend countdown; a newer send replaces a countdown still running. */
+  /** Starts the resend countdown at "60s"; a newer send replaces a countdown still running. */
   _startTimer(): void {
     this.timer?.cancel()
+    this.countdown = kCountdownSeconds
     this.timer = periodic(1000, () => {
       this.countdown -= 1
       if (this.countdown > 0) this.codeLabel.value = `${this.countdown}s`
       else this._cancelTimer()
     })
+    // After the timer: whoever draws the label finds the countdown running.
+    this.codeLabel.value = `${kCountdownSeconds}s`
   }
 
   _cancelTimer(): void {

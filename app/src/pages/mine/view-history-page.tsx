@@ -2,9 +2,9 @@ import type { ComponentChildren } from 'preact'
 import { assetImage } from '../../config/global-config'
 import { Nav, useController } from '../../framework/navigator'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
-import { UserUtil } from '../../utils/user-util'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { FeedAdPlaceholder, FeedAdsPage } from '../../widgets/feed-ads-page'
+import { LoginPrompt } from '../../widgets/login-prompt'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { mainTabOpened, switchMainTab } from '../main/switch-main-tab'
 import { openHistoryDetails } from './history-nav'
@@ -169,10 +169,7 @@ function HistoryBody({ logic }: Props) {
   if (!logic.isLoggedIn.value) {
     return (
       <Prompt>
-        <button type="button" class="history-login" onClick={() => UserUtil._getInstance().onLogin()}>
-          <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
-          <span class="history-login-text">登录查看观看历史&gt;</span>
-        </button>
+        <LoginPrompt picture="ic_img18.png" text="登录查看观看历史>" />
       </Prompt>
     )
   }

@@ -5,10 +5,9 @@ import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
 import { useRowWindow } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { usePlaceholderAfter } from '../../widgets/staged'
 import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
-import { EmptyList, ListFailed, listReloading, listView } from './movies-content-page'
+import { EmptyList, ListFailed, ListProgress, listView, useListReloading } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
 import { titleRow, WindowedRows } from './title-rows'
@@ -221,21 +220,20 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
     if (item) openMovieDetails(item.id, item.title, item)
   })
   const noClasses = logic.classList.value.length === 0
-  // The rows on screen are of the selection before: dimmed under a progress bar, unless the answer is quick.
-  const reloading = usePlaceholderAfter(listReloading(logic))
+  const reloading = useListReloading(logic)
   return (
     <div class="movies-scroll" ref={scroller}>
       <div class="filter-top-mark" ref={top} />
       <div class="filter-block" ref={header}>
         {/* Without categories there is nothing to filter: the block waits for them. */}
         {noClasses ? view === 'skeleton' && <FilterBlockSkeleton /> : <FilterBlock logic={logic} />}
-        {reloading && <div class="list-progress" role="progressbar" aria-label="加载中" />}
+        {reloading && <ListProgress />}
       </div>
       <div ref={end} />
       {view === 'rows' && (
         <div
           ref={list}
-          class={reloading ? 'avant-list is-reloading' : 'avant-list'}
+          class={reloading ? 'avant-list list-rows is-reloading' : 'avant-list list-rows'}
           aria-busy={reloading}
           {...taps}
           {...coverEvents}

@@ -5,6 +5,7 @@ import { EventNames, EventObj } from '../../eventbus/events'
 import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { type FirstLoadView, firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
+import { usePlaceholderAfter } from '../../widgets/staged'
 import { switchMainTab } from '../main/switch-main-tab'
 import { AdSlot } from './ad-slot'
 import { SelectCard } from './movie-cards'
@@ -38,7 +39,7 @@ export function ClassStrip({ logic }: { logic: MoviesSelectLogic }) {
 function Heading({ logic }: { logic: MoviesSelectLogic }) {
   const onMore = () => {
     // "片库" opens on the same category, sorted by "最热".
-    eventBus.fire(new EventObj(EventNames.changeFilm, logic.classId.peek()))
+    eventBus.fire(new EventObj(EventNames.changeFilm, logic.shownClassId()))
     switchMainTab('library')
   }
   return (
@@ -77,9 +78,18 @@ export function listView(logic: MoviesListLogic): FirstLoadView {
   return firstLoadView(logic.content.phase.value, logic.listRows.value.length > 0)
 }
 
-/** Whether the rows on screen are of a selection whose replacement is on its way. */
-export function listReloading(logic: MoviesListLogic): boolean {
-  return logic.listRows.value.length > 0 && logic.content.phase.value === 'loading'
+/**
+ * Whether the rows on screen are of the selection before while the new one loads, once it has taken
+ * a while: they are dimmed (`is-reloading` on the rows) under a `ListProgress` bar. A quick answer
+ * replaces them with no loading look in between.
+ */
+export function useListReloading(logic: MoviesListLogic): boolean {
+  return usePlaceholderAfter(logic.replacingRows())
+}
+
+/** The thin bar along the bottom of what stands above a list that is reloading. */
+export function ListProgress() {
+  return <div class="list-progress" role="progressbar" aria-label="加载中" />
 }
 
 /** The tab's error state; the retry runs what failed (the categories, or the selection's first page). */
@@ -99,11 +109,24 @@ export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   }, [shows, view])
   // Rows on the screen while fresh ones are on their way (the last session's copy, or another category).
   const busy = view === 'rows' && logic.content.phase.value === 'loading'
+  const reloading = useListReloading(logic)
   return (
     <div class="movies-scroll" aria-busy={busy ? 'true' : undefined}>
-      {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
+      <div class="class-strip-bar">
+        {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
+        {reloading && <ListProgress />}
+      </div>
       <OfflineNote logic={logic} />
-      {view === 'rows' && rows.map((row) => <Row key={row.key} row={row} logic={logic} />)}
+      {view === 'rows' && (
+        <div
+          class={reloading ? 'select-rows list-rows is-reloading' : 'select-rows list-rows'}
+          aria-busy={reloading}
+        >
+          {rows.map((row) => (
+            <Row key={row.key} row={row} logic={logic} />
+          ))}
+        </div>
+      )}
       {view === 'skeleton' && <SelectContentSkeleton />}
       {view === 'failed' && <ListFailed logic={logic} />}
       {view === 'empty' && <EmptyList text="暂无推荐内容" />}

@@ -1,5 +1,6 @@
 // The details controller against the reference service: the detail, and the play road to the web page.
 import { describe, expect, it, vi } from 'vitest'
+import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { RouteScope, runInScope } from '../../framework/scope'
@@ -7,7 +8,7 @@ import { ApiService } from '../../network/api-service'
 import { SpUtil } from '../../utils/sp-util'
 import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { openMovieDetails } from './movie-cards'
-import { MoviesDetailsLogic } from './movies-details-logic'
+import { kRewardUnavailableToast, MoviesDetailsLogic } from './movies-details-logic'
 
 const kit = useCatalogueTestKit()
 
@@ -66,6 +67,26 @@ describe('MoviesDetailsLogic', () => {
     expect(paths()).not.toContain('/movieViewHistory/movieViewHistorySet')
     // A member or the splash-only mode skips the video: no hide-reward time is stored.
     expect(SpUtil.getInt('read_goto_movies_VIDEO')).toBe(0)
+  })
+
+  it('tells the user when the rewarded video cannot be shown, stays on the page and plays on a second try', async () => {
+    kit.sdk.answers.set('isOnlySplashAd', false)
+    kit.sdk.answers.set('showRewardVideoAd', true)
+    const logic = detailsFor({ moviesId: 3 })
+    await eventually(() => expect(logic.loaded.value).toBe(true))
+    const asked = () =>
+      kit.sdk.calls.filter((c) => c.method === 'showRewardVideoAd').map((c) => c.args?.adUUID)
+    logic.jumpMoviesPlayPage()
+    await eventually(() => expect(asked()).toHaveLength(1))
+    GroMoreUtils._getInstance().rewardInvalid.add(String(asked()[0]))
+    await eventually(() => expect(kit.toastTexts()).toEqual([kRewardUnavailableToast]))
+    expect(Nav.currentName).toBe('/movies/details')
+    expect(SpUtil.getInt('read_goto_movies_VIDEO')).toBe(0)
+    // Another try with an ad that plays to its close opens the title page.
+    logic.jumpMoviesPlayPage()
+    await eventually(() => expect(asked()).toHaveLength(2))
+    GroMoreUtils._getInstance().rewardClose.add(String(asked()[1]))
+    await eventually(() => expect(Nav.currentName).toBe('/webViewPage'))
   })
 
   it('records the view for a logged-in user before it opens the title page', async () => {

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals'
 import { Nav } from '../../framework/navigator'
 import { argInt, argString } from '../../framework/route-args'
+import { showToast } from '../../framework/toast'
 import { RespMovieDetailResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
@@ -11,6 +12,9 @@ import { UserUtil } from '../../utils/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { takeDetail, tappedCard } from './details-at-tap'
 import { formatGenre } from './movie-text'
+
+/** Told when the rewarded video before the title's page cannot be shown. */
+export const kRewardUnavailableToast = '广告加载失败，请稍后重试'
 
 /** Controller of one title's details page; each details page owns its own. */
 export class MoviesDetailsLogic extends AdBaseController {
@@ -66,10 +70,15 @@ export class MoviesDetailsLogic extends AdBaseController {
     })
   }
 
-  /** The rewarded video first; its close (whether rewarded or not) runs the play step. */
+  /**
+   * The rewarded video first; its close (whether rewarded or not) runs the play step. An ad that
+   * cannot be shown says so, and the user may try again.
+   */
   jumpMoviesPlayPage(): void {
     void this.showRewardAction(
-      () => {},
+      () => {
+        if (!this.isClosed) showToast(kRewardUnavailableToast)
+      },
       () => this.jumpMoviesPlayPageForBlack(),
       () => {},
       uuidV4(),

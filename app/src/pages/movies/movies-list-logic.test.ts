@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
+import { toasts } from '../../framework/toast'
 import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { describeRows } from './movie-rows'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
@@ -32,26 +33,40 @@ describe('MoviesSelectLogic ("首页")', () => {
     expect(logic.strTitle()).toBe('热门影片')
   })
 
-  it('reloads for a tapped category and heads a TV category "热门好剧"', async () => {
+  it('reloads for a tapped category and heads a TV category "热门好剧" once its titles are in', async () => {
     const logic = await started(new MoviesSelectLogic())
     const before = logic.listRows.value
+    expect(logic.replacingRows()).toBe(false)
     logic.onTapClass(1)
-    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    // The rows on screen are still the films': so are the heading and its "更多".
     expect(logic.classId.value).toBe(2)
-    expect(logic.strTitle()).toBe('热门好剧')
+    expect(logic.replacingRows()).toBe(true)
+    expect([logic.strTitle(), logic.shownClassId()]).toEqual(['热门影片', 1])
+    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    expect([logic.strTitle(), logic.shownClassId()]).toEqual(['热门好剧', 2])
+    expect(logic.replacingRows()).toBe(false)
     expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2, page: 1, pageSize: 9 })
   })
 
-  it('keeps the rows it shows when the reload fails', async () => {
-    const logic = await started(new MoviesSelectLogic())
-    const before = logic.listRows.value
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
-    logic.onTapClass(2)
-    await eventually(() => expect(listCalls()).toHaveLength(2))
-    await eventually(() => expect(kit.toastTexts().length).toBe(1))
-    expect(logic.listRows.value).toBe(before)
-    expect(logic.emptyResult.value).toBe(false)
-  })
+  it.each([
+    ['code500', ['x']],
+    ['drop', ['网络不给力，请稍后重试']],
+  ])(
+    'keeps the rows it shows when the reload fails (%s), and the strip goes back to their category',
+    async (mode, toasts) => {
+      const logic = await started(new MoviesSelectLogic())
+      const before = logic.listRows.value
+      await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
+      logic.onTapClass(2)
+      await eventually(() => expect(listCalls()).toHaveLength(2))
+      await eventually(() => expect(kit.toastTexts()).toEqual(toasts))
+      expect(logic.listRows.value).toBe(before)
+      expect(logic.emptyResult.value).toBe(false)
+      expect([logic.classIndex.value, logic.classId.value, logic.strTitle()]).toEqual([0, 1, '热门影片'])
+      expect(logic.content.phase.value).toBe('done')
+      expect(logic.replacingRows()).toBe(false)
+    },
+  )
 })
 
 describe('MoviesSelectAvantLogic ("片库")', () => {
@@ -116,24 +131,52 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     expect(titleRows(logic)).toHaveLength(10)
   })
 
-  it('keeps the rows when a new selection fails; the footer then asks for that selection, not for a page of it', async () => {
-    const logic = await started(new MoviesSelectAvantLogic())
-    const before = logic.listRows.value
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'drop', times: 1 })
-    logic.onTapClass(1)
-    await eventually(() => expect(logic.content.phase.value).toBe('failed'))
-    expect(logic.listRows.value).toBe(before)
-    logic.loadMore.begin()
-    logic.getLoadMovieTypeList()
-    expect(logic.loadMore.state.value).toBe('idle')
-    await eventually(() => expect(logic.listRows.value).not.toBe(before))
-    expect(listCalls().map((b) => [b.movieClassId, b.page])).toEqual([
-      [1, 1],
-      [2, 1],
-      [2, 1],
-    ])
-    expect(titleRows(logic)).toHaveLength(10)
-  })
+  it.each([
+    ['/movie/list', 'drop', '网络不给力，请稍后重试'],
+    ['/movie/list', 'code500', 'x'],
+    ['/movie/typeList', 'http502', null],
+  ])(
+    'keeps the rows when a new selection fails (%s %s): the choices go back to them, and the footer pages on with them',
+    async (path, mode, toast) => {
+      const logic = await started(new MoviesSelectAvantLogic())
+      logic.onTapFilter('sort', 1)
+      await eventually(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2 }))
+      await eventually(() => expect(logic.content.phase.value).toBe('done'))
+      const before = logic.listRows.value
+      const options = logic.filterOptions.value
+      toasts.value = []
+      await kit.testRoute('POST', '/__test/fault', { path, mode, times: 1 })
+      logic.onTapClass(1)
+      expect([logic.classIndex.value, logic.sortIndex.value]).toEqual([1, 1])
+      await eventually(() => expect(logic.classIndex.value).toBe(0))
+      expect(logic.listRows.value).toBe(before)
+      expect(logic.filterOptions.value).toBe(options)
+      expect([
+        logic.classId.value,
+        logic.sortIndex.value,
+        logic.areaIndex.value,
+        logic.yearIndex.value,
+      ]).toEqual([1, 1, 0, 0])
+      expect(logic.content.phase.value).toBe('done')
+      expect(kit.toastTexts()).toHaveLength(1)
+      if (toast) expect(kit.toastTexts()).toEqual([toast])
+      logic.loadMore.begin()
+      logic.getLoadMovieTypeList()
+      await eventually(() => expect(titleRows(logic)).toHaveLength(20))
+      expect(
+        listCalls()
+          .slice(2)
+          .map((b) => [b.movieClassId, b.sortType, b.page]),
+      ).toEqual(
+        path === '/movie/list'
+          ? [
+              [2, 2, 1],
+              [1, 2, 2],
+            ]
+          : [[1, 2, 2]],
+      )
+    },
+  )
 
   it('keeps sort and year but resets area and type when another category is tapped', async () => {
     const logic = await started(new MoviesSelectAvantLogic())

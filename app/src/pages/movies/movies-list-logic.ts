@@ -1,6 +1,7 @@
-import { batch, signal } from '@preact/signals'
+import { batch, type Signal, signal } from '@preact/signals'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
+import { showToast } from '../../framework/toast'
 import {
   type ReqMovieList,
   type RespMovieClassItem,
@@ -10,6 +11,7 @@ import {
   RespMovieTypeListResp,
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
+import type { LoadFailure } from '../../network/core/request-api-service'
 import {
   FirstScreen,
   type FirstScreenAnswers,
@@ -21,6 +23,9 @@ import { PagedQuery } from '../../network/paged-query'
 import type { LoadTicket } from '../../network/single-load'
 import { AdBaseController } from '../../utils/ad-base-controller'
 import type { DisplayRow } from './movie-rows'
+
+/** Told when the titles of a new choice could not be had for want of a network. */
+export const kListNetworkToast = '网络不给力，请稍后重试'
 
 /** Index into `list` when it points at an entry, else 0 (the default choice). */
 function within(index: number, list: readonly unknown[]): number {
@@ -73,8 +78,9 @@ export abstract class MoviesListLogic extends AdBaseController {
       this.firstOnly = false
       this.listRows.value = [...this.listRows.peek(), ...this.buildRows(resp.list, this.batches++)]
     },
-    onFirstFailed: () => {
+    onFirstFailed: (failure) => {
       this.startup = false
+      this.giveBack(failure)
     },
     sameKey: sameSelection,
   })
@@ -84,6 +90,11 @@ export abstract class MoviesListLogic extends AdBaseController {
    * with a retry when it failed and there are no rows to keep.
    */
   readonly content = this.pages.first
+
+  /** The selection the rows on screen are of; the choices shown match it once its replacement is in or has failed. */
+  readonly shown = signal<Selection | null>(null)
+  /** The filter options the rows on screen were asked with. */
+  private shownOptions = new RespMovieTypeListResp({})
 
   /** Number of answers turned into rows so far (keeps row keys unique). */
   protected batches = 0
@@ -183,9 +194,14 @@ export abstract class MoviesListLogic extends AdBaseController {
     })
   }
 
-  /** A first page: the same titles as shown keep their rows (nothing on the screen moves). */
+  /**
+   * A first page of the selection as it stands (the one it was asked with, categories and options
+   * taken on the way included): the same titles as shown keep their rows (nothing on the screen moves).
+   */
   private takeFirstPage(resp: RespMovieListResp, copy: boolean): void {
     batch(() => {
+      this.shown.value = this.selection()
+      this.shownOptions = this.filterOptions.peek()
       this.showsCopy.value = copy
       this.emptyResult.value = resp.list.length === 0
       if (!(this.firstOnly && this.firstPage?.equals(resp)))
@@ -224,14 +240,59 @@ export abstract class MoviesListLogic extends AdBaseController {
     this.pages.start(this.selection())
   }
 
-  private selection(): Selection {
+  /** The choices as they stand; `track` subscribes the reader to them. */
+  private selection(track = false): Selection {
+    const read = (choice: Signal<number>) => (track ? choice.value : choice.peek())
     return {
-      classId: this.classId.peek(),
-      sort: this.sortIndex.peek(),
-      area: this.areaIndex.peek(),
-      type: this.typeIndex.peek(),
-      year: this.yearIndex.peek(),
+      classId: read(this.classId),
+      sort: read(this.sortIndex),
+      area: read(this.areaIndex),
+      type: read(this.typeIndex),
+      year: read(this.yearIndex),
     }
+  }
+
+  /**
+   * The first page of another selection than the rows' failed: the choices go back to the rows'
+   * selection, so that they always name the titles below them. (The error presenter has told of a
+   * refusal; a network failure, of which it says nothing, is told here.)
+   */
+  private giveBack(failure: LoadFailure): void {
+    const shown = this.shown.peek()
+    if (!shown || this.listRows.peek().length === 0 || sameSelection(shown, this.selection())) return
+    const index = this.classList.peek().findIndex((c) => (c.id ?? 0) === shown.classId)
+    if (index < 0) return
+    batch(() => {
+      this.classIndex.value = index
+      this.classId.value = shown.classId
+      this.sortIndex.value = shown.sort
+      this.areaIndex.value = shown.area
+      this.typeIndex.value = shown.type
+      this.yearIndex.value = shown.year
+      this.filterOptions.value = this.shownOptions
+      // Rows of the last session's copy still wait for their own answer.
+      this.pages.keepShown(shown, this.showsCopy.peek() ? 'failed' : 'done')
+    })
+    if (failure === 'network') showToast(kListNetworkToast)
+  }
+
+  /**
+   * Whether the rows on screen are of another selection than the choices, whose first page is on
+   * its way (the answers that refresh rows of the same selection replace them quietly).
+   */
+  replacingRows(): boolean {
+    const shown = this.shown.value
+    return (
+      this.listRows.value.length > 0 &&
+      this.content.phase.value === 'loading' &&
+      shown !== null &&
+      !sameSelection(shown, this.selection(true))
+    )
+  }
+
+  /** The category of the rows on screen (the selected one before any rows). */
+  shownClassId(): number {
+    return this.shown.value?.classId ?? this.classId.value
   }
 
   /** The retry of the tab's error state. */

@@ -21,9 +21,10 @@ export class MoviesSelectLogic extends MoviesListLogic {
     return buildSelectRows(items, batch)
   }
 
-  /** Heading of the showcase, from the selected category's name. */
+  /** Heading of the showcase, from the name of the category whose titles it shows. */
   strTitle(): string {
-    return strTitleFor(this.classList.value[this.classIndex.value]?.name)
+    const id = this.shownClassId()
+    return strTitleFor(this.classList.value.find((c) => (c.id ?? 0) === id)?.name)
   }
 
   /** A tap on category `index`: the filters keep their choices. */

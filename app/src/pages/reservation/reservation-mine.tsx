@@ -1,8 +1,10 @@
 import { useMemo } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import type { RespMoiveRankListItem } from '../../generated_code/models'
+import { session } from '../../utils/session-store'
 import { CustomTextButton } from '../../widgets/custom-text-button'
 import { LoadFailedView } from '../../widgets/load-failed-view'
+import { LoginPrompt } from '../../widgets/login-prompt'
 import { ComingItem, OnlineItem } from './reservation-items'
 import { MyReservationsSkeleton } from './reservation-skeletons'
 import type { ReservationTabLogic } from './reservation-tab-logic'
@@ -100,10 +102,18 @@ function Groups({
 
 /**
  * "我的预约": the online group and the group still to come. Skeletons until a first answer, the
- * error state when none could be had; a reload keeps the lists on screen until it answers.
+ * error state when none could be had; a reload keeps the lists on screen until it answers. A guest
+ * is offered the login instead.
  */
 export function MyReservations({ logic }: { logic: ReservationTabLogic }) {
   logic.watch('respMovieView')
+  // A guest has no reservations to show: the way to log in and see them.
+  if (session.token.value === '')
+    return (
+      <div class="resv-empty resv-empty--mine">
+        <LoginPrompt picture="ic_reservation_my_not_page.png" text="登录查看我的预约>" />
+      </div>
+    )
   const phase = logic.myLoad.phase.value
   if (!logic.myAnswered) {
     if (phase === 'failed')

@@ -55,18 +55,9 @@ export class ReservationTabLogic extends AdBaseController {
   /** The upcoming list's first page: skeletons on its way, the error state when it failed. */
   readonly rankLoad = this.rankPages.first
   /** My reservations: skeletons until a first answer, the error state when none could be had. */
-  readonly myLoad = new SingleLoad(
-    (_session: string) =>
-      ApiService.movieRankMySubscribePost().then(
-        (resp) => resp,
-        (e: unknown) => {
-          // The service refuses a guest: a guest has no reservations, which is what the tab shows.
-          if (!UserUtil.hasToken()) return new RespMovieRankSubscribeListResp({})
-          throw e
-        },
-      ),
-    { apply: (resp) => this.takeMy(resp, true) },
-  )
+  readonly myLoad = new SingleLoad((_session: string) => ApiService.movieRankMySubscribePost(), {
+    apply: (resp) => this.takeMy(resp, true),
+  })
 
   /** Titles whose reserve request is on its way ("aid"); their buttons wait and take no second tap. */
   readonly reserving = signal<ReadonlySet<number>>(new Set())
@@ -86,11 +77,14 @@ export class ReservationTabLogic extends AdBaseController {
     this.addDisposer(afterFirstScreen(() => this.reqMovieRank()))
   }
 
-  /** A login or a logout: the reservations shown were another user's. */
+  /**
+   * A login or a logout: the reservations shown were another user's. A login on "我的预约" (from
+   * its prompt) stays there and shows the user's own; otherwise "新片预约" is shown afresh.
+   */
   private onLoginAccount(): void {
     this.myLoad.drop()
     this.takeMy(new RespMovieRankSubscribeListResp({}), false)
-    this.onTabSwitch(1)
+    this.onTabSwitch(this.currentTab.peek() === 2 && UserUtil.hasToken() ? 2 : 1)
   }
 
   /** Selects an inner tab; each selection reloads that tab. */
@@ -125,8 +119,9 @@ export class ReservationTabLogic extends AdBaseController {
     this.rankPages.loadMore()
   }
 
-  /** Reloads my reservations; the lists shown stay when it fails. */
+  /** Reloads my reservations; the lists shown stay when it fails. A guest has none to ask for. */
   reqMovieRankMy(): void {
+    if (!UserUtil.hasToken()) return
     void this.myLoad.load(UserUtil.getToken())
   }
 

@@ -329,38 +329,65 @@ describe('我的预约', () => {
     expect(view.items().length).toBeGreaterThan(0)
     const upcomingAsked = sentTo(kUpcoming).length
 
-    // Another user: the event forces "新片预约" and reloads it with that user's reservations.
+    // Another user on "我的预约": it stays, drops the last user's lists at once and asks for the new one's.
     const { token } = (await kit.testRoute('POST', '/__test/token', { mobile: '13900000022' })) as {
       token: string
     }
     await SpUtil.putString(StoreKeys.token, token)
-    act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
-    await eventually(() => expect(view.tab('新片预约').getAttribute('aria-selected')).toBe('true'))
-    await firstPageShown(view)
-    expect(sentTo(kUpcoming)).toHaveLength(upcomingAsked + 1)
-    expect(view.items().every((i) => i.button === '预约')).toBe(true)
-
     await kit.testRoute('POST', '/__test/fault', { path: kMine, mode: 'drop', times: 1 })
-    fireEvent.click(view.tab('我的预约'))
+    act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
     await eventually(() => expect(view.page().textContent).toContain('网络不给力'))
+    expect(view.tab('我的预约').getAttribute('aria-selected')).toBe('true')
     expect(view.items()).toEqual([])
     const retry = [...view.page().querySelectorAll('button')].find((b) => b.textContent === '重新加载')
     fireEvent.click(retry as HTMLElement)
     await eventually(() => expect(view.page().textContent).toContain('暂无预约记录，去看看可预约的内容吧~'))
+
+    // "新片预约" is asked afresh for the new user's marks.
+    fireEvent.click(view.tab('新片预约'))
+    await firstPageShown(view)
+    expect(sentTo(kUpcoming)).toHaveLength(upcomingAsked + 1)
+    expect(view.items().every((i) => i.button === '预约')).toBe(true)
   })
 
-  it('shows a guest no reservations (the service refuses a guest) and "去查看" leads to 新片预约', async () => {
+  it('goes back to "新片预约" at a logout, and offers the login on "我的预约"', async () => {
+    await kit.signIn()
+    const view = renderTab()
+    await firstPageShown(view)
+    await openMine(view)
+    const mineAsked = sentTo(kMine).length
+    await SpUtil.putString(StoreKeys.token, '')
+    act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
+    await eventually(() => expect(view.tab('新片预约').getAttribute('aria-selected')).toBe('true'))
+    await firstPageShown(view)
+    fireEvent.click(view.tab('我的预约'))
+    await eventually(() => expect(view.page().textContent).toContain('登录查看我的预约>'))
+    expect(view.page().querySelector('.resv-item')).toBeNull()
+    expect(sentTo(kMine)).toHaveLength(mineAsked)
+  })
+
+  it('offers a guest the login instead, asks the service nothing, and after the login shows their reservations', async () => {
     const view = renderTab()
     await firstPageShown(view)
     fireEvent.click(view.tab('我的预约'))
-    await eventually(() => expect(view.page().textContent).toContain('暂无预约记录，去看看可预约的内容吧~'))
-    expect(kit.toastTexts()).toEqual(['请先登录'])
-    const look = [...view.page().querySelectorAll('[role="button"], button')].find(
-      (b) => b.textContent === '去查看',
-    )
-    fireEvent.click(look as HTMLElement)
-    await eventually(() => expect(view.tab('新片预约').getAttribute('aria-selected')).toBe('true'))
-    await firstPageShown(view)
-    expect(sentTo(kUpcoming)).toHaveLength(2)
+    const prompt = await eventually(() => {
+      const button = [...view.page().querySelectorAll('button')].find(
+        (b) => b.textContent === '登录查看我的预约>',
+      )
+      if (!button) throw new Error('no login prompt')
+      return button
+    })
+    expect(view.page().textContent).not.toContain('暂无预约记录')
+    expect(sentTo(kMine)).toEqual([])
+    expect(kit.toastTexts()).toEqual([])
+    // The prompt starts the login (here: the SMS page, one-key login being unavailable).
+    fireEvent.click(prompt)
+    await eventually(() => expect(Nav.currentName).toBe('/login_phone'))
+    // The login done, "我的预约" stays and shows the member's reservations.
+    await kit.signIn()
+    act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
+    await eventually(() => expect(view.items(view.group('coming')).length).toBe(4))
+    expect(view.tab('我的预约').getAttribute('aria-selected')).toBe('true')
+    expect(sentTo(kMine)).toHaveLength(1)
   })
 })

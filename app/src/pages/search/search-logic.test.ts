@@ -134,10 +134,36 @@ describe('SearchResultLogic', () => {
     expect(kit.sent).toEqual([])
   })
 
-  it('empties the results with its toast when the first search fails', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'code500' })
+  it.each([
+    ['code500', ['x']],
+    ['http502', ['502 Bad Gateway nginx']],
+    ['malformed', null],
+    ['drop', []],
+  ])(
+    'a first search that fails (%s) ends in the error state, with no word of nothing found',
+    async (mode, toasts) => {
+      await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode })
+      const results = await resultPage('星河')
+      await eventually(() => expect(results.firstPage.phase.value).toBe('failed'))
+      expect(results.results.value).toEqual([])
+      if (toasts) expect(kit.toastTexts()).toEqual(toasts)
+      expect(kit.toastTexts()).not.toContain('搜索不到相关影片,请换一个搜索词')
+      // Its retry asks again for the same word.
+      await kit.testRoute('DELETE', '/__test/fault')
+      results.firstPage.retry()
+      await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    },
+  )
+
+  it('a word the service refuses to search empties the results, with the toast to try another word', async () => {
     const results = await resultPage('星河')
+    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    results.textController.text = '   '
+    results.searchByKeyWords()
     await eventually(() => expect(kit.toastTexts()).toContain('搜索不到相关影片,请换一个搜索词'))
+    // It replaces the service's own word ("请输入搜索词"), shown the moment before.
+    expect(kit.toastTexts()).toEqual(['搜索不到相关影片,请换一个搜索词'])
+    expect(results.firstPage.phase.value).toBe('done')
     expect(results.results.value).toEqual([])
   })
 

@@ -12,6 +12,26 @@ import { StoreKeys } from '../../utils/store-keys'
 import { TextEditingController } from '../../widgets/text-editing-controller'
 import { readSearchHistory } from './search-history'
 
+/** The envelope code of a request the service refuses as asked: for a search, a word it cannot search. */
+const kRefusedRequestCode = 400
+
+/** A first page the service refused for its word (as opposed to a search that failed). */
+export const kWordRefused = 'wordRefused'
+
+/** The first page for `word`; the service refusing the word itself is an answer, not a failure. */
+function firstPage(word: string): PromiseLike<RespSearchMovieListResp | typeof kWordRefused> {
+  let refused = false
+  return ApiService.searchMovie(word, 1, (e) => {
+    refused = e.code === kRefusedRequestCode
+  }).then(
+    (resp) => resp,
+    (e: unknown) => {
+      if (refused) return kWordRefused
+      throw e
+    },
+  )
+}
+
 /** Controller of the result page: the current search, its pages, and a new search from its box. */
 export class SearchResultLogic extends AdBaseController {
   /** The keyword of the current search. */
@@ -20,19 +40,26 @@ export class SearchResultLogic extends AdBaseController {
   /** Its own copy of the history. */
   readonly historyWords = signal<readonly string[]>([])
   readonly results = signal<readonly RespSearchMovieItem[]>([])
-  /** The pages of the current search's word. */
-  readonly pages = new PagedQuery<string, RespSearchMovieListResp>({
-    fetchPage: (word, page) => ApiService.searchMovie(word, page),
-    isEnd: (resp) => resp.list.length === 0,
+  /** The pages of the current search's word; a first page the service refused for its word is `kWordRefused`. */
+  readonly pages = new PagedQuery<string, RespSearchMovieListResp | typeof kWordRefused>({
+    fetchPage: (word, page) => (page === 1 ? firstPage(word) : ApiService.searchMovie(word, page)),
+    isEnd: (resp) => resp === kWordRefused || resp.list.length === 0,
     onFirst: (resp) => {
+      if (resp === kWordRefused) {
+        // Nothing can be found for this word: the empty state, and a word to try instead.
+        showToast('搜索不到相关影片,请换一个搜索词')
+        this.results.value = []
+        return
+      }
       this.results.value = resp.list
     },
     onNext: (resp) => {
+      if (resp === kWordRefused) return
       this.results.value = [...this.results.peek(), ...resp.list]
     },
-    onFirstFailed: (failure) => {
-      if (failure === 'service') showToast('搜索不到相关影片,请换一个搜索词')
-      // Results of the word before would stand under the new word: the error state shows instead.
+    onFirstFailed: () => {
+      // The search itself failed: the error state with its retry says so, under the new word (the
+      // results of the word before would stand there otherwise).
       this.results.value = []
     },
     onNextFailed: (failure) => {
