@@ -51,6 +51,21 @@ describe('MoviesSelectLogic ("首页")', () => {
     await eventually(() => expect(kit.toastTexts().length).toBe(1))
     expect(logic.listRows.value).toBe(before)
     expect(logic.emptyResult.value).toBe(false)
+    // The rows kept are still those of the first category, whatever is selected now.
+    expect(logic.classId.value).toBe(3)
+    expect(logic.rowsClassName).toBe('电影')
+  })
+
+  it("names the rows' category once they are of it, not while they are on their way", async () => {
+    const logic = await started(new MoviesSelectLogic())
+    expect(logic.rowsClassName).toBe('电影')
+    const before = logic.listRows.value
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'delay', ms: 300, times: 1 })
+    logic.onTapClass(1)
+    await eventually(() => expect(listCalls()).toHaveLength(2))
+    expect(logic.rowsClassName).toBe('电影')
+    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    expect(logic.rowsClassName).toBe('电视剧')
   })
 })
 
