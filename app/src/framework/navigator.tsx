@@ -431,9 +431,12 @@ export const Nav = {
     if (dialog) removeEntry(dialog, result, true)
   },
 
-  /** Closes `entry` (a page or a dialog) wherever it is in the stack. */
-  remove(entry: NavEntry, result?: unknown): void {
-    removeEntry(entry, result, stack.peek().at(-1) === entry)
+  /**
+   * Closes `entry` (a page or a dialog) wherever it is in the stack; the top one slides or fades
+   * out unless `animated` is false (what comes next covers the screen at once).
+   */
+  remove(entry: NavEntry, result?: unknown, options: { animated?: boolean } = {}): void {
+    removeEntry(entry, result, (options.animated ?? true) && stack.peek().at(-1) === entry)
   },
 
   /** What the Android back button and the browser's back do: ask the top entry to pop. */
