@@ -416,6 +416,37 @@ describe('navigator', () => {
     expect(exitCode.value).toBe(0)
   })
 
+  it('draws what goes over the pages above every page and under a dialog, out of reach while one is open', () => {
+    const { container } = render(
+      <Navigator initialRoute="/home" overPages={<button type="button">把手</button>} />,
+    )
+    const over = () => container.querySelector<HTMLElement>('.nav-over-pages')!
+    // What the root draws, bottom first.
+    const order = () =>
+      [...container.querySelector('.nav-root')!.children].map((el) =>
+        el === over() ? 'over' : ((el as HTMLElement).dataset.route ?? 'dialog'),
+      )
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 1 } })
+    })
+    expect(order()).toEqual(['/home', '/detail', 'over'])
+    expect(over().inert).toBe(false)
+    act(() => {
+      void Nav.dialog(<div>登录提醒</div>)
+    })
+    expect(order()).toEqual(['/home', '/detail', 'over', 'dialog'])
+    expect(over().inert).toBe(true)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 2 }, preventDuplicates: false })
+    })
+    // A page put over the dialog covers it too.
+    expect(order()).toEqual(['/home', '/detail', 'over', 'dialog', '/detail'])
+    act(() => Nav.back())
+    act(() => Nav.closeDialog())
+    expect(order()).toEqual(['/home', '/detail', 'over'])
+    expect(over().inert).toBe(false)
+  })
+
   it('keeps a dialog that refuses back open; closes one that allows it', async () => {
     const { queryByText } = render(<Navigator initialRoute="/home" />)
     let gentle: Promise<unknown> | undefined

@@ -716,8 +716,20 @@ declare global {
   }
 }
 
-/** Shows the route stack, starting at `initialRoute`; `routes` (given at start-up) becomes the route table. */
-export function Navigator({ initialRoute, routes }: { initialRoute: string; routes?: readonly RouteDef[] }) {
+/**
+ * Shows the route stack, starting at `initialRoute`; `routes` (given at start-up) becomes the route
+ * table. `overPages` is drawn above the pages and under the first dialog, inert while one is there
+ * (something of the status-bar strip, which no page may cover and no dialog may leave above it).
+ */
+export function Navigator({
+  initialRoute,
+  routes,
+  overPages,
+}: {
+  initialRoute: string
+  routes?: readonly RouteDef[]
+  overPages?: ComponentChildren
+}) {
   useState(() => {
     if (routes) setRouteTable(routes)
     if (stack.peek().length === 0) pushNamed(initialRoute, {}, null)
@@ -752,11 +764,20 @@ export function Navigator({ initialRoute, routes }: { initialRoute: string; rout
   const covered = new Set(active.slice(0, Math.max(0, coveredBelow)))
   // Of the dialogs above the top page only the top one is drawn: one below an urgent dialog waits hidden.
   for (const e of openDialogs(active).slice(0, -1)) covered.add(e)
-  return (
-    <div class="nav-root">
-      {layers.value.map((e) => (
-        <NavLayer key={e.id} entry={e} covered={covered.has(e)} top={e === active.at(-1)} />
-      ))}
-    </div>
-  )
+  const drawn = layers.value
+  const children = drawn.map((e) => (
+    <NavLayer key={e.id} entry={e} covered={covered.has(e)} top={e === active.at(-1)} />
+  ))
+  if (overPages) {
+    // Under a dialog still fading out too: it comes back above the pages once the dialog is gone.
+    const firstDialog = drawn.findIndex((e) => e.kind === 'dialog')
+    children.splice(
+      firstDialog < 0 ? children.length : firstDialog,
+      0,
+      <div key="over-pages" class="nav-over-pages" inert={firstDialog >= 0}>
+        {overPages}
+      </div>,
+    )
+  }
+  return <div class="nav-root">{children}</div>
 }
