@@ -103,7 +103,7 @@ describe('title details', () => {
     await app.close()
   })
 
-  it('moves nothing as it fills in after the tap on a "首页" card: the badge at once, the link on its kept line', async () => {
+  it('moves nothing as it fills in after the tap on a "首页" card: the link on its kept line, the badge of its list', async () => {
     const app = await openMain({ init: recordLayoutShifts })
     const { page } = app
     const category = (await shownTab(page).locator('.class-strip-item.is-selected').textContent()) ?? ''
@@ -114,8 +114,6 @@ describe('title details', () => {
     await card.locator('.cover').tap()
     const details = layer(page, '/movies/details')
     await details.locator('.details-title', { hasText: title }).waitFor()
-    // The category is drawn from the card's list in the same frame as the title.
-    await expect(details.locator('.details-badge').textContent()).resolves.toBe(category)
     await details.getByRole('button', { name: '展开' }).waitFor()
     await details.locator('.similar-cell').first().waitFor()
     await expect(details.locator('.details-badge').textContent()).resolves.toBe(category)
@@ -145,7 +143,8 @@ describe('title details', () => {
       await expect(details.getByText('剧情简介').count()).resolves.toBe(0)
       await expect(details.getByRole('button', { name: /立即前往/ }).count()).resolves.toBe(0)
       const early = await details.locator('.details-score').textContent()
-      await expect(details.locator('.details-badge').textContent()).resolves.toBe(category)
+      // Drawn now, while the detail is still on its way (no waiting for it).
+      await expect(details.locator('.details-badge').allTextContents()).resolves.toEqual([category])
       await shoot(page, 'details-at-tap')
       await details.getByText('剧情简介').waitFor()
       await expect(details.locator('[data-skeleton]').count()).resolves.toBe(0)
