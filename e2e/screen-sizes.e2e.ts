@@ -210,17 +210,29 @@ async function alongTheWay(page: Page, check: (where: string) => Promise<void>):
   await handle.blur()
 }
 
-/** What is drawn on top at the middle of the handle: the handle itself, or what covers it. */
-function topAtHandle(page: Page): Promise<{ handle: boolean; dialog: boolean; ad: boolean; inert: boolean }> {
+/**
+ * What is drawn on top at the middle of the handle (the handle itself, or what covers it), and
+ * whether the keyboard can reach the handle.
+ */
+function topAtHandle(
+  page: Page,
+): Promise<{ handle: boolean; dialog: boolean; ad: boolean; focusable: boolean }> {
   return page.evaluate(() => {
     const handle = document.querySelector<HTMLElement>('[data-sim-toggle]')!
     const r = handle.getBoundingClientRect()
     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const before = document.activeElement
+    handle.focus()
+    const focusable = document.activeElement === handle
+    if (focusable) {
+      handle.blur()
+      if (before instanceof HTMLElement) before.focus()
+    }
     return {
       handle: top !== null && handle.contains(top),
       dialog: top?.closest('.nav-layer--dialog') != null,
       ad: top?.closest('[data-sim-ad]') != null,
-      inert: handle.closest('[inert]') !== null,
+      focusable,
     }
   })
 }
@@ -258,22 +270,42 @@ describe('the simulator handle at phone size', () => {
     const { page } = app
     const splash = page.locator('[data-sim-ad="splash"]')
     await splash.waitFor()
-    await expect(topAtHandle(page)).resolves.toEqual({ handle: false, dialog: false, ad: true, inert: true })
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: false,
+      ad: true,
+      focusable: false,
+    })
     await splash.getByRole('button', { name: '跳过广告' }).tap()
     const ad = page.locator('[data-sim-ad="interstitial"]')
     await ad.waitFor()
-    await expect(topAtHandle(page)).resolves.toEqual({ handle: false, dialog: false, ad: true, inert: true })
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: false,
+      ad: true,
+      focusable: false,
+    })
     await shoot(page, 'sim-handle-under-ad')
     await ad.getByRole('button', { name: '关闭广告' }).tap()
     const remind = topDialog(page)
     await remind.getByText('登录提醒').waitFor()
     await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
-    await expect(topAtHandle(page)).resolves.toEqual({ handle: false, dialog: true, ad: false, inert: true })
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: true,
+      ad: false,
+      focusable: false,
+    })
     await shoot(page, 'sim-handle-under-dialog')
     await remind.getByRole('button', { name: '关闭' }).tap()
     // Once the dialog has faded out.
     await page.locator('.nav-layer--dialog').waitFor({ state: 'detached' })
-    await expect(topAtHandle(page)).resolves.toEqual({ handle: true, dialog: false, ad: false, inert: false })
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: true,
+      dialog: false,
+      ad: false,
+      focusable: true,
+    })
     await app.close()
   })
 

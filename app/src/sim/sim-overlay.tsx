@@ -58,7 +58,8 @@ function Handle({ onOpen }: { onOpen: () => void }) {
   const onPointerDown = (e: PointerEvent) => {
     const el = e.currentTarget as HTMLElement
     const u = Number.parseFloat(getComputedStyle(el).getPropertyValue('--u')) || 1
-    const span = (el.parentElement?.clientWidth ?? 0) - 2 * kClearSides * u - el.offsetWidth
+    // Its way runs along the box it is placed in (its parent may draw no box of its own).
+    const span = (el.offsetParent?.clientWidth ?? 0) - 2 * kClearSides * u - el.offsetWidth
     drag.current = { x: e.clientX, at: handleAt.peek(), span, moved: false }
     el.setPointerCapture?.(e.pointerId)
   }
