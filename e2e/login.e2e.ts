@@ -72,6 +72,10 @@ describe('logging in', () => {
     const { page } = app
     const phone = layer(page, '/login_phone').getByRole('textbox', { name: '请输入手机号' })
     await expect.poll(() => phone.evaluate((el) => el === document.activeElement)).toBe(true)
+    // And keeps it once the page has slid in and the reminder has faded out under it.
+    await page.locator('.nav-layer--dialog').waitFor({ state: 'detached' })
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await expect(phone.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
     await page.keyboard.type('138')
     await expect(phone.inputValue()).resolves.toBe('138')
     await app.close()

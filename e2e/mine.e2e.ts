@@ -131,6 +131,9 @@ describe('the mine tab', () => {
     await mineButton(page, '用户反馈').tap()
     const content = layer(page, '/mine/feedback').getByRole('textbox', { name: '反馈内容 (必填)' })
     await expect.poll(() => content.evaluate((el) => el === document.activeElement)).toBe(true)
+    // And keeps it once the page has slid in.
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await expect(content.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
     await page.keyboard.type('好')
     await expect(content.inputValue()).resolves.toBe('好')
   })

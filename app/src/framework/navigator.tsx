@@ -657,7 +657,17 @@ function takeFocus(entry: NavEntry, layer: HTMLElement): void {
   target?.focus({ preventScroll: true })
 }
 
-function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
+function NavLayer({
+  entry,
+  covered,
+  top,
+  z,
+}: {
+  entry: NavEntry
+  covered: boolean
+  top: boolean
+  z: number
+}) {
   const [error] = useErrorBoundary(reportFailure)
   const anim = entry.anim.value
   const leaving = entry.leaving.value
@@ -686,6 +696,7 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
     'aria-hidden': hidden || leaving ? ('true' as const) : undefined,
     inert: !top || leaving,
     tabIndex: -1,
+    style: { zIndex: z },
   }
   const content = (
     <RouteContext.Provider value={entry}>
@@ -765,19 +776,26 @@ export function Navigator({
   // Of the dialogs above the top page only the top one is drawn: one below an urgent dialog waits hidden.
   for (const e of openDialogs(active).slice(0, -1)) covered.add(e)
   const drawn = layers.value
-  const children = drawn.map((e) => (
-    <NavLayer key={e.id} entry={e} covered={covered.has(e)} top={e === active.at(-1)} />
-  ))
-  if (overPages) {
-    // Under a dialog still fading out too: it comes back above the pages once the dialog is gone.
-    const firstDialog = drawn.findIndex((e) => e.kind === 'dialog')
-    children.splice(
-      firstDialog < 0 ? children.length : firstDialog,
-      0,
-      <div key="over-pages" class="nav-over-pages" inert={firstDialog >= 0}>
-        {overPages}
-      </div>,
-    )
-  }
-  return <div class="nav-root">{children}</div>
+  // What goes over the pages stacks under the first dialog (one still fading out too), by its
+  // z-index: moving it among the layers would move a page, and with it its focus and its frames.
+  const firstDialog = drawn.findIndex((e) => e.kind === 'dialog')
+  const overAt = firstDialog < 0 ? drawn.length : firstDialog
+  return (
+    <div class="nav-root">
+      {drawn.map((e, i) => (
+        <NavLayer
+          key={e.id}
+          entry={e}
+          covered={covered.has(e)}
+          top={e === active.at(-1)}
+          z={i < overAt ? i + 1 : i + 2}
+        />
+      ))}
+      {overPages && (
+        <div class="nav-over-pages" style={{ '--nav-over-pages-z': overAt + 1 }} inert={firstDialog >= 0}>
+          {overPages}
+        </div>
+      )}
+    </div>
+  )
 }
