@@ -11,6 +11,7 @@ import {
   tapMainTab,
 } from './catalogue-flow'
 import { drawnDialog, drawnToast, expectDrawn } from './drawn'
+import { layoutShifts, recordLayoutShifts } from './flow'
 import { openApp } from './harness'
 
 /** Opens the first title of "片库" and waits for its details. */
@@ -130,10 +131,32 @@ describe('title details', () => {
     await app.close()
   })
 
-  it('draws the tapped card at once while the detail is slow: its name, cover and score, then the rest', async () => {
+  it('moves nothing as it fills in after the tap on a "首页" card: the link on its kept line, the badge of its list', async () => {
+    const app = await openMain({ init: recordLayoutShifts })
+    const { page } = app
+    const category = (await shownTab(page).locator('.class-strip-item.is-selected').textContent()) ?? ''
+    expect(category).not.toBe('')
+    const card = shownTab(page).locator('.select-card').first()
+    const title = (await card.locator('.select-card-title').textContent()) ?? ''
+    expect(await layoutShifts(page)).toEqual([])
+    await card.locator('.cover').tap()
+    const details = layer(page, '/movies/details')
+    await details.locator('.details-title', { hasText: title }).waitFor()
+    await details.getByRole('button', { name: '展开' }).waitFor()
+    await details.locator('.similar-cell').first().waitFor()
+    await expect(details.locator('.details-badge').textContent()).resolves.toBe(category)
+    expect(await layoutShifts(page)).toEqual([])
+    await shoot(page, 'details-filled-in')
+    await app.close()
+  })
+
+  it('draws the tapped card at once while the detail is slow: its name, cover, score and category, then the rest', async () => {
     const app = await openMain()
     const { page } = app
     await tapMainTab(page, '片库')
+    const category =
+      (await shownTab(page).locator('.chip-row').first().locator('.is-selected').textContent()) ?? ''
+    expect(category).not.toBe('')
     const card = shownTab(page).locator('.avant-card').first()
     const title = (await card.locator('.avant-card-title').textContent()) ?? ''
     await app.service.post('/__test/fault', { path: '/movie/detail', mode: 'delay', ms: 4000 })
@@ -148,11 +171,14 @@ describe('title details', () => {
       await expect(details.getByText('剧情简介').count()).resolves.toBe(0)
       await expect(details.getByRole('button', { name: /立即前往/ }).count()).resolves.toBe(0)
       const early = await details.locator('.details-score').textContent()
+      // Drawn now, while the detail is still on its way (no waiting for it).
+      await expect(details.locator('.details-badge').allTextContents()).resolves.toEqual([category])
       await shoot(page, 'details-at-tap')
       await details.getByText('剧情简介').waitFor()
       await expect(details.locator('[data-skeleton]').count()).resolves.toBe(0)
       await expect(details.locator('.details-title').textContent()).resolves.toBe(title)
       await expect(details.locator('.details-score').textContent()).resolves.toBe(early)
+      await expect(details.locator('.details-badge').textContent()).resolves.toBe(category)
       await details.getByRole('button', { name: /立即前往/ }).waitFor()
       // The request left with the tap and the page took it: it was sent once.
       expect(calls.filter((c) => c.path === '/movie/detail')).toHaveLength(1)

@@ -3,6 +3,40 @@ import { drawnTopDialog } from './drawn'
 import { shoot, simAd, storedSettings, waitForExit } from './flow'
 import { openApp } from './harness'
 
+/** What one frame drew: the consent's and the splash ad's opacity as painted (null: not there). */
+interface HandOverFrame {
+  at: number
+  consent: number | null
+  ad: number | null
+}
+
+interface HandOverWindow {
+  handOver: { from: number; frames: HandOverFrame[] }
+}
+
+/** An init script: every animation frame, how opaque the consent and the splash ad are drawn. */
+function sampleHandOver(): void {
+  if (window !== window.top) return
+  const state: HandOverWindow['handOver'] = { from: Number.POSITIVE_INFINITY, frames: [] }
+  ;(window as unknown as HandOverWindow).handOver = state
+  const opacity = (el: Element | null): number | null => {
+    if (!el) return null
+    let o = 1
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity)
+    return o
+  }
+  const frame = (at: number) => {
+    const consent = document.querySelector('.privacy-dialog')?.closest('.nav-layer') ?? null
+    state.frames.push({
+      at,
+      consent: opacity(consent),
+      ad: opacity(document.querySelector('[data-sim-ad="splash"]')),
+    })
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
 describe('first run', () => {
   it('asks the consent over the splash without a feed ad; "不同意" ends the app and stores nothing', async () => {
     const app = await openApp({ sim: 'adMs:1500' })
@@ -43,6 +77,39 @@ describe('first run', () => {
     await simAd(page, 'splash').waitFor({ state: 'detached' })
     await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
     await page.locator('.nav-layer[data-route="/splash"]').waitFor({ state: 'detached' })
+    await app.close()
+  })
+
+  it('hands over from the consent to the splash ad one at a time: the consent gone first, neither half drawn', async () => {
+    const app = await openApp({ sim: 'adMs:1500', init: sampleHandOver })
+    const { page } = app
+    const dialog = await drawnTopDialog(page, '隐私保护指引概要')
+    const agree = dialog.getByRole('button', { name: /已阅读并同意/ })
+    await agree.waitFor()
+    // From the tap on: the consent has faded in.
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await page.evaluate(() => {
+      ;(window as unknown as HandOverWindow).handOver.from = performance.now()
+    })
+    await agree.tap()
+    await simAd(page, 'splash').waitFor()
+    // A few frames of the ad on its own.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r))
+    })
+    const frames = await page.evaluate(() => {
+      const { from, frames } = (window as unknown as HandOverWindow).handOver
+      return frames.filter((f) => f.at >= from)
+    })
+    const consentFrames = frames.flatMap((f, i) => (f.consent === null ? [] : [i]))
+    const adFrames = frames.flatMap((f, i) => (f.ad === null ? [] : [i]))
+    expect(consentFrames.length).toBeGreaterThan(0)
+    expect(adFrames.length).toBeGreaterThan(0)
+    // The consent has left before the ad's first frame, and each is drawn whole while it is there.
+    expect(Math.max(...consentFrames)).toBeLessThan(Math.min(...adFrames))
+    expect(frames.filter((f) => f.consent !== null && f.consent < 1)).toEqual([])
+    expect(frames.filter((f) => f.ad !== null && f.ad < 1)).toEqual([])
+    await shoot(page, 'first-run-splash-ad')
     await app.close()
   })
 

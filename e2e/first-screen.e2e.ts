@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMain, recordApiCalls, shownTab } from './catalogue-flow'
-import { drawnTopDialog } from './drawn'
+import { drawnTopDialog, expectDrawn } from './drawn'
+import { layoutShifts, recordLayoutShifts, shoot } from './flow'
 import { openApp, testService } from './harness'
 
 const kCatalogue = ['/movieClass/list', '/movie/typeList', '/movie/list'] as const
@@ -37,8 +38,8 @@ async function storedCopy(page: Page): Promise<{ list: { list: { title: string }
 }
 
 /** A first session that saw "首页"; its copy is kept. Returns the app and the titles it showed. */
-async function firstSession() {
-  const app = await openMain()
+async function firstSession(options: { init?: () => void } = {}) {
+  const app = await openMain(options)
   await firstCards(app.page).first().waitFor()
   await expect.poll(() => storedCopy(app.page)).not.toBeNull()
   const titles = await app.page.locator('.nav-layer[data-route="/main"] .select-card-title').allInnerTexts()
@@ -149,7 +150,7 @@ describe("the last session's first screen", () => {
   )
 
   it('is shown without a network with a quiet offline note, and refreshed once the network is back', async () => {
-    const { app, titles } = await firstSession()
+    const { app, titles } = await firstSession({ init: recordLayoutShifts })
     const { page } = app
     await renameStoredTitles(page)
     await faultCatalogue('drop')
@@ -158,6 +159,10 @@ describe("the last session's first screen", () => {
     const note = page.getByRole('status').filter({ hasText: '网络未连接' })
     await note.waitFor()
     expect(await note.innerText()).toBe('网络未连接，显示的是上次的内容')
+    // The note floats over the list: its coming moved nothing, and it is drawn where it lies.
+    expect(await layoutShifts(page)).toEqual([])
+    await expectDrawn(note, 'the offline note')
+    await shoot(page, 'first-screen-offline')
     // Not an error page (the hidden tabs, with nothing to show, have their own), and not a dialog.
     expect(await shownTab(page).getByText('网络不给力').count()).toBe(0)
     expect(await note.evaluate((el) => el.closest('.nav-layer--dialog'))).toBeNull()
@@ -166,6 +171,8 @@ describe("the last session's first screen", () => {
     await freshTitleShown(page, titles[0])
     expect(await page.getByText(/^旧·/).count()).toBe(0)
     await expect.poll(() => note.count()).toBe(0)
+    // Nor did its going.
+    expect(await layoutShifts(page)).toEqual([])
     await app.close()
   })
 })

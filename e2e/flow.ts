@@ -157,3 +157,55 @@ export function launchedUrls(page: Page): Promise<string[]> {
     ).kinovelaDebug.launchedUrls(),
   )
 }
+
+/** One layout shift the page recorded: its score and what moved (class, then top before → after). */
+export interface RecordedShift {
+  value: number
+  afterInput: boolean
+  moved: string[]
+}
+
+/**
+ * An init script (`openApp({ init })`): keeps every layout shift of the app's document from its
+ * start, those that follow an input too (a layout-shift score leaves them out; the user sees them).
+ */
+export function recordLayoutShifts(): void {
+  if (window !== window.top) return
+  interface Shift extends PerformanceEntry {
+    value: number
+    hadRecentInput: boolean
+    sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[]
+  }
+  const shifts: RecordedShift[] = []
+  const take = (entries: PerformanceEntryList) => {
+    for (const e of entries as Shift[]) {
+      shifts.push({
+        value: e.value,
+        afterInput: e.hadRecentInput,
+        moved: e.sources.map((s) => {
+          const name = s.node instanceof Element ? s.node.className : (s.node?.nodeName ?? '?')
+          return `${name}: ${Math.round(s.previousRect.top)} → ${Math.round(s.currentRect.top)}`
+        }),
+      })
+    }
+  }
+  const observer = new PerformanceObserver((list) => take(list.getEntries()))
+  observer.observe({ type: 'layout-shift', buffered: true })
+  ;(window as unknown as { layoutShifts: () => RecordedShift[] }).layoutShifts = () => {
+    take(observer.takeRecords())
+    return shifts
+  }
+}
+
+/**
+ * The layout shifts recorded by `recordLayoutShifts` up to now: once two more frames are drawn, so
+ * that what the page has just shown has been laid out and painted.
+ */
+export function layoutShifts(page: Page): Promise<RecordedShift[]> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
+    const read = (window as unknown as { layoutShifts?: () => RecordedShift[] }).layoutShifts
+    if (!read) throw new Error('layout shifts are not recorded: open the app with init: recordLayoutShifts')
+    return read()
+  })
+}

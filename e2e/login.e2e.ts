@@ -67,6 +67,20 @@ describe('logging in', () => {
     await app.close()
   })
 
+  it('gives the phone number field the focus as the page opens: typing goes straight into it', async () => {
+    const app = await fromReminder('oneKey:none')
+    const { page } = app
+    const phone = layer(page, '/login_phone').getByRole('textbox', { name: '请输入手机号' })
+    await expect.poll(() => phone.evaluate((el) => el === document.activeElement)).toBe(true)
+    // And keeps it once the page has slid in and the reminder has faded out under it.
+    await page.locator('.nav-layer--dialog').waitFor({ state: 'detached' })
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await expect(phone.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+    await page.keyboard.type('138')
+    await expect(phone.inputValue()).resolves.toBe('138')
+    await app.close()
+  })
+
   it('with one key: the SDK page, the tick, then "本机号码一键登录" logs in 137****0000', async () => {
     const app = await fromReminder('oneKey:ready')
     const { page } = app

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { flick, openMain, shownTab, tapMainTab } from './catalogue-flow'
 import { drawnToast, drawnTopDialog } from './drawn'
 import { adEvents, quickStartStorage, shoot, simAd, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
@@ -277,6 +278,58 @@ describe('the tab bar', () => {
 
     await bar.getByRole('tab', { name: '片库' }).tap()
     await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.scrollTop === 0, shown)
+    await app.close()
+  })
+})
+
+describe('the tab bar while a list glides', () => {
+  it.each([
+    ['the selected tab: the list stops and goes back to its top', '片库'],
+    ['another tab: it is shown at once', '首页'],
+  ] as const)('a tab tapped as the list still glides after a flick: %s', async (_, tab) => {
+    const app = await openMain()
+    const { page } = app
+    await tapMainTab(page, '片库')
+    const list = shownTab(page).locator('.movies-scroll')
+    await list.locator('.avant-card').first().waitFor()
+    // Whether the list was still moving when the finger came down on the bar.
+    await list.evaluate((el) => {
+      const w = window as unknown as { lastMove: number; glidingAtTap: boolean | null }
+      w.lastMove = Number.NEGATIVE_INFINITY
+      w.glidingAtTap = null
+      el.addEventListener('scroll', () => {
+        w.lastMove = performance.now()
+      })
+      document.querySelector('.bottom-bar')!.addEventListener(
+        'touchstart',
+        () => {
+          w.glidingAtTap = performance.now() - w.lastMove < 100
+        },
+        { capture: true },
+      )
+    })
+    await flick(page, list, 700)
+    // Let go: it glides on by itself.
+    const released = await list.evaluate((el) => el.scrollTop)
+    await page.waitForFunction(([el, was]) => (el as HTMLElement).scrollTop > (was as number), [
+      await list.elementHandle(),
+      released,
+    ] as const)
+    await tapMainTab(page, tab)
+    expect(await page.evaluate(() => (window as unknown as { glidingAtTap: boolean }).glidingAtTap)).toBe(
+      true,
+    )
+    if (tab === '片库') {
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+      // And it stays there: the glide is over.
+      await list.evaluate(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r))
+      })
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+    } else {
+      await page.locator('.bottom-bar').getByRole('tab', { name: tab, selected: true }).waitFor()
+      await shownTab(page).locator('.select-card').first().waitFor()
+    }
     await app.close()
   })
 })

@@ -124,6 +124,19 @@ describe('the mine tab', () => {
     await expect(apiCall(app.baseUrl, '/user/centerInfo', {}, token)).resolves.toMatchObject({ code: 200 })
   })
 
+  it('gives the feedback content box the focus as the page opens: typing goes straight into it', async () => {
+    app = await openMineTab()
+    const { page } = app
+    await mineButton(page, '用户反馈').tap()
+    const content = layer(page, '/mine/feedback').getByRole('textbox', { name: '反馈内容 (必填)' })
+    await expect.poll(() => content.evaluate((el) => el === document.activeElement)).toBe(true)
+    // And keeps it once the page has slid in.
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await expect(content.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+    await page.keyboard.type('好')
+    await expect(content.inputValue()).resolves.toBe('好')
+  })
+
   it('sends feedback, which the service keeps; an empty content is refused', async () => {
     app = await openMineTab({ mobile: '13900000103' })
     const { page } = app

@@ -1,11 +1,11 @@
 // The app at any window size. A phone fills its screen; a wider touch window (a tablet, an open
 // foldable, a split screen) draws the app in a large phone's column, centred, at that phone's
 // scale; a desktop window keeps the phone frame beside the simulator panel. At phone size the
-// simulator's handle lies over no control, can be moved and hidden.
+// simulator's handle lies over no control, under dialogs and full-screen ads, can be moved and hidden.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { layer, openMain, shoot, shownTab, tapMainTab } from './catalogue-flow'
-import { expectDrawn } from './drawn'
+import { drawnTopDialog, expectDrawn } from './drawn'
 import { quickStartStorage } from './flow'
 import { openApp } from './harness'
 
@@ -173,7 +173,141 @@ function controlsUnderHandle(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * App controls whose touch area (their own box, or the invisible area a small control takes
+ * around it) lies under any point of the handle's touch area.
+ */
+function controlsUnderHandleArea(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const handle = document.querySelector<HTMLElement>('[data-sim-toggle]')!
+    const h = handle.getBoundingClientRect()
+    const found = new Set<string>()
+    for (let x = Math.ceil(h.left); x < h.right; x += 2) {
+      for (let y = Math.ceil(h.top); y < h.bottom; y += 2) {
+        for (const el of document.elementsFromPoint(x, y)) {
+          if (el === handle || handle.contains(el)) continue
+          const control = el.closest(
+            'button, a[href], input, textarea, [role="tab"], [role="button"], [data-tap]',
+          )
+          if (control) found.add(`${control.className} ${control.textContent?.trim().slice(0, 12)}`)
+        }
+      }
+    }
+    return [...found]
+  })
+}
+
+/** Moves the handle with the arrow keys to the left end of its way, its middle and its right end, checking each. */
+async function alongTheWay(page: Page, check: (where: string) => Promise<void>): Promise<void> {
+  const handle = page.locator('[data-sim-toggle]')
+  await handle.focus()
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft')
+  await check('left end')
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight')
+  await check('middle')
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight')
+  await check('right end')
+  await handle.blur()
+}
+
+/**
+ * What is drawn on top at the middle of the handle (the handle itself, or what covers it), and
+ * whether the keyboard can reach the handle.
+ */
+function topAtHandle(
+  page: Page,
+): Promise<{ handle: boolean; dialog: boolean; ad: boolean; focusable: boolean }> {
+  return page.evaluate(() => {
+    const handle = document.querySelector<HTMLElement>('[data-sim-toggle]')!
+    const r = handle.getBoundingClientRect()
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const before = document.activeElement
+    handle.focus()
+    const focusable = document.activeElement === handle
+    if (focusable) {
+      handle.blur()
+      if (before instanceof HTMLElement) before.focus()
+    }
+    return {
+      handle: top !== null && handle.contains(top),
+      dialog: top?.closest('.nav-layer--dialog') != null,
+      ad: top?.closest('[data-sim-ad]') != null,
+      focusable,
+    }
+  })
+}
+
 describe('the simulator handle at phone size', () => {
+  it('has a touch area over no control of the app, at either end of its way or between', async () => {
+    const app = await openMain()
+    const { page } = app
+    const none = (what: string) => async (where: string) =>
+      expect(await controlsUnderHandleArea(page), `${what}, ${where}`).toEqual([])
+    for (const tab of ['首页', '片库', '预约', '我的'] as const) {
+      await tapMainTab(page, tab)
+      await shownTab(page).locator('button').first().waitFor()
+      await alongTheWay(page, none(tab))
+    }
+    for (const [route, args, ready] of [
+      ['/movies/details', { moviesId: 1, moviesName: '' }, '.details-title'],
+      ['/view/history/page', {}, '.history-edit'],
+      ['/search', {}, 'input'],
+      ['/login_phone', {}, 'input'],
+    ] as const) {
+      await page.evaluate(([r, a]) => window.kinovelaNav!.toNamed(r, a), [route, args] as const)
+      await layer(page, route).locator(ready).first().waitFor()
+      await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+      await alongTheWay(page, none(route))
+      await page.evaluate(() => window.kinovelaNav!.back())
+      await layer(page, route).waitFor({ state: 'detached' })
+    }
+    await app.close()
+  })
+
+  it('lies above the pages and under a full-screen ad and a dialog, out of reach under them', async () => {
+    // The splash ad and the start interstitial stay until they are closed; the login reminder follows.
+    const app = await openApp({ sim: 'adMs:60000', storage: quickStartStorage() })
+    const { page } = app
+    const splash = page.locator('[data-sim-ad="splash"]')
+    await splash.waitFor()
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: false,
+      ad: true,
+      focusable: false,
+    })
+    await splash.getByRole('button', { name: '跳过广告' }).tap()
+    const ad = page.locator('[data-sim-ad="interstitial"]')
+    await ad.waitFor()
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: false,
+      ad: true,
+      focusable: false,
+    })
+    await shoot(page, 'sim-handle-under-ad')
+    await ad.getByRole('button', { name: '关闭广告' }).tap()
+    const remind = await drawnTopDialog(page, '登录提醒')
+    await page.waitForFunction(() => document.querySelector('[class*="nav-anim-"]') === null)
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: false,
+      dialog: true,
+      ad: false,
+      focusable: false,
+    })
+    await shoot(page, 'sim-handle-under-dialog')
+    await remind.getByRole('button', { name: '关闭' }).tap()
+    // Once the dialog has faded out.
+    await page.locator('.nav-layer--dialog').waitFor({ state: 'detached' })
+    await expect(topAtHandle(page)).resolves.toEqual({
+      handle: true,
+      dialog: false,
+      ad: false,
+      focusable: true,
+    })
+    await app.close()
+  })
+
   it('hides no drawn part of a control on the main tabs or the search page', async () => {
     const app = await openMain()
     const { page } = app
@@ -196,13 +330,20 @@ describe('the simulator handle at phone size', () => {
     // A drag moves it without opening the panel.
     await page.mouse.move(before.x + before.width / 2, before.y + 10)
     await page.mouse.down()
-    await page.mouse.move(before.x + before.width / 2 + 60, before.y + 10, { steps: 4 })
-    await page.mouse.move(before.x + before.width / 2 + 120, before.y + 10, { steps: 4 })
+    await page.mouse.move(before.x + before.width / 2 + 40, before.y + 10, { steps: 4 })
+    await page.mouse.move(before.x + before.width / 2 + 80, before.y + 10, { steps: 4 })
     await page.mouse.up()
     const after = (await handle.boundingBox())!
-    expect(after.x - before.x).toBeCloseTo(120, 0)
+    expect(after.x - before.x).toBeCloseTo(80, 0)
     expect(after.y).toBe(before.y)
     await expect(page.getByRole('complementary', { name: '模拟器' }).count()).resolves.toBe(0)
+    // Dragged on past the end of its way, it stops clear of the app bars' side controls.
+    await page.mouse.move(after.x + after.width / 2, after.y + 10)
+    await page.mouse.down()
+    await page.mouse.move(370, after.y + 10, { steps: 4 })
+    await page.mouse.up()
+    const end = (await handle.boundingBox())!
+    expect(end.x + end.width).toBeCloseTo(375 - 56, 0)
 
     // A tap opens the sheet; the process line keeps its own margins.
     await handle.tap()

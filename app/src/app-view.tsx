@@ -15,9 +15,12 @@ const kTapClaimers = 'input, textarea, select, button, a, [contenteditable], [da
 export function AppView({
   simPanel: SimPanel,
   simOverlay: SimOverlay,
+  simHandle: SimHandle,
 }: {
   simPanel?: ComponentType
   simOverlay?: ComponentType
+  /** The simulator panel's handle, drawn by the navigator above the pages and under the dialogs. */
+  simHandle?: ComponentType
 }) {
   const [title, setTitle] = useState('')
   useEffect(() => {
@@ -45,7 +48,11 @@ export function AppView({
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control; a tap beside a field only closes the keyboard */}
       <div class="phone-content" onClick={onTap}>
-        <Navigator initialRoute={AppPages.initial} routes={AppPages.routes} />
+        <Navigator
+          initialRoute={AppPages.initial}
+          routes={AppPages.routes}
+          overPages={SimHandle && <SimHandle />}
+        />
       </div>
       {SimOverlay && <SimOverlay />}
       <ToastOverlay />

@@ -13,6 +13,7 @@ vi.mock('./sim/index', () => ({
   registerSimulators: () => {},
   SimPanel: undefined,
   SimOverlay: undefined,
+  SimHandle: undefined,
 }))
 
 // The start-up tells the ad SDK about membership; record what it is told.

@@ -18,6 +18,7 @@ import './style/app.css'
 interface SimViews {
   simPanel?: ComponentType
   simOverlay?: ComponentType
+  simHandle?: ComponentType
 }
 
 /**
@@ -35,7 +36,7 @@ function simulatorsAfterFirstRender(): { load(): Promise<SimViews> } {
     load() {
       const loading = import('./sim/index').then((sim) => {
         sim.registerSimulators()
-        return { simPanel: sim.SimPanel, simOverlay: sim.SimOverlay }
+        return { simPanel: sim.SimPanel, simOverlay: sim.SimOverlay, simHandle: sim.SimHandle }
       })
       settle(loading)
       void import('./pages/privacy/privacy-test-handle').then((debug) => debug.installPrivacyTestHandle())

@@ -416,6 +416,54 @@ describe('navigator', () => {
     expect(exitCode.value).toBe(0)
   })
 
+  it('stacks what goes over the pages above every page and under a dialog, out of reach while one is open, moving no layer', () => {
+    const { container } = render(
+      <Navigator initialRoute="/home" overPages={<button type="button">把手</button>} />,
+    )
+    const over = () => container.querySelector<HTMLElement>('.nav-over-pages')!
+    // What the root draws, bottom first: by the z-index each takes.
+    const order = () =>
+      [...container.querySelectorAll<HTMLElement>('.nav-layer, .nav-over-pages > *')]
+        .map((el) => {
+          const z = el.classList.contains('nav-layer')
+            ? Number(el.style.zIndex)
+            : Number(over().style.getPropertyValue('--nav-over-pages-z'))
+          return { z, what: el.closest('.nav-over-pages') ? 'over' : (el.dataset.route ?? 'dialog') }
+        })
+        .sort((a, b) => a.z - b.z)
+        .map((x) => x.what)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 1 } })
+    })
+    expect(order()).toEqual(['/home', '/detail', 'over'])
+    expect(over().inert).toBe(false)
+    const detail = layer(container, '/detail')[0]
+    act(() => {
+      void Nav.dialog(<div>登录提醒</div>)
+    })
+    expect(order()).toEqual(['/home', '/detail', 'over', 'dialog'])
+    expect(over().inert).toBe(true)
+    act(() => {
+      void Nav.toNamed('/detail', { arguments: { id: 2 }, preventDuplicates: false })
+    })
+    // A page put over the dialog covers it too.
+    expect(order()).toEqual(['/home', '/detail', 'over', 'dialog', '/detail'])
+    const typing = layer(container, '/detail')[1].querySelector('button')!
+    typing.focus()
+    act(() => Nav.closeDialog())
+    expect(document.activeElement).toBe(typing)
+    expect(order()).toEqual(['/home', '/detail', '/detail', 'over'])
+    expect(over().inert).toBe(false)
+    // The layers stay where they are in the document: a moved page would lose its focus and reload its frames.
+    const root = container.querySelector('.nav-root')!
+    expect([...root.children].slice(0, 3)).toEqual([
+      layer(container, '/home')[0],
+      detail,
+      layer(container, '/detail')[1],
+    ])
+    expect(root.lastElementChild).toBe(over())
+  })
+
   it('keeps a dialog that refuses back open; closes one that allows it', async () => {
     const { queryByText } = render(<Navigator initialRoute="/home" />)
     let gentle: Promise<unknown> | undefined

@@ -443,9 +443,12 @@ export const Nav = {
     if (dialog) removeEntry(dialog, result, true)
   },
 
-  /** Closes `entry` (a page or a dialog) wherever it is in the stack. */
-  remove(entry: NavEntry, result?: unknown): void {
-    removeEntry(entry, result, stack.peek().at(-1) === entry)
+  /**
+   * Closes `entry` (a page or a dialog) wherever it is in the stack; the top one slides or fades
+   * out unless `animated` is false (what comes next covers the screen at once).
+   */
+  remove(entry: NavEntry, result?: unknown, options: { animated?: boolean } = {}): void {
+    removeEntry(entry, result, (options.animated ?? true) && stack.peek().at(-1) === entry)
   },
 
   /** What the Android back button and the browser's back do: ask the top entry to pop. */
@@ -666,7 +669,17 @@ function takeFocus(entry: NavEntry, layer: HTMLElement): void {
   target?.focus({ preventScroll: true })
 }
 
-function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
+function NavLayer({
+  entry,
+  covered,
+  top,
+  z,
+}: {
+  entry: NavEntry
+  covered: boolean
+  top: boolean
+  z: number
+}) {
   const [error] = useErrorBoundary(reportFailure)
   const anim = entry.anim.value
   const leaving = entry.leaving.value
@@ -695,6 +708,7 @@ function NavLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; 
     'aria-hidden': hidden || leaving ? ('true' as const) : undefined,
     inert: !top || leaving,
     tabIndex: -1,
+    style: { zIndex: z },
   }
   const content = (
     <RouteContext.Provider value={entry}>
@@ -725,8 +739,20 @@ declare global {
   }
 }
 
-/** Shows the route stack, starting at `initialRoute`; `routes` (given at start-up) becomes the route table. */
-export function Navigator({ initialRoute, routes }: { initialRoute: string; routes?: readonly RouteDef[] }) {
+/**
+ * Shows the route stack, starting at `initialRoute`; `routes` (given at start-up) becomes the route
+ * table. `overPages` is drawn above the pages and under the first dialog, inert while one is there
+ * (something of the status-bar strip, which no page may cover and no dialog may leave above it).
+ */
+export function Navigator({
+  initialRoute,
+  routes,
+  overPages,
+}: {
+  initialRoute: string
+  routes?: readonly RouteDef[]
+  overPages?: ComponentChildren
+}) {
   useState(() => {
     if (routes) setRouteTable(routes)
     if (stack.peek().length === 0) pushNamed(initialRoute, {}, null)
@@ -767,11 +793,26 @@ export function Navigator({ initialRoute, routes }: { initialRoute: string; rout
   let fading = drawn.length - 1
   while (fading >= 0 && !(drawn[fading].kind === 'dialog' && drawn[fading].leaving.value)) fading--
   for (const e of open) if (fading > drawn.indexOf(e)) covered.add(e)
+  // What goes over the pages stacks under the first dialog (one still fading out too), by its
+  // z-index: moving it among the layers would move a page, and with it its focus and its frames.
+  const firstDialog = drawn.findIndex((e) => e.kind === 'dialog')
+  const overAt = firstDialog < 0 ? drawn.length : firstDialog
   return (
     <div class="nav-root">
-      {layers.value.map((e) => (
-        <NavLayer key={e.id} entry={e} covered={covered.has(e)} top={e === active.at(-1)} />
+      {drawn.map((e, i) => (
+        <NavLayer
+          key={e.id}
+          entry={e}
+          covered={covered.has(e)}
+          top={e === active.at(-1)}
+          z={i < overAt ? i + 1 : i + 2}
+        />
       ))}
+      {overPages && (
+        <div class="nav-over-pages" style={{ '--nav-over-pages-z': overAt + 1 }} inert={firstDialog >= 0}>
+          {overPages}
+        </div>
+      )}
     </div>
   )
 }

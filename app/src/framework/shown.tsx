@@ -117,5 +117,5 @@ export function useReadyToDraw(): boolean {
 
 /** Draws `children` when `useReadyToDraw` says so; a page out of sight at start draws later. */
 export function DrawWhenReady({ children }: { children?: ComponentChildren }) {
-  return useReadyToDraw() ? <>{children}</> : null
+  return useReadyToDraw() ? children : null
 }

@@ -15,5 +15,5 @@ export function registerSimulators(): void {
   registerOneKeySimulator()
 }
 
-export { SimOverlay } from './sim-overlay'
+export { SimHandle, SimOverlay } from './sim-overlay'
 export { SimPanel } from './sim-panel'

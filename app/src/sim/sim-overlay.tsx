@@ -3,6 +3,7 @@ import type { FunctionComponent } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { wideScreen } from '../platform/screen'
 import { AdOverlay } from './ad-overlay'
+import { shownAd } from './ad-sdk-sim'
 import { oneKeyPage } from './one-key-sim'
 import { SimPanelView } from './sim-panel'
 
@@ -29,26 +30,36 @@ function OneKeyLayer() {
   return View ? <View /> : null
 }
 
-/** Where the handle sits along the top edge, 0 (left) to 1 (right), and whether it is hidden. */
+/** Where the handle sits along its way, 0 (left) to 1 (right), and whether it is hidden. */
 const handleAt = signal(0.5)
 const handleHidden = signal(false)
+/** The panel is open as a sheet (narrow screens). */
+const sheetOpen = signal(false)
 
 /** Past this many px a press on the handle is a drag, not a tap. */
 const kDragSlop = 6
-/** Arrow keys move the handle by this share of the edge. */
+/** Arrow keys move the handle by this share of its way. */
 const kKeyStep = 0.1
+/**
+ * Design units kept clear at either side of the top edge: the app bars' back arrow and actions sit
+ * there (each in a slot of 56 units); between them a bar has only its title.
+ */
+const kClearSides = 56
 
 /**
- * The panel's handle: a small grabber in the phone's status-bar strip, above every page's content.
- * It can be dragged (or moved with the arrow keys) along the top edge off anything beneath it, and
- * hidden from the sheet until the page is loaded again.
+ * The panel's handle: a small grabber in the phone's status-bar strip, over the middle of the top
+ * edge, above the pages and under the dialogs and full-screen ads. Its touch area ends above every
+ * page's first control, and it can be dragged (or moved with the arrow keys) along the middle of
+ * the edge, off a title beneath it; the panel hides it until the page is loaded again.
  */
-function SimHandle({ onOpen }: { onOpen: () => void }) {
+function Handle({ onOpen }: { onOpen: () => void }) {
   const drag = useRef<{ x: number; at: number; span: number; moved: boolean } | null>(null)
   const clamp = (v: number) => Math.min(1, Math.max(0, v))
   const onPointerDown = (e: PointerEvent) => {
     const el = e.currentTarget as HTMLElement
-    const span = (el.parentElement?.clientWidth ?? 0) - el.offsetWidth
+    const u = Number.parseFloat(getComputedStyle(el).getPropertyValue('--u')) || 1
+    // Its way runs along the box it is placed in (its parent may draw no box of its own).
+    const span = (el.offsetParent?.clientWidth ?? 0) - 2 * kClearSides * u - el.offsetWidth
     drag.current = { x: e.clientX, at: handleAt.peek(), span, moved: false }
     el.setPointerCapture?.(e.pointerId)
   }
@@ -77,7 +88,9 @@ function SimHandle({ onOpen }: { onOpen: () => void }) {
       aria-label="打开模拟器"
       title="点按打开模拟器，左右拖动可移开"
       data-sim-toggle
-      style={{ '--at': handleAt.value }}
+      // Under a full-screen ad, out of reach as it is out of sight.
+      inert={shownAd.value !== null}
+      style={{ '--at': handleAt.value, '--clear': `calc(var(--u) * ${kClearSides})` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerCancel={() => {
@@ -91,29 +104,46 @@ function SimHandle({ onOpen }: { onOpen: () => void }) {
   )
 }
 
-/** On a narrow screen the panel sits behind a small handle at the top edge and opens as a sheet. */
-function NarrowPanel() {
-  const [open, setOpen] = useState(false)
-  if (!open) return handleHidden.value ? null : <SimHandle onOpen={() => setOpen(true)} />
+/**
+ * On a narrow screen, the handle of the panel, which opens it as a sheet. The navigator draws it
+ * above its pages and under its dialogs.
+ */
+export function SimHandle() {
+  if (wideScreen.value || handleHidden.value || sheetOpen.value) return null
+  return (
+    <Handle
+      onOpen={() => {
+        sheetOpen.value = true
+      }}
+    />
+  )
+}
+
+/** The panel as a sheet over everything, once the handle opened it. */
+function Sheet() {
+  if (wideScreen.value || !sheetOpen.value) return null
+  const close = () => {
+    sheetOpen.value = false
+  }
   const hide = () => {
     handleHidden.value = true
-    setOpen(false)
+    close()
   }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the backdrop; the sheet has its own close button
-    <div class="simp-sheet-layer" onClick={(e) => e.target === e.currentTarget && setOpen(false)}>
-      <SimPanelView sheet onClose={() => setOpen(false)} onHide={hide} />
+    <div class="simp-sheet-layer" onClick={(e) => e.target === e.currentTarget && close()}>
+      <SimPanelView sheet onClose={close} onHide={hide} />
     </div>
   )
 }
 
-/** What the simulators draw inside the phone: the one-key login page, full-screen ads and, on a narrow screen, the panel's handle. */
+/** What the simulators draw over the app inside the phone: the one-key login page, full-screen ads and the panel's sheet. */
 export function SimOverlay() {
   return (
     <>
       <OneKeyLayer />
       <AdOverlay />
-      {!wideScreen.value && <NarrowPanel />}
+      <Sheet />
     </>
   )
 }

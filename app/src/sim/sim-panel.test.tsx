@@ -2,10 +2,20 @@ import { fireEvent, render } from '@testing-library/preact'
 import { afterEach, describe, expect, it } from 'vitest'
 import { wideScreen } from '../platform/screen'
 import { kSimDefaults, parseSimQuery, setSimKnobs, simKnobs } from './knobs'
-import { SimOverlay } from './sim-overlay'
+import { SimHandle, SimOverlay } from './sim-overlay'
 import { SimPanel } from './sim-panel'
 
 const stored = () => JSON.parse(localStorage.getItem('kinovela.sim') ?? '{}')
+
+/** The handle (drawn by the navigator in the app) and the simulators' overlay. */
+function Narrow() {
+  return (
+    <>
+      <SimHandle />
+      <SimOverlay />
+    </>
+  )
+}
 
 describe('simulator panel', () => {
   afterEach(() => {
@@ -63,17 +73,20 @@ describe('simulator panel', () => {
 
   it('on a narrow screen sits behind a tab that opens and closes it as a sheet', () => {
     wideScreen.value = false
-    const { container } = render(<SimOverlay />)
+    const { container } = render(<Narrow />)
     expect(container.querySelector('[aria-label="模拟器"]')).toBeNull()
     fireEvent.click(container.querySelector('[data-sim-toggle]')!)
     expect(container.querySelector('.simp--sheet')).not.toBeNull()
+    // The handle gives way to the sheet, and comes back with its close.
+    expect(container.querySelector('[data-sim-toggle]')).toBeNull()
     fireEvent.click(container.querySelector('[aria-label="收起模拟器"]')!)
     expect(container.querySelector('[aria-label="模拟器"]')).toBeNull()
+    expect(container.querySelector('[data-sim-toggle]')).not.toBeNull()
   })
 
   it('moves its handle along the top edge with the arrow keys, never past either end', () => {
     wideScreen.value = false
-    const { container } = render(<SimOverlay />)
+    const { container } = render(<Narrow />)
     const handle = container.querySelector<HTMLElement>('[data-sim-toggle]')!
     const at = () => Number(handle.style.getPropertyValue('--at'))
     const start = at()
@@ -89,7 +102,7 @@ describe('simulator panel', () => {
 
   it('draws no tab on a wide screen, where the panel stands beside the phone', () => {
     wideScreen.value = true
-    const { container } = render(<SimOverlay />)
+    const { container } = render(<Narrow />)
     expect(container.querySelector('[data-sim-toggle]')).toBeNull()
   })
 })

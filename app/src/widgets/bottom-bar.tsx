@@ -1,3 +1,5 @@
+import type { JSX } from 'preact'
+import { useRef } from 'preact/hooks'
 import { assetImage } from '../config/global-config'
 import { hexColor } from '../style/colors'
 import './bottom-bar.css'
@@ -24,6 +26,55 @@ export interface BottomBarItem {
   onTap: (index: number) => void
 }
 
+/** A finger that moves this far is scrolling or swiping, not tapping a tab. */
+const kTapSlop = 10
+
+/**
+ * A finger's tap on a tab, acted on as it lifts. The browser drops the click of a touch that stops
+ * a fling (a list still moving after a swipe), so a tab tapped then, the selected one to go back to
+ * the top most of all, would do nothing; a touch's own click is cancelled instead, so that a tab
+ * acts once. Keys, a mouse and assistive technology go on through the click.
+ */
+function useTouchTap(
+  onTap: () => void,
+): Pick<
+  JSX.HTMLAttributes<HTMLButtonElement>,
+  'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel'
+> {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null)
+  const moved = (t: Touch) => {
+    const s = start.current
+    return !s || Math.hypot(t.clientX - s.x, t.clientY - s.y) > kTapSlop
+  }
+  const own = (list: TouchList) => [...list].find((t) => t.identifier === start.current?.id)
+  return {
+    onTouchStart: (e) => {
+      const t = e.touches.length === 1 ? e.changedTouches[0] : undefined
+      start.current = t ? { id: t.identifier, x: t.clientX, y: t.clientY } : null
+    },
+    onTouchMove: (e) => {
+      const t = own(e.changedTouches)
+      if (t && moved(t)) start.current = null
+    },
+    onTouchCancel: () => {
+      start.current = null
+    },
+    onTouchEnd: (e) => {
+      const t = own(e.changedTouches)
+      const tapped = t !== undefined && !moved(t)
+      start.current = null
+      // Without a cancellable end the click cannot be held back: it does the tap.
+      if (!tapped || !e.cancelable) return
+      const box = e.currentTarget.getBoundingClientRect()
+      if (t.clientX < box.left || t.clientX > box.right || t.clientY < box.top || t.clientY > box.bottom)
+        return
+      e.preventDefault()
+      e.currentTarget.focus({ preventScroll: true })
+      onTap()
+    },
+  }
+}
+
 function BottomBarItemView({
   item,
   index,
@@ -38,6 +89,7 @@ function BottomBarItemView({
     : (item.unselectedStyle ?? kBottomBarUnselectedStyle)
   const w = item.iconWidth ?? 24
   const h = item.iconHeight ?? 24
+  const touchTap = useTouchTap(() => item.onTap(index))
   return (
     <button
       type="button"
@@ -45,6 +97,7 @@ function BottomBarItemView({
       role="tab"
       aria-selected={selected}
       onClick={() => item.onTap(index)}
+      {...touchTap}
     >
       <img
         class="bottom-bar-icon"

@@ -1,7 +1,8 @@
 import type { JSX } from 'preact'
-import { useEffect, useRef } from 'preact/hooks'
+import { useRef } from 'preact/hooks'
 import { type Insets, insetsCss, u } from '../brick/box'
 import { hexColor } from '../style/colors'
+import { useAutoFocus } from './auto-focus'
 import { TextEditingController } from './text-editing-controller'
 import './widgets.css'
 
@@ -50,11 +51,7 @@ export function TextFieldNoBorder({
   autoFocus = false,
 }: TextFieldNoBorderProps) {
   const composing = useRef(false)
-  const field = useRef<HTMLInputElement>(null)
-  useEffect(() => {
-    // The page around it may still be sliding in: focusing must not scroll it.
-    if (autoFocus) field.current?.focus({ preventScroll: true })
-  }, [])
+  const field = useAutoFocus<HTMLInputElement>(autoFocus)
   const commit = (el: HTMLInputElement) => {
     const text = cutToLength(el.value)
     // Longer input (typed or pasted) is cut; the caret stays at the end of what is kept.

@@ -13,8 +13,17 @@ import { FeedTitleCard, openFilmTitle } from './film-title-card'
 
 const FeedRow = titleRow('feed-row', FeedTitleCard)
 
-/** One category's endless feed: three titles a row, an ad after every second row of a page. */
-export function FeedTypePageWidget({ classId }: { classId: number }) {
+/**
+ * One category's endless feed: three titles a row, an ad after every second row of a page.
+ * `className` names the category for the details a card opens (null when it has none of its own).
+ */
+export function FeedTypePageWidget({
+  classId,
+  className = null,
+}: {
+  classId: number
+  className?: string | null
+}) {
   const [state] = useState(() => new FeedTypePageState(classId))
   useEffect(() => {
     state.start()
@@ -28,7 +37,7 @@ export function FeedTypePageWidget({ classId }: { classId: number }) {
   // One set of handlers for the whole feed; a card names its row and column.
   const taps = useListTaps(rows, (all, at) => {
     const item = itemAt(all, at)
-    if (item) openFilmTitle(item, false)
+    if (item) openFilmTitle(item, false, className)
   })
   return (
     <div class="film-page-scroll" data-feed={classId} ref={scroller}>

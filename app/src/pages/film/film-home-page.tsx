@@ -76,7 +76,7 @@ export function HandpickedSection({ section }: { section: RespHomeListItem }) {
       </div>
       <div class="film-section-grid">
         {section.movieList.map((item, i) => (
-          <FilmTitleCard key={item.id ?? i} item={item} fromSection />
+          <FilmTitleCard key={item.id ?? i} item={item} fromSection className={section.movieClassName} />
         ))}
       </div>
     </div>
@@ -155,7 +155,7 @@ export function FilmHomePage() {
               <HandpickedList logic={logic} />
             ) : built.has(i) ? (
               <KeepAliveWidget>
-                <FeedTypePageWidget classId={c.id ?? 0} />
+                <FeedTypePageWidget classId={c.id ?? 0} className={c.id ? c.name : null} />
               </KeepAliveWidget>
             ) : null}
           </div>

@@ -2,24 +2,33 @@ import { listTapTarget, tapTarget } from '../../brick/tap-target'
 import type { RespMovieItem } from '../../generated_code/models'
 import { CoverPicture, coverSrc, coverState, ListCoverPicture, openMovieDetails } from '../movies/movie-cards'
 
-/** Opens the details of a film home card's title. */
-export function openFilmTitle(item: RespMovieItem, fromSection: boolean): void {
+/** Opens the details of a film home card's title, listed under the category `className`. */
+export function openFilmTitle(item: RespMovieItem, fromSection: boolean, className: string | null): void {
+  const shown = { logo: item.logo, score: item.score, className }
   // Handpicked sections send a missing id or title as 0 and ""; feeds send them as they are.
-  if (fromSection) openMovieDetails(item.id ?? 0, item.title ?? '', item)
-  else openMovieDetails(item.id, item.title, item)
+  if (fromSection) openMovieDetails(item.id ?? 0, item.title ?? '', shown)
+  else openMovieDetails(item.id, item.title, shown)
 }
 
 /**
  * A film home card: the cover fills it (the card is the cover's box), the score at the top left, the
  * title over a shade at the bottom.
  */
-export function FilmTitleCard({ item, fromSection }: { item: RespMovieItem; fromSection: boolean }) {
+export function FilmTitleCard({
+  item,
+  fromSection,
+  className,
+}: {
+  item: RespMovieItem
+  fromSection: boolean
+  className: string | null
+}) {
   const src = coverSrc(item.logo)
   return (
     <div
       class="film-card cover"
       data-state={coverState(src)}
-      {...tapTarget(() => openFilmTitle(item, fromSection))}
+      {...tapTarget(() => openFilmTitle(item, fromSection, className))}
     >
       <CoverPicture src={src} />
       <FilmCardTexts item={item} />

@@ -2,6 +2,7 @@ import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import { assetImage, kLauncherIcon } from '../../config/global-config'
 import { Nav, useController, useRouteEntry } from '../../framework/navigator'
+import { useAutoFocus } from '../../widgets/auto-focus'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import type { TextEditingController } from '../../widgets/text-editing-controller'
 import { renderAgreementView } from '../privacy/agreement-view'
@@ -14,13 +15,18 @@ const kFieldMaxLength = 500
 function LoginField({
   hint,
   controller,
+  autoFocus = false,
   ...input
 }: {
   hint: string
   controller: TextEditingController
+  /** Takes the focus, and the keyboard, as the page opens. */
+  autoFocus?: boolean
 } & Pick<JSX.InputHTMLAttributes<HTMLInputElement>, 'autoComplete' | 'enterKeyHint' | 'onKeyDown' | 'id'>) {
+  const field = useAutoFocus<HTMLInputElement>(autoFocus)
   return (
     <input
+      ref={field}
       class="login-input"
       type="tel"
       inputMode="tel"
@@ -64,6 +70,7 @@ export function PhoneLoginPage() {
           <LoginField
             hint="请输入手机号"
             controller={logic.phoneInput}
+            autoFocus
             autoComplete="tel-national"
             enterKeyHint="next"
             onKeyDown={(e) => {

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks'
 import { Nav, useRouteEntry } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
+import { useAutoFocus } from '../../widgets/auto-focus'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { FeedBackForm, kFeedbackHintLimit } from './feed-back-form'
 import './mine.css'
@@ -10,6 +11,8 @@ import './info-pages.css'
 export function FeedBackPage() {
   const [form] = useState(() => new FeedBackForm())
   const entry = useRouteEntry()
+  // The page is for what is typed into it: the content box has the keyboard at once.
+  const content = useAutoFocus<HTMLTextAreaElement>()
   const onSubmit = async () => {
     if (!(await form.submit())) return
     showToast('提交成功')
@@ -24,6 +27,7 @@ export function FeedBackPage() {
         </label>
         <div class="feedback-box">
           <textarea
+            ref={content}
             id="feedback-content"
             class="feedback-content"
             placeholder={`请详细说明，以便于我们解决问题，您最多可填写${kFeedbackHintLimit}字。`}

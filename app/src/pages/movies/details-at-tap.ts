@@ -5,11 +5,12 @@ import type { RespMovieDetailResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { RequestAhead } from '../../network/single-load'
 
-/** What a tapped card already shows of its title. */
+/** What a tapped card already shows of its title, and the category it is listed under when its list knows. */
 export interface TappedCard {
   id: number
   logo: string | null
   score: string | null
+  className: string | null
 }
 
 const details = new RequestAhead<RespMovieDetailResp, number>((id) => ApiService.getMovieDetailPost(id))
@@ -26,7 +27,7 @@ export function takeDetail(id: number): PromiseLike<RespMovieDetailResp> {
   return details.take(id)
 }
 
-/** Cover and score of the card last tapped, when it was the title `id`. */
+/** What the card last tapped showed, when it was the title `id`. */
 export function tappedCard(id: number): TappedCard | null {
   return card && card.id === id ? card : null
 }

@@ -6,17 +6,29 @@ import { startDetailAtTap } from './details-at-tap'
 import { scoreView } from './movie-text'
 import './movies.css'
 
+/** What a card shows of its title: cover and score, and its category when the card's list knows it. */
+export interface ShownCard {
+  logo?: string | null
+  score?: string | null
+  className?: string | null
+}
+
 /**
  * Opens a title's details page on top, also above another details page. The detail request leaves
- * with the tap, and the page starts from what the card shows (`shown`: its cover and score).
+ * with the tap, and the page starts from what the card shows (`shown`).
  */
 export function openMovieDetails(
   id: number | null | undefined,
   title: string | null | undefined,
-  shown?: { logo?: string | null; score?: string | null },
+  shown?: ShownCard,
 ): void {
   if (typeof id === 'number' && Number.isInteger(id))
-    startDetailAtTap({ id, logo: shown?.logo ?? null, score: shown?.score ?? null })
+    startDetailAtTap({
+      id,
+      logo: shown?.logo ?? null,
+      score: shown?.score ?? null,
+      className: shown?.className || null,
+    })
   void Nav.toNamed('/movies/details', {
     arguments: { moviesId: id, moviesName: title },
     preventDuplicates: false,
@@ -136,14 +148,11 @@ export interface CardItem {
 }
 
 /** "首页" card: the cover opens the details; title, stars and score under it. */
-export function SelectCard({ item }: { item: CardItem }) {
+export function SelectCard({ item, className }: { item: CardItem; className: string | null }) {
+  const open = () => openMovieDetails(item.id, item.title, { logo: item.logo, score: item.score, className })
   return (
     <div class="select-card">
-      <Cover
-        url={item.logo}
-        height={136}
-        tap={tapTarget(() => openMovieDetails(item.id, item.title, item), { label: item.title ?? '' })}
-      />
+      <Cover url={item.logo} height={136} tap={tapTarget(open, { label: item.title ?? '' })} />
       <div class="select-card-title">{item.title ?? ''}</div>
       <StarScore score={item.score} />
     </div>

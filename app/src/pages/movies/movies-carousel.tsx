@@ -16,7 +16,14 @@ const loadEngine = () => import('./carousel-engine')
  * The "首页" carousel: one page per title, looping, playing by itself and stopping when touched;
  * it does not play by itself when the user asked for reduced motion.
  */
-export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
+export function MoviesCarousel({
+  items,
+  className,
+}: {
+  items: readonly RespMovieItem[]
+  /** The category the titles are listed under, for the details a slide opens. */
+  className: string | null
+}) {
   const viewport = useRef<HTMLDivElement>(null)
   const [selected, setSelected] = useState(0)
   const reducedMotion = useReducedMotion()
@@ -59,7 +66,9 @@ export function MoviesCarousel({ items }: { items: readonly RespMovieItem[] }) {
             <div
               key={item.id ?? i}
               class="movies-carousel-slide"
-              {...tapTarget(() => openMovieDetails(item.id, item.title, item))}
+              {...tapTarget(() =>
+                openMovieDetails(item.id, item.title, { logo: item.logo, score: item.score, className }),
+              )}
             >
               <Cover url={item.logo} height={150} radius={8} />
               <div

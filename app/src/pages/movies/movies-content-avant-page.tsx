@@ -217,7 +217,12 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
   // One set of handlers for the whole grid; a card names its row and column.
   const taps = useListTaps(rows, (all, at) => {
     const item = itemAt(all, at)
-    if (item) openMovieDetails(item.id, item.title, item)
+    if (item)
+      openMovieDetails(item.id, item.title, {
+        logo: item.logo,
+        score: item.score,
+        className: logic.rowsClassName,
+      })
   })
   const noClasses = logic.classList.value.length === 0
   const reloading = useListReloading(logic)

@@ -57,7 +57,7 @@ function Heading({ logic }: { logic: MoviesSelectLogic }) {
 function Row({ row, logic }: { row: DisplayRow<RespMovieItem>; logic: MoviesSelectLogic }) {
   switch (row.kind) {
     case 'carousel':
-      return <MoviesCarousel items={row.items} />
+      return <MoviesCarousel items={row.items} className={logic.rowsClassName} />
     case 'heading':
       return <Heading logic={logic} />
     case 'ad':
@@ -66,7 +66,7 @@ function Row({ row, logic }: { row: DisplayRow<RespMovieItem>; logic: MoviesSele
       return (
         <div class="title-row select-row">
           {row.items.map((item, i) => (
-            <SelectCard key={item.id ?? i} item={item} />
+            <SelectCard key={item.id ?? i} item={item} className={logic.rowsClassName} />
           ))}
         </div>
       )
@@ -111,32 +111,35 @@ export function MoviesContentPage({ logic }: { logic: MoviesSelectLogic }) {
   const busy = view === 'rows' && logic.content.phase.value === 'loading'
   const reloading = useListReloading(logic)
   return (
-    <div class="movies-scroll" aria-busy={busy ? 'true' : undefined}>
-      <div class="class-strip-bar">
-        {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
-        {reloading && <ListProgress />}
+    <>
+      <div class="movies-scroll" aria-busy={busy ? 'true' : undefined}>
+        <div class="class-strip-bar">
+          {noClasses && view === 'skeleton' ? <ClassStripSkeleton /> : <ClassStrip logic={logic} />}
+          {reloading && <ListProgress />}
+        </div>
+        {view === 'rows' && (
+          <div
+            class={reloading ? 'select-rows list-rows is-reloading' : 'select-rows list-rows'}
+            aria-busy={reloading}
+          >
+            {rows.map((row) => (
+              <Row key={row.key} row={row} logic={logic} />
+            ))}
+          </div>
+        )}
+        {view === 'skeleton' && <SelectContentSkeleton />}
+        {view === 'failed' && <ListFailed logic={logic} />}
+        {view === 'empty' && <EmptyList text="暂无推荐内容" />}
       </div>
       <OfflineNote logic={logic} />
-      {view === 'rows' && (
-        <div
-          class={reloading ? 'select-rows list-rows is-reloading' : 'select-rows list-rows'}
-          aria-busy={reloading}
-        >
-          {rows.map((row) => (
-            <Row key={row.key} row={row} logic={logic} />
-          ))}
-        </div>
-      )}
-      {view === 'skeleton' && <SelectContentSkeleton />}
-      {view === 'failed' && <ListFailed logic={logic} />}
-      {view === 'empty' && <EmptyList text="暂无推荐内容" />}
-    </div>
+    </>
   )
 }
 
 /**
  * A quiet line while the tab shows the last session's copy because the network is gone; it goes
- * when the fresh answers have come (the load runs again when the network is back).
+ * when the fresh answers have come (the load runs again when the network is back). It floats over
+ * the bottom of the list, so that neither its coming nor its going moves what the list shows.
  */
 function OfflineNote({ logic }: { logic: MoviesListLogic }) {
   const offline =

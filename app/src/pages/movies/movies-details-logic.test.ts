@@ -124,12 +124,18 @@ describe('MoviesDetailsLogic', () => {
   ])('a card tapped for %s', async (_, tapped, opened, asked) => {
     // The answer is slow, so the page is built while the request of the tap is on its way.
     await kit.testRoute('POST', '/__test/fault', { path: '/movie/detail', mode: 'delay', ms: 300 })
-    openMovieDetails(tapped, '卡片片名', { logo: 'https://img.example/4.jpg', score: '8.1' })
+    openMovieDetails(tapped, '卡片片名', {
+      logo: 'https://img.example/4.jpg',
+      score: '8.1',
+      className: '电影',
+    })
     // It leaves before any details controller exists.
     await eventually(() => expect(paths()).toEqual(['/movie/detail']))
     const logic = controllerFor({ moviesId: opened, moviesName: '卡片片名' })
     const card =
-      tapped === opened ? { logo: 'https://img.example/4.jpg', score: '8.1' } : { logo: null, score: null }
+      tapped === opened
+        ? { logo: 'https://img.example/4.jpg', score: '8.1', className: '电影' }
+        : { logo: null, score: null, className: null }
     expect(logic.known).toEqual({ title: '卡片片名', ...card })
     await eventually(() => expect(logic.loaded.value).toBe(true))
     expect(logic.detail.value.id).toBe(opened)

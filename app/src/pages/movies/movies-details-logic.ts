@@ -32,9 +32,14 @@ export class MoviesDetailsLogic extends AdBaseController {
 
   /**
    * What is known of the title before its detail arrives: the name the route was given, and the
-   * cover and score of the card that was tapped.
+   * cover, score and category of the card that was tapped.
    */
-  known: { title: string; logo: string | null; score: string | null } = { title: '', logo: null, score: null }
+  known: { title: string; logo: string | null; score: string | null; className: string | null } = {
+    title: '',
+    logo: null,
+    score: null,
+    className: null,
+  }
 
   override onInit(): void {
     super.onInit()
@@ -46,6 +51,7 @@ export class MoviesDetailsLogic extends AdBaseController {
       title: argString(this.args, 'moviesName'),
       logo: card?.logo ?? null,
       score: card?.score ?? null,
+      className: card?.className ?? null,
     }
     this.autoDispose(this.detailLoad)
     this.detailLoad.retryOnReturn()

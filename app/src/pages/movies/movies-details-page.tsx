@@ -21,11 +21,13 @@ const kSimilarShown = 6
 function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
   const d = logic.detail.value
   const black = AdUtil._getInstance().roleSignal.value === UserRole.blacklisted
+  // A badge the tapped card could not tell comes with the detail: it fades in rather than pops.
+  const badgeArrives = !logic.known.className
   return (
     <div class="details-info" {...tapTarget(() => logic.onTapPlay())}>
       <div class="details-cover">
         <UIImage imageUrl={d.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
-        <span class="details-badge">{d.className ?? ''}</span>
+        <span class={badgeArrives ? 'details-badge is-arriving' : 'details-badge'}>{d.className ?? ''}</span>
       </div>
       <div class="details-texts">
         <div class="details-title">{d.title ?? ''}</div>
@@ -45,8 +47,8 @@ function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
 
 /**
  * The information block while the detail is on its way, from what the tapped card showed: its
- * cover, name and score. It cannot play yet (the title's page comes with the detail), so it is no
- * control; the genre line waits under a placeholder once the answer is slow.
+ * cover, name, score and category. It cannot play yet (the title's page comes with the detail), so
+ * it is no control; the genre line waits under a placeholder once the answer is slow.
  */
 function KnownInfoBlock({ logic, slow }: { logic: MoviesDetailsLogic; slow: boolean }) {
   const k = logic.known
@@ -54,6 +56,7 @@ function KnownInfoBlock({ logic, slow }: { logic: MoviesDetailsLogic; slow: bool
     <div class="details-info is-known">
       <div class="details-cover">
         <UIImage imageUrl={k.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
+        <span class="details-badge">{k.className ?? ''}</span>
       </div>
       <div class="details-texts">
         <div class="details-title">{k.title}</div>
@@ -78,7 +81,11 @@ function SectionHeading({ text }: { text: string }) {
   )
 }
 
-/** The synopsis, two lines until "展开"; the link shows only when the text is longer. */
+/**
+ * The synopsis, two lines until "展开"; the link shows only when the text is longer. Its line is kept
+ * from the start: whether the text overflows is known only once it is laid out, and the link showing
+ * then must not push what follows down.
+ */
 function Synopsis({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false)
   const [overflows, setOverflows] = useState(false)
@@ -102,11 +109,13 @@ function Synopsis({ text }: { text: string }) {
       <p ref={ref} class={expanded ? 'details-desc' : 'details-desc is-collapsed'}>
         {text}
       </p>
-      {(overflows || expanded) && (
-        <button type="button" class="details-toggle hit-area" onClick={() => setExpanded(!expanded)}>
-          {expanded ? '收起' : '展开'}
-        </button>
-      )}
+      <button
+        type="button"
+        class={overflows || expanded ? 'details-toggle hit-area' : 'details-toggle hit-area is-unneeded'}
+        onClick={() => setExpanded(!expanded)}
+      >
+        {expanded ? '收起' : '展开'}
+      </button>
     </div>
   )
 }

@@ -65,8 +65,21 @@ describe('MoviesSelectLogic ("首页")', () => {
       expect([logic.classIndex.value, logic.classId.value, logic.strTitle()]).toEqual([0, 1, '热门影片'])
       expect(logic.content.phase.value).toBe('done')
       expect(logic.replacingRows()).toBe(false)
+      expect(logic.rowsClassName).toBe('电影')
     },
   )
+
+  it("names the rows' category once they are of it, not while they are on their way", async () => {
+    const logic = await started(new MoviesSelectLogic())
+    expect(logic.rowsClassName).toBe('电影')
+    const before = logic.listRows.value
+    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'delay', ms: 300, times: 1 })
+    logic.onTapClass(1)
+    await eventually(() => expect(listCalls()).toHaveLength(2))
+    expect(logic.rowsClassName).toBe('电影')
+    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    expect(logic.rowsClassName).toBe('电视剧')
+  })
 })
 
 describe('MoviesSelectAvantLogic ("片库")', () => {

@@ -100,6 +100,11 @@ export abstract class MoviesListLogic extends AdBaseController {
   protected batches = 0
   /** The rows show the last session's copy of the first screen: the fresh answers have not come yet. */
   readonly showsCopy = signal(false)
+  /**
+   * The category the rows on the screen were asked for (they stay while another one loads), by
+   * name; null for a category without an id, which stands for no category of its own.
+   */
+  rowsClassName: string | null = null
   /** Until the tab's first load has ended, it takes the answers the start-up has asked for already. */
   private startup = true
   /** Whether `classList` is the service's answer of this session, not the last session's copy. */
@@ -199,6 +204,9 @@ export abstract class MoviesListLogic extends AdBaseController {
    * taken on the way included): the same titles as shown keep their rows (nothing on the screen moves).
    */
   private takeFirstPage(resp: RespMovieListResp, copy: boolean): void {
+    // Only the answer of the current selection is taken, so the selected category is the rows'.
+    const category = this.classList.peek()[this.classIndex.peek()]
+    this.rowsClassName = category?.id ? category.name || null : null
     batch(() => {
       this.shown.value = this.selection()
       this.shownOptions = this.filterOptions.peek()

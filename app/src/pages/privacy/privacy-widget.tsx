@@ -23,6 +23,11 @@ export interface PrivacyWidgetProps {
   onDisagree: () => void
   /** Passed to the agreement links. */
   aliasCode: string
+  /**
+   * The consent leaves the screen at once instead of fading: what follows it (the splash ad) covers
+   * the screen, and must not come over a consent half gone.
+   */
+  leavesAtOnce?: boolean
 }
 
 export const kPrivacyIntro =
@@ -79,6 +84,7 @@ export function PrivacyWidget({
   onAgreeTapped,
   onDisagree,
   aliasCode,
+  leavesAtOnce = false,
 }: PrivacyWidgetProps) {
   const entry = useRouteEntry()
   const [agreed, setAgreed] = useState(false)
@@ -87,7 +93,7 @@ export function PrivacyWidget({
   useEffect(() => () => timer.current?.cancel(), [])
 
   const closeThen = (fn: () => void) => {
-    if (entry) Nav.remove(entry)
+    if (entry) Nav.remove(entry, undefined, { animated: !leavesAtOnce })
     fn()
   }
 

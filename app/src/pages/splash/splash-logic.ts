@@ -91,6 +91,8 @@ export class SplashLogic extends AdBaseController {
       showFeedAd: false,
       requireCheck,
       aliasCode: channel,
+      // The splash ad follows: one at a time, the consent gone before the ad comes.
+      leavesAtOnce: true,
       onDisagree: () => exitApp(0),
       // The first screen's requests need only the user's consent, not the SDK's being told.
       onAgreeTapped: () => this.askFirstScreen(),
