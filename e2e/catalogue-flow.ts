@@ -18,6 +18,7 @@ export async function openMain(
     storage: quickStartStorage(options.storage),
     path: options.path,
     screen: options.screen,
+    init: options.init,
   })
   await app.page.locator('.nav-layer[data-route="/main"]').waitFor()
   if (options.guest ?? true) {
