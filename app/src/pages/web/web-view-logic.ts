@@ -9,26 +9,23 @@ import { WebViewController } from '../../platform/web-view'
 const kHandOffPrefix = 'iqiyi'
 
 /**
- * Origins whose pages the app may fetch itself (the app's connections allow them): its own and the
- * product's agreement and filing services. A load from one of these that fails shows the app's
- * failed-load view; elsewhere the frame shows what it shows.
+ * Origins whose pages the app may fetch itself (the app's connections allow them): its own, the
+ * service's (which serves the title pages) and the product's agreement and filing services. A load
+ * from one of these that fails shows the app's failed-load view; elsewhere the frame shows what it
+ * shows.
  */
 function checkedOrigins(): string[] {
   const config = GlobalConfig.config
-  const origins = [location.origin]
-  for (const url of [config.agreementOrigin, config.filingQueryUrl]) {
-    try {
-      origins.push(new URL(url).origin)
-    } catch {
-      // Not an address: nothing of it is fetched.
-    }
-  }
-  return origins
+  return [location.href, config.apiBaseUrl, config.agreementOrigin, config.filingQueryUrl]
+    .map(originOf)
+    .filter((o): o is string => o !== null)
 }
 
+/** The origin of an http(s) address, or null. */
 function originOf(url: string): string | null {
   try {
-    return new URL(url).origin
+    const { origin } = new URL(url)
+    return origin === 'null' ? null : origin
   } catch {
     return null
   }
@@ -63,7 +60,10 @@ export class WebViewLogic extends Controller {
       },
     })
     const origins = checkedOrigins()
-    controller.setLoadCheck((url) => origins.includes(originOf(url) ?? ''))
+    controller.setLoadCheck((url) => {
+      const origin = originOf(url)
+      return origin !== null && origins.includes(origin)
+    })
     this.addDisposer(() => controller.dispose())
     controller.loadRequest(this.webUrl)
     this.webController = controller

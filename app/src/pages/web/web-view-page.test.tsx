@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preac
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
+import { setHttpFetch } from '../../platform/http'
 import { launchedUrls } from '../../platform/url-launcher'
 import { runOutTimers, useFakeClock } from '../../test-harness'
 import { WebViewLogic } from './web-view-logic'
@@ -271,6 +272,35 @@ describe('the frame', () => {
       expect(page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/next'),
     )
     expect(page.querySelector('.web-view-progress')).not.toBeNull()
+  })
+})
+
+describe('a load that fails', () => {
+  it('is told by asking the agreement service itself, beside the frame; no other address is asked', async () => {
+    vi.stubEnv('VITE_AGREEMENT_ORIGIN', 'https://agreements.example')
+    const asked: string[] = []
+    const restore = setHttpFetch((url) => {
+      asked.push(url)
+      return Promise.resolve({ status: 502, type: 'cors' } as Response)
+    })
+    try {
+      const { container } = await start()
+      const elsewhere = await openWeb(container, { webUrl: 'https://elsewhere.example/a', title: '别处' })
+      const agreement = await openWeb(
+        container,
+        { webUrl: 'https://agreements.example/service?appId=120', title: '用户协议' },
+        2,
+      )
+      await waitFor(() => expect(agreement.querySelector('[role="alert"]')).not.toBeNull())
+      expect(agreement.querySelector('.load-failed-title')?.textContent).toBe('加载失败')
+      expect(agreement.querySelector('iframe')).toBeNull()
+      expect(agreement.querySelector('.custom-app-bar-title')?.textContent).toBe('用户协议')
+      expect(asked).toEqual(['https://agreements.example/service?appId=120'])
+      expect(elsewhere.querySelector('iframe')?.getAttribute('src')).toBe('https://elsewhere.example/a')
+    } finally {
+      setHttpFetch(restore)
+      vi.unstubAllEnvs()
+    }
   })
 })
 
