@@ -23,7 +23,13 @@ function originOf(url: string): string | null {
 /** Content-Security-Policy: scripts from the app only; connections to the configured services only. */
 function contentSecurityPolicy(mode: string, dev: boolean): Plugin {
   const env = buildSettings(mode)
-  const services = [env.VITE_API_BASE, env.VITE_TIME_ORIGIN]
+  // The agreement and filing pages too: the web page asks for them itself to tell a failed load.
+  const services = [
+    env.VITE_API_BASE,
+    env.VITE_TIME_ORIGIN,
+    env.VITE_AGREEMENT_ORIGIN,
+    env.VITE_FILING_QUERY_URL,
+  ]
     .map(originOf)
     .filter((o): o is string => o !== null)
   const connect = ["'self'", ...services, ...(dev ? ['ws:', 'wss:'] : [])]

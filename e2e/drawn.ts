@@ -1,4 +1,5 @@
-import type { Locator, Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import type { ElementHandle, Locator, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 
 /** Ways a dialog is named on the page: its accessible name, and "alertdialog" for questions. */
@@ -26,6 +27,25 @@ function changedPixels(a: Buffer, b: Buffer): { changed: number; total: number }
   return { changed, total: pa.width * pa.height }
 }
 
+type Box = { x: number; y: number; width: number; height: number }
+
+/**
+ * The element's box once it stays put from one frame to the next: a page sliding in, or a toast
+ * rising, would be pictured where it ends up, not where it was measured.
+ */
+async function settledBox(el: ElementHandle): Promise<Box | null> {
+  const same = (a: Box | null, b: Box | null) =>
+    !!a && !!b && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(a[k] - b[k]) < 0.5)
+  let box = await el.boundingBox()
+  for (let i = 0; i < 120; i++) {
+    await el.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    const next = await el.boundingBox()
+    if (same(box, next)) return next
+    box = next
+  }
+  return box
+}
+
 /**
  * Fails unless `target` is painted where it lies: hiding it must change the pixels of its box.
  * Finding an element by role or text does not prove the user sees it; something stacked above it
@@ -39,8 +59,9 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   const page = target.page()
   // A handle, not the locator: a toast that times out during the check must not stall it.
   const el = await target.elementHandle()
-  const box = await el?.boundingBox()
-  if (!el || !box) throw new Error(`${what} is not laid out`)
+  if (!el) throw new Error(`${what} is not laid out`)
+  const box = await settledBox(el)
+  if (!box) throw new Error(`${what} is not laid out`)
   const viewport = page.viewportSize() ?? { width: 375, height: 812 }
   const x = Math.max(0, Math.floor(box.x))
   const y = Math.max(0, Math.floor(box.y))
@@ -49,6 +70,11 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   if (right - x < 1 || bottom - y < 1) throw new Error(`${what} lies outside the screen`)
   const clip = { x, y, width: right - x, height: bottom - y }
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })
+  // Both pictures wait for the element's own document to have drawn a frame: a framed page
+  // draws in a process of its own, and a screenshot may come before its change is on the screen.
+  const twoFrames = () =>
+    el.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await twoFrames()
   const shown = await shot()
   const previous = await el.evaluate((node) => {
     // Watchers of what the page draws skip the frames of this probe.
@@ -58,6 +84,7 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
     style.setProperty('opacity', '0', 'important')
     return prev
   })
+  await twoFrames()
   let hidden: Buffer
   try {
     hidden = await shot()
@@ -73,6 +100,9 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   // A covered element changes nothing; a drawn one changes what it paints (at least a sliver).
   if (changed < Math.max(24, total * 0.01)) {
     const gone = !(await el.evaluate((node) => node.isConnected))
+    // What the screen showed instead, for whoever reads the failure.
+    mkdirSync('test-results', { recursive: true })
+    await page.screenshot({ path: `test-results/not-drawn-${Date.now()}.png` }).catch(() => undefined)
     throw new Error(
       gone
         ? `${what} went away before it could be seen`

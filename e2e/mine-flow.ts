@@ -20,12 +20,12 @@ export type MineApp = OpenedApp & { storage: Record<string, unknown> }
 
 /** Opens the app on the mine tab; signed in as `mobile` when given, else as a guest. */
 export async function openMineTab(
-  options: { mobile?: string; sim?: string; storage?: Record<string, unknown> } = {},
+  options: { mobile?: string; sim?: string; storage?: Record<string, unknown>; init?: () => void } = {},
 ): Promise<MineApp> {
   const service = await testService()
   const session = options.mobile ? await signedInStorage(service, options.mobile) : {}
   const storage = { ...session, ...options.storage }
-  const app = await openMain({ sim: options.sim, storage, guest: !('token' in storage) })
+  const app = await openMain({ sim: options.sim, storage, guest: !('token' in storage), init: options.init })
   await tapMainTab(app.page, '我的')
   await mineTab(app.page).waitFor()
   return { ...app, storage }
@@ -90,4 +90,26 @@ export async function logInBySms(app: OpenedApp, start: Locator, mobile: string)
   await login.getByRole('button', { name: '同意协议' }).tap()
   await login.getByRole('button', { name: '立即登录' }).tap()
   await login.waitFor({ state: 'detached' })
+}
+
+/** Init script: keeps the text of every toast the app shows, in order, for `toastsShown`. */
+export function watchToasts(): void {
+  if (window !== window.top) return
+  const shown: string[] = []
+  ;(window as unknown as { e2eToasts: string[] }).e2eToasts = shown
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue
+        for (const toast of [node, ...node.querySelectorAll<HTMLElement>('.toast')]) {
+          if (toast.classList.contains('toast')) shown.push(toast.textContent ?? '')
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true })
+}
+
+/** Every toast shown since the app started (with `watchToasts` as its init script). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { e2eToasts: string[] }).e2eToasts)
 }

@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiCall, layer, shoot, stackNames, tapMainTab } from './catalogue-flow'
 import { drawnToast, drawnTopDialog } from './drawn'
@@ -11,6 +12,8 @@ import {
   openHistoryPage,
   openMineTab,
   stripTitles,
+  toastsShown,
+  watchToasts,
 } from './mine-flow'
 
 let app: MineApp | undefined
@@ -135,6 +138,60 @@ describe('the mine tab', () => {
     await expect(content.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
     await page.keyboard.type('好')
     await expect(content.inputValue()).resolves.toBe('好')
+  })
+
+  it('a late refusal of the session the user has logged out of shows nothing; the new session stays', async () => {
+    const mobile = '13900000108'
+    app = await openMineTab({ mobile, sim: 'adMs:0,oneKey:none', init: watchToasts })
+    const { page, service } = app
+    const old = String(app.storage.token)
+    await mineTab(page).locator('.mine-name', { hasText: '手机用户0108' }).waitFor()
+    // The old session's "我的预约" call is held on its way until the service has ended that session.
+    let release = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    let oldCall: Request | undefined
+    await page.route('**/api/movieRank/mySubscribe', async (route) => {
+      if (!oldCall && route.request().headers().authorization === old) {
+        oldCall = route.request()
+        await held
+      }
+      await route.continue()
+    })
+    await tapMainTab(page, '预约')
+    await page.getByRole('tab', { name: '我的预约' }).tap()
+    await expect.poll(() => oldCall !== undefined).toBe(true)
+
+    // The user logs out, and in again.
+    await tapMainTab(page, '我的')
+    await mineButton(page, '手机用户0108').tap()
+    const account = page.locator('.nav-layer:not(.nav-layer--leaving)').filter({ hasText: '账号管理' })
+    await account.getByRole('button', { name: '退出登录' }).tap()
+    await topDialog(page).getByText('确认退出').tap()
+    await logInBySms(app, mineButton(page, '点击登录'), mobile)
+    await mineTab(page).locator('.mine-name', { hasText: '手机用户0108' }).waitFor()
+    const fresh = String((await storedSettings(page)).token)
+    expect(fresh).not.toBe(old)
+
+    // Then the service ends the old session (five sessions a user: the four logins end the oldest).
+    for (let i = 0; i < 4; i++) await service.post('/__test/token', { mobile })
+    const late = page.waitForResponse((r) => r.request() === oldCall)
+    release()
+    await expect((await late).json()).resolves.toMatchObject({ code: 401 })
+
+    // After it, "我的预约" of the new session.
+    const mine = page.waitForResponse(
+      (r) => r.url().endsWith('/movieRank/mySubscribe') && r.request().headers().authorization === fresh,
+    )
+    await tapMainTab(page, '预约')
+    await page.getByRole('tab', { name: '我的预约' }).tap()
+    await expect((await mine).json()).resolves.toMatchObject({ code: 200 })
+    await page.getByText('暂无预约记录，去看看可预约的内容吧~').waitFor()
+    await expect(toastsShown(page)).resolves.not.toContain('请先登录')
+    await expect(storedSettings(page)).resolves.toMatchObject({ token: fresh })
+    await tapMainTab(page, '我的')
+    await mineTab(page).locator('.mine-name', { hasText: '手机用户0108' }).waitFor()
   })
 
   it('sends feedback, which the service keeps; an empty content is refused', async () => {

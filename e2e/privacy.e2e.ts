@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawnToast, drawnTopDialog } from './drawn'
+import { drawnToast, drawnTopDialog, expectDrawn } from './drawn'
 import { launchedUrls, quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { openApp } from './harness'
 
@@ -190,7 +190,7 @@ describe('web page', () => {
     )
     await barTitle(page).getByText('片名', { exact: true }).waitFor()
     const open = webFrame(page).getByText('在App中打开')
-    await open.waitFor()
+    await expectDrawn(open)
     await expect(open.getAttribute('href')).resolves.toBe('iqiyi://mobile/player?aid=3')
     await shoot(page, 'web-title-page')
 

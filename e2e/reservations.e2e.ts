@@ -189,7 +189,7 @@ describe('预约', () => {
     await first.getByRole('button', { name: '立即播放' }).tap()
     const web = layer(page, '/webViewPage')
     await web.locator('.custom-app-bar-title', { hasText: title }).waitFor()
-    await web.frameLocator('iframe.web-view').locator('h1', { hasText: title }).waitFor()
+    await expectDrawn(web.frameLocator('iframe.web-view').locator('h1', { hasText: title }))
     await shoot(page, 'reservations-play')
     expect((await adEvents(page)).filter((e) => e.startsWith('rewardType'))).toEqual([])
     await app.close()

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectDrawn } from './drawn'
 import { launchedUrls, shoot } from './flow'
 import { openApp } from './harness'
 
@@ -19,6 +20,34 @@ function frameUrl(page: Page): string | undefined {
 /** Resolves when a page (the app or its frame) writes `text` to the console. */
 function consoleSays(page: Page, text: string): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (m) => m.text() === text })
+}
+
+/**
+ * Evaluates `expression` in the app's window without a user activation: a test's own looks at the
+ * page (`page.evaluate`, locators) count as taps, so a journey that proves that nothing happens
+ * without a tap reads the page this way and touches it with real touches only.
+ */
+async function quietly<T>(page: Page, expression: string): Promise<T> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression,
+      userGesture: false,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    return result.value as T
+  } finally {
+    await cdp.detach()
+  }
+}
+
+const quietlyLaunched = (page: Page) => quietly<string[]>(page, 'window.kinovelaDebug.launchedUrls()')
+
+/** A real touch at the middle of what lay at `box` when it was measured. */
+async function touch(page: Page, box: { x: number; y: number; width: number; height: number } | null) {
+  if (!box) throw new Error('nothing to touch: not laid out')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Opens the web page on `url`, as the app's own links do, over a splash that stays still. */
@@ -64,7 +93,7 @@ describe('web page', () => {
   it('shows a thin progress bar over the dark page while a slow page loads, and none once it has', async () => {
     const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
     const { page, baseUrl } = app
-    await app.service.post('/__test/fault', { path: '/title/3', mode: 'delay', ms: 4000, times: 1 })
+    await app.service.post('/__test/fault', { path: '/title/3', mode: 'delay', ms: 4000 })
     try {
       await openWebPage(page, `${baseUrl}/title/3`, '片名')
       const web = webPage(page)
@@ -100,12 +129,42 @@ describe('web page', () => {
     await app.close()
   })
 
+  it.each([
+    ['http502', '加载失败'],
+    ['drop', '网络不给力'],
+  ])(
+    'over a load that fails (%s) shows the app\'s failed-load view "%s"; "重新加载" loads the page once the fault is gone',
+    async (mode, says) => {
+      const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+      const { page, baseUrl } = app
+      await app.service.post('/__test/fault', { path: '/title/3', mode })
+      try {
+        await openWebPage(page, `${baseUrl}/title/3`, '片名')
+        const web = webPage(page)
+        const failed = await expectDrawn(web.getByRole('alert'))
+        await expect(failed.locator('.load-failed-title').textContent()).resolves.toBe(says)
+        await expect(web.locator('iframe').count()).resolves.toBe(0)
+        await expect(web.locator('.custom-app-bar-title').textContent()).resolves.toBe('片名')
+        await shoot(page, `web-page-failed-${mode}`)
+
+        await app.service.del('/__test/fault')
+        await web.getByRole('button', { name: '重新加载' }).tap()
+        await expectDrawn(web.frameLocator('iframe.web-view').getByText('在App中打开'))
+        await expect(web.getByRole('alert').count()).resolves.toBe(0)
+        expect(frameUrl(page)).toBe(`${baseUrl}/title/3`)
+      } finally {
+        await app.service.del('/__test/fault')
+      }
+      await app.close()
+    },
+  )
+
   it('keeps forms working in the sandbox: the filing query answers in the frame', async () => {
     const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
     const { page, baseUrl } = app
     await openWebPage(page, `${baseUrl}/filing`, '备案查询')
     const frame = webPage(page).frameLocator('iframe.web-view')
-    await frame.getByRole('heading', { name: 'ICP/IP地址/域名信息备案查询' }).waitFor()
+    await expectDrawn(frame.getByRole('heading', { name: 'ICP/IP地址/域名信息备案查询' }))
     await webPage(page).getByRole('progressbar').waitFor({ state: 'detached' })
     await frame.locator('input[name="q"]').fill('不存在的备案')
     await frame.getByRole('button', { name: '查询' }).tap()
@@ -133,7 +192,8 @@ describe('web page', () => {
       context.on('page', (p) => popups.push(p.url()))
       await openWebPage(page, `${baseUrl}/__test/frame-page/${name}`, '窗口')
       const frame = webPage(page).frameLocator('iframe.web-view')
-      await frame.getByRole('heading', { name: '窗口' }).waitFor()
+      // A touch reaches a framed page only once the page is on the screen: found is not enough.
+      await expectDrawn(frame.getByRole('heading', { name: '窗口' }))
       await frame.getByText(tapped).tap()
       if (tapped === '新窗口中的脚本') await frame.getByText('脚本打开窗口').tap()
       if (name === 'windows-bare') {
@@ -144,6 +204,56 @@ describe('web page', () => {
       expect(context.pages()).toHaveLength(1)
       expect(popups).toEqual([])
       await expect(webPage(page).locator('.custom-app-bar-title').textContent()).resolves.toBe('窗口')
+      await app.close()
+    },
+  )
+
+  it('hands the title page\'s "在App中打开" to another app at its first tap after a tap on the app bar', async () => {
+    const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+    const { page, baseUrl } = app
+    await openWebPage(page, `${baseUrl}/title/3`, '片名')
+    const web = webPage(page)
+    const open = web.frameLocator('iframe.web-view').getByText('在App中打开')
+    await expectDrawn(open)
+    const openBox = await open.boundingBox()
+    // The bar at the height of its title, beside the simulator's grabber over the bar's middle.
+    const bar = await web.locator('.custom-app-bar').boundingBox()
+    const title = await web.locator('.custom-app-bar-title').boundingBox()
+    if (!bar || !title) throw new Error('the bar is not laid out')
+    await touch(page, { x: bar.x + bar.width * 0.8, y: title.y, width: 0, height: title.height })
+    // The app has handled its own tap: what is left of its activation is used up.
+    await expect.poll(() => quietly(page, 'navigator.userActivation.isActive')).toBe(false)
+    await touch(page, openBox)
+    await expect.poll(() => quietlyLaunched(page)).toEqual(['iqiyi://mobile/player?aid=3'])
+    await app.close()
+  })
+
+  it.each([
+    ['links', 'a page that a link leads to'],
+    ['links-forward', 'the page that a linked page goes on to at once'],
+  ])(
+    'from %s: %s hands nothing to another app, as it starts or later, until it is tapped itself',
+    async (start) => {
+      const app = await openApp({ sim: 'ad:never', storage: { privacy_accept: true } })
+      const { page, baseUrl } = app
+      await openWebPage(page, `${baseUrl}/__test/frame-page/${start}`, '链接')
+      const frame = webPage(page).frameLocator('iframe.web-view')
+      const next = frame.getByText('下一页')
+      await expectDrawn(next)
+      const nextBox = await next.boundingBox()
+
+      // The page it leads to asks at once and every 20 ms, on the window and through its bridge.
+      const sent = consoleSays(page, 'eager hand-off sent: 50')
+      await touch(page, nextBox)
+      await sent
+      await expect(quietlyLaunched(page)).resolves.toEqual([])
+      expect(frameUrl(page)).toBe(`${baseUrl}/__test/frame-page/eager-hand-off`)
+
+      // A tap of its own hands off, once.
+      const open = frame.getByText('在App中打开')
+      await expectDrawn(open)
+      await open.tap()
+      await expect.poll(() => quietlyLaunched(page)).toEqual(['iqiyi://mobile/player?aid=8'])
       await app.close()
     },
   )
@@ -163,6 +273,7 @@ describe('web page', () => {
     await expect(launchedUrls(page)).resolves.toEqual([])
 
     const frame = webPage(page).frameLocator('iframe.web-view')
+    await expectDrawn(frame.getByText('在App中打开'))
     await frame.getByText('在App中打开').tap()
     await expect.poll(() => launchedUrls(page)).toEqual(['iqiyi://mobile/player?aid=7'])
 

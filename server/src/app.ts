@@ -245,6 +245,9 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
     svc.close()
     throw e
   }
+  if (svc.endedSimulatedSessions > 0) {
+    app.log.info(`simulated logins are off: ended the ${svc.endedSimulatedSessions} sessions they had opened`)
+  }
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })
   } catch (e) {

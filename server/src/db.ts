@@ -1,7 +1,7 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { MEMBER, MEMBER_HISTORY, MEMBER_RESERVATIONS } from '../seed/accounts'
+import { MEMBER, MEMBER_HISTORY, MEMBER_RESERVATIONS, ONE_KEY_MOBILE, WECHAT_USER } from '../seed/accounts'
 import { generateCatalogue } from '../seed/catalogue'
 import { formatDate } from './clock'
 
@@ -167,6 +167,15 @@ const migrations: string[] = [
   CREATE TRIGGER reservations_uncounted AFTER DELETE ON reservations BEGIN
     UPDATE reservation_counts SET n = n - 1 WHERE aid = OLD.aid;
   END;
+  `,
+  `
+  -- A session remembers whether a simulated login (the one-key or WeChat simulator) opened it, so
+  -- that a start with simulated logins off ends those sessions. Earlier sessions of the simulators'
+  -- two users count as theirs: anyone could have opened them.
+  ALTER TABLE tokens ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET simulated = 1 WHERE user_id IN (
+    SELECT id FROM users WHERE mobile = '${ONE_KEY_MOBILE}' OR wechat_union_id = '${WECHAT_USER.unionId}'
+  );
   `,
 ]
 

@@ -163,9 +163,17 @@ describe('frame probe', () => {
 })
 
 describe('frame pages', () => {
-  it.each(['windows', 'windows-bare', 'hand-off'])(
-    '%s runs its one script, allowed by its hash alone',
-    async (name) => {
+  it.each([
+    ['windows', true],
+    ['windows-bare', false],
+    ['hand-off', true],
+    ['links', true],
+    ['links-forward', true],
+    ['forward', false],
+    ['eager-hand-off', true],
+  ])(
+    '%s runs its one script, allowed by its hash alone (with the link bridge: %s)',
+    async (name, bridged) => {
       const res = await t.raw(`/__test/frame-page/${name}`)
       expect(res.status).toBe(200)
       const csp = res.headers.get('content-security-policy') ?? ''
@@ -173,8 +181,8 @@ describe('frame pages', () => {
       const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
       expect(scripts).toHaveLength(1)
       expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(scriptHash(scripts[0]))
-      // The service's pages carry the link bridge; the bare one stands for a page from anywhere.
-      expect(scripts[0].includes(LINK_BRIDGE)).toBe(name !== 'windows-bare')
+      // The service's pages carry the link bridge; the bare ones stand for pages from anywhere.
+      expect(scripts[0].includes(LINK_BRIDGE)).toBe(bridged)
     },
   )
 

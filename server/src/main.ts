@@ -20,10 +20,10 @@ function integer(name: string, min: number, max: number): number | undefined {
   return n
 }
 
-/** A 0/1 setting, or undefined when it is not set. */
+/** A 0/1 setting, or undefined when it is not set; set but empty is no value and refused. */
 function flag(name: string): boolean | undefined {
   const text = process.env[name]
-  if (text === undefined || text === '') return undefined
+  if (text === undefined) return undefined
   if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, not "${text}"`)
   return text === '1'
 }

@@ -17,9 +17,11 @@ export function scriptHash(script: string): string {
  * cannot reach the app or open another window, and the app cannot reach into them. What the page
  * itself cannot follow is handed to the app instead, which decides what to do with it: a link to
  * any address but http(s) ("iqiyi://…"), a link to another window (`target="_blank"`, or a
- * `<base target>`) and `window.open`.
+ * `<base target>`) and `window.open`. It asks the app for a key of its own as the page starts and
+ * sends it with every request: the app takes nothing from a page that has not asked, and a tap
+ * before the page asked (on the page that linked here) never counts for it.
  */
-export const LINK_BRIDGE = `(function(){if(parent===window)return;function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}function targetOf(a){var t=a.getAttribute('target');if(t===null){var b=document.querySelector('base[target]');t=b?b.getAttribute('target'):''}return(t||'').trim().toLowerCase()}document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target instanceof Element?e.target.closest('a[href]'):null;if(!a)return;var t=targetOf(a);if(/^https?:/i.test(a.href)&&(t===''||t==='_self'))return;e.preventDefault();ask(a.href)},true);window.open=function(u){if(u!==undefined&&u!==null&&String(u)!==''){try{ask(new URL(String(u),document.baseURI).href)}catch(x){}}return null}})()`
+export const LINK_BRIDGE = `(function(){if(parent===window)return;var key=null;addEventListener('message',function(e){var d=e.data;if(e.source===parent&&d&&d.type==='kinovela:key'&&typeof d.key==='string')key=d.key});parent.postMessage({type:'kinovela:hello'},'*');function ask(u){if(key!==null)parent.postMessage({type:'kinovela:open',url:u,key:key},'*')}function targetOf(a){var t=a.getAttribute('target');if(t===null){var b=document.querySelector('base[target]');t=b?b.getAttribute('target'):''}return(t||'').trim().toLowerCase()}document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target instanceof Element?e.target.closest('a[href]'):null;if(!a)return;var t=targetOf(a);if(/^https?:/i.test(a.href)&&(t===''||t==='_self'))return;e.preventDefault();ask(a.href)},true);window.open=function(u){if(u!==undefined&&u!==null&&String(u)!==''){try{ask(new URL(String(u),document.baseURI).href)}catch(x){}}return null}})()`
 
 /** Framed only by this origin; no plug-ins; images and forms from this origin; the bridge and no other script. */
 export function pagePolicy(scripts: readonly string[] = [LINK_BRIDGE]): string {

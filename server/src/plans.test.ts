@@ -16,6 +16,7 @@ const wholeTableReads: [string, string, string][] = [
   ['SELECT movie_id FROM hot_searches', 'hot_searches', 'read once at start'],
   ['SELECT * FROM upcoming', 'upcoming', 'read once at start'],
   ["SELECT 1 FROM sqlite_master WHERE type = 'table'", 'sqlite_master', 'the start-up check, once'],
+  ['DELETE FROM tokens WHERE simulated = 1', 'tokens', 'once, at a start with simulated logins off'],
   [
     'SELECT aid, n FROM reservation_counts',
     'reservation_counts',

@@ -50,6 +50,8 @@ export class Services {
   readonly timeZone: string
   readonly seedScale: number
   readonly simulatedLogins: boolean
+  /** How many sessions of simulated logins this start ended (simulated logins off). */
+  readonly endedSimulatedSessions: number
   private current: Catalogue
   /** Where the service listens, once it does: the fallback for building absolute addresses. */
   origin = 'http://127.0.0.1'
@@ -67,6 +69,8 @@ export class Services {
     this.reservations = new Reservations(this.db)
     this.feedback = new Feedback(this.db)
     this.current = new Catalogue(this.db)
+    // With simulated logins off, what they opened before is closed too (they may live 30 days).
+    this.endedSimulatedSessions = opts.simulatedLogins ? 0 : this.accounts.endSimulatedSessions()
   }
 
   private seedOptions() {

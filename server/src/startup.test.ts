@@ -180,8 +180,12 @@ describe('simulated logins', () => {
     expect(await stopService(off.child)).toBe(0)
   })
 
-  it.each([['1'], ['']])('log in with KINOVELA_SIMULATED_LOGINS=%j', async (value) => {
-    const on = await spawnService({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: value })
+  it.each([
+    ['=1', '1'],
+    ['unset', undefined],
+  ])('log in with KINOVELA_SIMULATED_LOGINS %s', async (_, value) => {
+    const setting: Record<string, string> = value === undefined ? {} : { KINOVELA_SIMULATED_LOGINS: value }
+    const on = await spawnService({ KINOVELA_DB: ':memory:', ...setting })
     const a = await oneKey(on.url, 'sim-onekey-1')
     const b = await wechat(on.url, 'sim-wechat-1')
     expect([a.code, b.code]).toEqual([200, 200])
@@ -195,10 +199,67 @@ describe('simulated logins', () => {
     expect(await stopService(on.child)).toBe(0)
   })
 
-  it('refuse to start on a value that is not 0 or 1', async () => {
-    const run = await runToExit({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: 'off' })
+  it.each([['off'], [''], [' 0']])('refuse to start on %j, which is not 0 or 1', async (value) => {
+    const run = await runToExit({ KINOVELA_DB: ':memory:', KINOVELA_SIMULATED_LOGINS: value })
     expect(run.code).toBe(1)
-    expect(run.stderr.trim()).toBe('KINOVELA_SIMULATED_LOGINS must be 0 or 1, not "off"')
+    expect(run.stderr.trim()).toBe(`KINOVELA_SIMULATED_LOGINS must be 0 or 1, not "${value}"`)
+  })
+
+  const tokenOf = (answer: { data: unknown }) => (answer.data as { token: string }).token
+  const opens = async (url: string, token: string) => (await call(url, '/user/centerInfo', {}, token)).code
+
+  it('end the sessions they opened when the service starts with them off, and those alone', async () => {
+    const file = path.join(dir, 'simulated.db')
+    const first = await spawnService({ KINOVELA_DB: file })
+    const sessions = {
+      oneKey: tokenOf(await oneKey(first.url, 'sim-onekey-1')),
+      wechat: tokenOf(await wechat(first.url, 'sim-wechat-1')),
+      // The one-key user's number by another way in, and another user.
+      oneKeyUserOtherwise: (
+        await testRoute<{ token: string }>(first.url, '/__test/token', { mobile: '13700000000' })
+      ).token,
+      other: (await testRoute<{ token: string }>(first.url, '/__test/token', { mobile: '13955550003' }))
+        .token,
+    }
+    expect(await stopService(first.child)).toBe(0)
+    const codes = async (url: string) =>
+      Object.fromEntries(
+        await Promise.all(Object.entries(sessions).map(async ([k, t]) => [k, await opens(url, t)])),
+      )
+
+    // A restart that keeps them on keeps their sessions.
+    const again = await spawnService({ KINOVELA_DB: file })
+    expect(await codes(again.url)).toEqual({ oneKey: 200, wechat: 200, oneKeyUserOtherwise: 200, other: 200 })
+    expect(await stopService(again.child)).toBe(0)
+
+    for (const setting of ['0', '1']) {
+      const next = await spawnService({ KINOVELA_DB: file, KINOVELA_SIMULATED_LOGINS: setting })
+      expect(await codes(next.url), `KINOVELA_SIMULATED_LOGINS=${setting}`).toEqual({
+        oneKey: 401,
+        wechat: 401,
+        oneKeyUserOtherwise: 200,
+        other: 200,
+      })
+      expect(await stopService(next.child)).toBe(0)
+    }
+  })
+
+  it("end with them off on a database from before sessions were marked: the simulators' users' sessions", async () => {
+    const file = path.join(dir, 'unmarked.db')
+    const first = await spawnService({ KINOVELA_DB: file })
+    const simulated = tokenOf(await oneKey(first.url, 'sim-onekey-1'))
+    const other = (await testRoute<{ token: string }>(first.url, '/__test/token', { mobile: '13955550006' }))
+      .token
+    expect(await stopService(first.child)).toBe(0)
+    // As the database was before sessions remembered how they were opened.
+    const db = new Database(file)
+    db.exec('ALTER TABLE tokens DROP COLUMN simulated')
+    db.pragma('user_version = 2')
+    db.close()
+
+    const off = await spawnService({ KINOVELA_DB: file, KINOVELA_SIMULATED_LOGINS: '0' })
+    expect([await opens(off.url, simulated), await opens(off.url, other)]).toEqual([401, 200])
+    expect(await stopService(off.child)).toBe(0)
   })
 })
 

@@ -1,7 +1,8 @@
 import './web-view.css'
-import { signal } from '@preact/signals'
-import { useEffect, useRef } from 'preact/hooks'
-import { nowMs } from './timers'
+import { batch, signal } from '@preact/signals'
+import { useLayoutEffect, useRef } from 'preact/hooks'
+import { httpFetch } from './http'
+import { nowMs, oneShot, type TimerHandle } from './timers'
 
 export type NavigationDecision = 'navigate' | 'prevent'
 
@@ -21,6 +22,9 @@ export interface NavigationDelegate {
   onPageFinished?(url: string): void
 }
 
+/** Why a load failed, where the app could tell: no answer at all, or an error answer of the server. */
+export type PageLoadFailure = 'network' | 'service'
+
 /** Only http(s) addresses ever load in the web page; the parsed URL decides, not a text prefix. */
 export function isLoadableUrl(url: string): boolean {
   try {
@@ -31,8 +35,22 @@ export function isLoadableUrl(url: string): boolean {
   }
 }
 
-/** What a framed page sends up when a link asks for an address it cannot follow itself. */
+/**
+ * How a framed page talks to the app. Once it starts, its link bridge asks for a key of its own
+ * (HELLO_MESSAGE); the app answers with a fresh one (KEY_MESSAGE), and the page sends with it what
+ * a link asks for and it cannot follow itself (OPEN_MESSAGE). A request without the key of the
+ * page shown is not taken. (The requests stay on the window, not on a port of their own: only
+ * there do they arrive after the activation of the tap that sent them.)
+ */
+export const HELLO_MESSAGE = 'kinovela:hello'
+export const KEY_MESSAGE = 'kinovela:key'
 export const OPEN_MESSAGE = 'kinovela:open'
+
+/** A key that no other document can guess. */
+function freshKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 interface UserActivationState {
   readonly isActive: boolean
@@ -52,23 +70,40 @@ const kActivationLifespanMs = 5000
  * Tells a tap on a framed page from a script of that page. A tap inside the frame gives the app's
  * window a transient activation too, but no event: so an activation while the frame holds the
  * focus, with no gesture on the app's own document since the last one was used up, came from the
- * frame. Using it up ends it in every frame, so the next request needs a new tap.
+ * frame. Using it up ends it in every frame, so the next request needs a new tap. A tap on the
+ * app's own document is used up once the app has handled it, so that the next tap on the frame
+ * counts as the frame's at once.
  */
 class FrameActivation {
   private ownGesture = false
   /** Until then, an activation that could not be ended here counts as used. */
   private spentUntil = 0
-  private listening = false
+  private views = 0
+  private ownGestureEnd: TimerHandle | null = null
   private picker: HTMLInputElement | null = null
 
-  listen(): void {
-    if (this.listening) return
-    this.listening = true
-    const mark = (e: Event) => {
-      if (e.isTrusted) this.ownGesture = true
+  private readonly mark = (e: Event) => {
+    if (!e.isTrusted) return
+    this.ownGesture = true
+    // The tap's own handlers run first; what is left of its activation is then used up.
+    this.ownGestureEnd ??= oneShot(0, () => {
+      this.ownGestureEnd = null
+      this.consume()
+    })
+  }
+
+  /** Watches the app's own gestures while a web view is shown; returns what stops it. */
+  attach(): () => void {
+    if (this.views++ === 0) {
+      for (const type of kActivatingEvents)
+        window.addEventListener(type, this.mark, { capture: true, passive: true })
     }
-    for (const type of kActivatingEvents)
-      window.addEventListener(type, mark, { capture: true, passive: true })
+    return () => {
+      if (--this.views > 0) return
+      for (const type of kActivatingEvents) window.removeEventListener(type, this.mark, { capture: true })
+      this.ownGestureEnd?.cancel()
+      this.ownGestureEnd = null
+    }
   }
 
   /** Ends the current activation, wherever it came from. */
@@ -113,8 +148,14 @@ export class WebViewController {
   readonly generation = signal(0)
   /** From the start of a load until its document has loaded. */
   readonly loading = signal(false)
+  /** Set when the app could tell that the last load failed. */
+  readonly failure = signal<PageLoadFailure | null>(null)
+  /** While the app waits to hear whether the load failed: the frame keeps the browser's error page out of sight. */
+  readonly checking = signal(false)
   javaScriptEnabled = true
   private delegate: NavigationDelegate = {}
+  private checked: (url: string) => boolean = () => false
+  private check: AbortController | null = null
 
   setJavaScriptMode(enabled: boolean): void {
     this.javaScriptEnabled = enabled
@@ -122,6 +163,14 @@ export class WebViewController {
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate
+  }
+
+  /**
+   * Which addresses the app may fetch itself, beside the frame, to learn whether their load fails
+   * (a framed page's error answer or lost connection is not visible from outside the frame).
+   */
+  setLoadCheck(checked: (url: string) => boolean): void {
+    this.checked = checked
   }
 
   /** Asks the delegate about a navigation; addresses that are not http(s) are always refused. */
@@ -138,7 +187,15 @@ export class WebViewController {
     this.url.value = url
     this.generation.value++
     this.loading.value = true
+    this.failure.value = null
+    this.checkLoad(url)
     this.notifyStarted(url)
+  }
+
+  /** Loads the address shown once more (the retry after a failed load). */
+  reload(): void {
+    const url = this.url.peek()
+    if (url) this.loadRequest(url)
   }
 
   notifyStarted(url: string): void {
@@ -149,45 +206,105 @@ export class WebViewController {
     this.loading.value = false
     this.delegate.onPageFinished?.(url)
   }
+
+  /** Stops what the controller still waits for (its page has closed). */
+  dispose(): void {
+    this.check?.abort()
+    this.check = null
+  }
+
+  private checkLoad(url: string): void {
+    this.dispose()
+    this.checking.value = this.checked(url)
+    if (!this.checking.peek()) return
+    const check = new AbortController()
+    this.check = check
+    const generation = this.generation.peek()
+    const settle = (failure: PageLoadFailure | null) => {
+      if (this.generation.peek() !== generation) return
+      batch(() => {
+        this.checking.value = false
+        if (failure === null) return
+        this.failure.value = failure
+        this.loading.value = false
+      })
+    }
+    httpFetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal: check.signal,
+    }).then(
+      (answer) => {
+        // The frame loads the page itself: only the status was wanted here.
+        check.abort()
+        // Another origin's answer tells nothing (opaque); its lost connection still does.
+        settle(answer.type !== 'opaque' && answer.status >= 500 ? 'service' : null)
+      },
+      () => {
+        if (!check.signal.aborted) settle('network')
+      },
+    )
+  }
 }
 
-/** The address a framed page asks for, when the message is such a request. */
-function requestedUrl(data: unknown): string | null {
+/** What a framed page sent: a request for its key, an address asked for with a key, or neither. */
+function pageMessage(data: unknown): { hello: true } | { url: string; key: unknown } | null {
   if (data === null || typeof data !== 'object') return null
-  const { type, url } = data as { type?: unknown; url?: unknown }
-  return type === OPEN_MESSAGE && typeof url === 'string' && url.length <= 4096 ? url : null
+  const { type, url, key } = data as { type?: unknown; url?: unknown; key?: unknown }
+  if (type === HELLO_MESSAGE) return { hello: true }
+  return type === OPEN_MESSAGE && typeof url === 'string' && url.length <= 4096 ? { url, key } : null
 }
 
 /**
  * The web view itself: a frame that fills its box, sandboxed without an origin of its own, so a
  * page can neither read the app's storage nor reach its window, whatever address it comes from,
  * and without popups, so it opens no other window. Its links to addresses it cannot follow (and
- * links to other windows) arrive as messages, and only from its own window.
+ * links to other windows) arrive as messages from its own window, with the key it was given. Each
+ * document that asks gets a new key, and asking uses up any tap until then: a tap that followed a
+ * link on one page never stands behind a request of the page it led to, which cannot know the key
+ * of the page before.
  */
 export function WebViewWidget({ controller }: { controller: WebViewController }) {
   const ref = useRef<HTMLIFrameElement>(null)
   const url = controller.url.value
   const generation = controller.generation.value
   const loading = controller.loading.value
-  useEffect(() => {
+  const checking = controller.checking.value
+  // Before the frame can send anything: a fast page asks for its key while it is parsed.
+  useLayoutEffect(() => {
     const frame = ref.current
     if (!frame) return
-    frameActivation.listen()
+    const detach = frameActivation.attach()
     const byPage: PageRequest = { takeUserActivation: () => frameActivation.take(frame) }
+    let key: string | null = null
     const onMessage = (e: MessageEvent) => {
-      if (e.source === null || e.source !== frame.contentWindow) return
-      const wanted = requestedUrl(e.data)
-      if (wanted !== null) controller.loadRequest(wanted, byPage)
+      const page = e.source
+      if (page === null || page !== frame.contentWindow) return
+      const said = pageMessage(e.data)
+      if (said === null) return
+      if ('hello' in said) {
+        // A new document: no tap until now was a tap on it.
+        frameActivation.consume()
+        key = freshKey()
+        page.postMessage({ type: KEY_MESSAGE, key }, '*')
+      } else if (key !== null && said.key === key) {
+        controller.loadRequest(said.url, byPage)
+      }
     }
     window.addEventListener('message', onMessage)
-    return () => window.removeEventListener('message', onMessage)
+    return () => {
+      window.removeEventListener('message', onMessage)
+      detach()
+    }
   }, [controller, url, generation])
   if (!url) return <div class="web-view web-view--empty" />
   return (
     <iframe
       key={generation}
       ref={ref}
-      class={loading ? 'web-view web-view--loading' : 'web-view'}
+      class={`web-view${loading ? ' web-view--loading' : ''}${checking ? ' web-view--checking' : ''}`}
       src={url}
       title="web"
       referrerpolicy="no-referrer"

@@ -275,26 +275,34 @@ describe('a session the service has ended', () => {
     },
   )
 
-  it('a refusal of a token the app no longer holds leaves the new session alone', async () => {
-    await memberWithControllers()
-    const old = UserUtil.getToken()
-    await endings[0][1](old)
-    const { token: fresh } = (await testRoute('POST', '/__test/token', { mobile })) as { token: string }
-    await eventsDelivered()
-    loginEvents = []
-    // The new login lands while the old token's call is on its way.
-    setHttpFetch(async (url, init) => {
-      const answer = fetch(url, init)
-      await UserUtil.setToken(fresh)
-      return answer
-    })
-    await expect(ApiService.getHistoryList()).rejects.toThrow()
-    expect(toastTexts()).toContain('请先登录')
-    expect(UserUtil.getToken()).toBe(fresh)
-    expect(UserUtil.getUserIfnoModel()).not.toBeNull()
-    await eventsDelivered()
-    expect(loginEvents).toEqual([])
-  })
+  it.each([
+    ['a new login', true],
+    ['a logout', false],
+  ])(
+    'a refusal of a token the app no longer holds (after %s) changes nothing and shows nothing',
+    async (_, loggedInAgain) => {
+      await memberWithControllers()
+      const old = UserUtil.getToken()
+      await endings[0][1](old)
+      const { token: fresh } = (await testRoute('POST', '/__test/token', { mobile })) as { token: string }
+      const now = loggedInAgain ? fresh : ''
+      await eventsDelivered()
+      loginEvents = []
+      // The new login (or the logout) lands while the old token's call is on its way.
+      setHttpFetch(async (url, init) => {
+        const answer = fetch(url, init)
+        await UserUtil.setToken(now)
+        return answer
+      })
+      toasts.value = []
+      await expect(ApiService.getHistoryList()).rejects.toThrow()
+      expect(toastTexts()).toEqual([])
+      expect(UserUtil.getToken()).toBe(now)
+      expect(UserUtil.getUserIfnoModel()).not.toBeNull()
+      await eventsDelivered()
+      expect(loginEvents).toEqual([])
+    },
+  )
 
   it('a refusal without a token ends nothing: no event', async () => {
     await UserUtil.setToken('')

@@ -24,7 +24,8 @@ const refusals: Record<SendRefusal, string> = {
 }
 
 export function accountApi(api: FastifyInstance, svc: Services): void {
-  const login = (user: User) => ok(commonLogin(user, svc.accounts.issueToken(user.id)))
+  const login = (user: User, simulated = false) =>
+    ok(commonLogin(user, svc.accounts.issueToken(user.id, simulated)))
 
   endpoint(api, E.loginSendMobileCodePost, (b, req) => {
     if (svc.testMode) svc.smsRequests.set(b.mobile, (svc.smsRequests.get(b.mobile) ?? 0) + 1)
@@ -55,7 +56,7 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     ) {
       return fail(CODE_BAD_REQUEST, '一键登录失败，token无效')
     }
-    return login(svc.accounts.findOrCreateByMobile(ONE_KEY_MOBILE))
+    return login(svc.accounts.findOrCreateByMobile(ONE_KEY_MOBILE), true)
   })
 
   endpoint(api, E.loginWechatLoginPost, (b) => {
@@ -68,6 +69,7 @@ export function accountApi(api: FastifyInstance, svc: Services): void {
     }
     return login(
       svc.accounts.findOrCreateByWechat(WECHAT_USER.unionId, WECHAT_USER.nickname, WECHAT_USER.avatar),
+      true,
     )
   })
 

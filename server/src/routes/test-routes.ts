@@ -50,18 +50,34 @@ const WINDOWS_BODY = `<h1>窗口</h1><p><a href="/title/3" target="_blank">新�
 const WINDOWS_SCRIPT = `document.addEventListener('DOMContentLoaded',function(){document.getElementById('open').addEventListener('click',function(){var w=window.open('/title/4','_blank');document.getElementById('out').textContent='opened: '+(w===null||w===undefined?'null':'a window')})})`
 
 /**
- * Hands "iqiyi" addresses to the app as a script would: one every 50 ms while it holds the focus
- * (20 in all, then "hand-off sent: 20" in the console), and 200 in one burst on each tap of
- * "连开两百次" ("hand-off burst: 200"); "在App中打开" is a plain link.
+ * Hands "iqiyi" addresses to the app as a script would, both on the window and through the link
+ * bridge's channel: one every 50 ms while it holds the focus (20 in all, then "hand-off sent: 20"
+ * in the console), and 200 in one burst on each tap of "连开两百次" ("hand-off burst: 200");
+ * "在App中打开" is a plain link.
  */
-const HAND_OFF_SCRIPT = `(function(){function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*')}var n=0,t=setInterval(function(){window.focus();ask('iqiyi://mobile/player?aid=script');if(++n===20){clearInterval(t);console.log('hand-off sent: 20')}},50);document.addEventListener('DOMContentLoaded',function(){document.getElementById('burst').addEventListener('click',function(){for(var i=1;i<=200;i++)ask('iqiyi://mobile/player?aid='+(1000+i));console.log('hand-off burst: 200')})})})()`
+const HAND_OFF_SCRIPT = `(function(){function ask(u){parent.postMessage({type:'kinovela:open',url:u},'*');window.open(u)}var n=0,t=setInterval(function(){window.focus();ask('iqiyi://mobile/player?aid=script');if(++n===20){clearInterval(t);console.log('hand-off sent: 20')}},50);document.addEventListener('DOMContentLoaded',function(){document.getElementById('burst').addEventListener('click',function(){for(var i=1;i<=200;i++)ask('iqiyi://mobile/player?aid='+(1000+i));console.log('hand-off burst: 200')})})})()`
 const HAND_OFF_BODY = `<h1>转到App</h1><p><a class="open" href="iqiyi://mobile/player?aid=7">在App中打开</a></p><p><button id="burst" type="button">连开两百次</button></p>`
 
-/** Framed pages that ask for other windows and hand-offs, with or without the link bridge. */
+/**
+ * A page reached by a link: as it starts, and every 20 ms for a second, it asks for an "iqiyi"
+ * address both ways, then logs "eager hand-off sent: 50"; "在App中打开" is a plain link.
+ */
+const EAGER_SCRIPT = `(function(){var u='iqiyi://mobile/player?aid=eager',n=0;function ask(){parent.postMessage({type:'kinovela:open',url:u},'*');window.open(u)}ask();var t=setInterval(function(){ask();if(++n===50){clearInterval(t);console.log('eager hand-off sent: 50')}},20)})()`
+const EAGER_BODY = `<h1>新页面</h1><p><a class="open" href="iqiyi://mobile/player?aid=8">在App中打开</a></p>`
+const linkTo = (name: string) =>
+  `<h1>链接</h1><p><a class="open" href="/__test/frame-page/${name}">下一页</a></p>`
+/** Goes on to the eager page at once, as a page from anywhere would (without the link bridge). */
+const FORWARD_SCRIPT = `location.replace('/__test/frame-page/eager-hand-off')`
+
+/** Framed pages that ask for other windows and hand-offs, with or without the link bridge, and links to them. */
 const FRAME_PAGES: Record<string, { title: string; body: string; script: string }> = {
   windows: { title: '窗口', body: WINDOWS_BODY, script: `${LINK_BRIDGE};${WINDOWS_SCRIPT}` },
   'windows-bare': { title: '窗口', body: WINDOWS_BODY, script: WINDOWS_SCRIPT },
   'hand-off': { title: '转到App', body: HAND_OFF_BODY, script: `${LINK_BRIDGE};${HAND_OFF_SCRIPT}` },
+  links: { title: '链接', body: linkTo('eager-hand-off'), script: LINK_BRIDGE },
+  'links-forward': { title: '链接', body: linkTo('forward'), script: LINK_BRIDGE },
+  forward: { title: '转到', body: '<p>转到下一页…</p>', script: FORWARD_SCRIPT },
+  'eager-hand-off': { title: '新页面', body: EAGER_BODY, script: `${LINK_BRIDGE};${EAGER_SCRIPT}` },
 }
 
 /** Routes that exist only in test mode (KINOVELA_TEST=1); see server/README.md. */

@@ -92,8 +92,9 @@ export class Accounts {
          VALUES (@mobile, @wechat, @openId, @nickname, @avatar, @now)`,
       ),
       insertToken: db.prepare(
-        'INSERT INTO tokens (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO tokens (digest, user_id, created_at, expires_at, simulated) VALUES (?, ?, ?, ?, ?)',
       ),
+      endSimulated: db.prepare('DELETE FROM tokens WHERE simulated = 1'),
       purgeTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?'),
       capTokens: db.prepare(
         'DELETE FROM tokens WHERE user_id = ? AND id NOT IN (SELECT id FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
@@ -133,17 +134,22 @@ export class Accounts {
 
   /**
    * Opens a session: the raw token is returned once and stored only as its digest. Beyond
-   * MAX_SESSIONS live sessions the oldest ones end.
+   * MAX_SESSIONS live sessions the oldest ones end. `simulated`: a simulator's login opened it.
    */
-  issueToken(userId: number): string {
+  issueToken(userId: number, simulated = false): string {
     const token = randomBytes(32).toString('base64url')
     const now = this.clock.now()
     this.db.transaction(() => {
       this.q.purgeTokens.run(userId, now)
-      this.q.insertToken.run(sha256(token), userId, now, now + TOKEN_TTL_MS)
+      this.q.insertToken.run(sha256(token), userId, now, now + TOKEN_TTL_MS, simulated ? 1 : 0)
       this.q.capTokens.run(userId, userId, MAX_SESSIONS)
     })()
     return token
+  }
+
+  /** Ends every session that a simulated login opened; returns how many there were. */
+  endSimulatedSessions(): number {
+    return this.q.endSimulated.run().changes
   }
 
   findOrCreateByMobile(mobile: string): User {

@@ -49,12 +49,13 @@ export class AppApiClient implements ApiTransport {
       body: request.body,
     })
     const text = await answer.text()
-    if (answer.status < 200 || answer.status > 299) throw this.errorConverter.convert(answer.status, text)
     let model: M | null
     try {
+      if (answer.status < 200 || answer.status > 299) throw this.errorConverter.convert(answer.status, text)
       model = this.converter.convertResponse(text, responseType)
     } catch (e) {
-      if (e instanceof ResponseException) noteRefusal(e.code, headerValue(request, 'Authorization'))
+      if (e instanceof ResponseException)
+        e.forOldSession = noteRefusal(e.code, headerValue(request, 'Authorization'))
       throw e
     }
     const response: ApiResponse<M | null> = { status: answer.status, body: model }

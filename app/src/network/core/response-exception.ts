@@ -21,4 +21,7 @@ export class ResponseException extends Error {
     super(`${RespExpType[type]}: ${detail}`)
     this.name = 'ResponseException'
   }
+
+  /** The request carried a token that the app no longer held when the answer came. */
+  forOldSession = false
 }

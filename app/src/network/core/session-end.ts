@@ -17,11 +17,14 @@ export function onSessionEndedByService(end: () => void): () => void {
 }
 
 /**
- * Looks at an envelope refusal of a request that carried `sentToken`: refusing the token the app
- * still holds means its session is over. An answer for an older token (one that has since been
- * replaced or cleared) changes nothing.
+ * Looks at a refusal of a request that carried `sentToken`: refusing the token the app still holds
+ * means its session is over. Returns whether the answer was for a token the app no longer holds
+ * (replaced by a new login, or cleared by a logout): such an answer changes nothing and shows the
+ * user nothing.
  */
-export function noteRefusal(code: number | null, sentToken: string): void {
-  if (code !== kNoSessionCode || sentToken === '' || sentToken !== session.token.peek()) return
-  listener?.()
+export function noteRefusal(code: number | null, sentToken: string): boolean {
+  if (sentToken === '') return false
+  if (sentToken !== session.token.peek()) return true
+  if (code === kNoSessionCode) listener?.()
+  return false
 }

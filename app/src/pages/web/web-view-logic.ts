@@ -1,3 +1,4 @@
+import { GlobalConfig } from '../../config/global-config'
 import { Controller } from '../../framework/controller'
 import { Nav } from '../../framework/navigator'
 import { argString } from '../../framework/route-args'
@@ -6,6 +7,29 @@ import { WebViewController } from '../../platform/web-view'
 
 /** Addresses of this kind belong to another installed app, not to the web page. */
 const kHandOffPrefix = 'iqiyi'
+
+/**
+ * Origins whose pages the app may fetch itself (the app's connections allow them): its own, the
+ * service's (which serves the title pages) and the product's agreement and filing services. A load
+ * from one of these that fails shows the app's failed-load view; elsewhere the frame shows what it
+ * shows.
+ */
+function checkedOrigins(): string[] {
+  const config = GlobalConfig.config
+  return [location.href, config.apiBaseUrl, config.agreementOrigin, config.filingQueryUrl]
+    .map(originOf)
+    .filter((o): o is string => o !== null)
+}
+
+/** The origin of an http(s) address, or null. */
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url)
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
 
 /** Controller of one in-app web page: the address and title it was opened with, and its web view. */
 export class WebViewLogic extends Controller {
@@ -35,6 +59,12 @@ export class WebViewLogic extends Controller {
         return 'navigate'
       },
     })
+    const origins = checkedOrigins()
+    controller.setLoadCheck((url) => {
+      const origin = originOf(url)
+      return origin !== null && origins.includes(origin)
+    })
+    this.addDisposer(() => controller.dispose())
     controller.loadRequest(this.webUrl)
     this.webController = controller
   }

@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preac
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
+import { setHttpFetch } from '../../platform/http'
 import { launchedUrls } from '../../platform/url-launcher'
+import { runOutTimers, useFakeClock } from '../../test-harness'
 import { WebViewLogic } from './web-view-logic'
 import { freeWebViewTag, WebViewPage } from './web-view-page'
 
@@ -35,14 +37,25 @@ async function openWeb(container: Element, args: Record<string, unknown>, count 
   return pages(container)[count - 1]
 }
 
-/** A new web page's frame, with a stand-in for the window a loaded page would have. */
+/**
+ * A new web page's frame, with a stand-in for the window a loaded page would have. Its document
+ * asks for its key as the link bridge does (`hello`, also for each new document), and `ask` sends
+ * a request with the key it holds.
+ */
 async function framed(container: Element, webUrl = 'https://example.com/') {
   const page = await openWeb(container, { webUrl, title: 't' }, pages(container).length + 1)
   const frame = page.querySelector('iframe') as HTMLIFrameElement
   const pageWindow = new EventTarget() as unknown as Window
+  let key: unknown = null
+  pageWindow.postMessage = ((data: { type?: string; key?: unknown }) => {
+    if (data.type === 'kinovela:key') key = data.key
+  }) as Window['postMessage']
   Object.defineProperty(frame, 'contentWindow', { configurable: true, value: pageWindow })
-  const ask = (url: string) => post({ type: 'kinovela:open', url }, pageWindow)
-  return { page, frame, pageWindow, ask }
+  const hello = () => post({ type: 'kinovela:hello' }, pageWindow)
+  const ask = (url: unknown, withKey: unknown = key) =>
+    post({ type: 'kinovela:open', url, key: withKey }, pageWindow)
+  hello()
+  return { page, frame, pageWindow, hello, ask, key: () => key }
 }
 
 const post = (data: unknown, source: unknown) =>
@@ -75,6 +88,16 @@ function platformActivation({ picker }: { picker: boolean }) {
     tap(frame: HTMLIFrameElement) {
       state.isActive = true
       state.focused = frame
+    },
+    /** A tap on the app's own document: its input events, as the platform sends them. */
+    tapApp(target: Element) {
+      state.isActive = true
+      state.focused = null
+      for (const type of ['pointerdown', 'pointerup', 'touchend']) {
+        const e = new Event(type, { bubbles: true })
+        Object.defineProperty(e, 'isTrusted', { value: true })
+        target.dispatchEvent(e)
+      }
     },
     focusElsewhere() {
       state.focused = null
@@ -218,15 +241,18 @@ describe('the frame', () => {
   it('takes a link the page cannot follow from its own window only, through the navigation decision', async () => {
     const activation = platformActivation({ picker: true })
     const { container } = await start()
-    const { page, frame, pageWindow } = await framed(container)
+    const { page, frame, pageWindow, ask, key } = await framed(container)
     const logic = logicOf(page)
-    const open = (url: unknown, source: unknown = pageWindow) => post({ type: 'kinovela:open', url }, source)
-    // The user has tapped the page: only the source and the address stand in the way below.
+    const open = (url: unknown, source: unknown = pageWindow) =>
+      post({ type: 'kinovela:open', url, key: key() }, source)
+    // The user has tapped the page: only the source, the key and the address stand in the way below.
     activation.tap(frame)
 
     open('iqiyi://mobile/player?aid=3', window)
     open('iqiyi://mobile/player?aid=4', null)
-    post({ type: 'other', url: 'iqiyi://mobile/player?aid=5' }, pageWindow)
+    post({ type: 'other', url: 'iqiyi://mobile/player?aid=5', key: key() }, pageWindow)
+    ask('iqiyi://mobile/player?aid=6', null)
+    ask('iqiyi://mobile/player?aid=6', 'a-guessed-key')
     open(42)
     open('javascript:alert(1)')
     open('intent://scan/#Intent;end')
@@ -246,6 +272,35 @@ describe('the frame', () => {
       expect(page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/next'),
     )
     expect(page.querySelector('.web-view-progress')).not.toBeNull()
+  })
+})
+
+describe('a load that fails', () => {
+  it('is told by asking the agreement service itself, beside the frame; no other address is asked', async () => {
+    vi.stubEnv('VITE_AGREEMENT_ORIGIN', 'https://agreements.example')
+    const asked: string[] = []
+    const restore = setHttpFetch((url) => {
+      asked.push(url)
+      return Promise.resolve({ status: 502, type: 'cors' } as Response)
+    })
+    try {
+      const { container } = await start()
+      const elsewhere = await openWeb(container, { webUrl: 'https://elsewhere.example/a', title: '别处' })
+      const agreement = await openWeb(
+        container,
+        { webUrl: 'https://agreements.example/service?appId=120', title: '用户协议' },
+        2,
+      )
+      await waitFor(() => expect(agreement.querySelector('[role="alert"]')).not.toBeNull())
+      expect(agreement.querySelector('.load-failed-title')?.textContent).toBe('加载失败')
+      expect(agreement.querySelector('iframe')).toBeNull()
+      expect(agreement.querySelector('.custom-app-bar-title')?.textContent).toBe('用户协议')
+      expect(asked).toEqual(['https://agreements.example/service?appId=120'])
+      expect(elsewhere.querySelector('iframe')?.getAttribute('src')).toBe('https://elsewhere.example/a')
+    } finally {
+      setHttpFetch(restore)
+      vi.unstubAllEnvs()
+    }
   })
 })
 
@@ -285,6 +340,49 @@ describe('a hand-off asked for by the framed page', () => {
       expect(launchedUrls.value).toEqual([aid(2), aid(3)])
     },
   )
+
+  it('counts a tap on the page at once after a tap on the app itself is over, and none during it', async () => {
+    const activation = platformActivation({ picker: true })
+    const { container } = await start()
+    const { page, frame, ask } = await framed(container)
+    useFakeClock()
+    const title = page.querySelector('.custom-app-bar-title') as HTMLElement
+
+    // While the app handles its own tap, that tap is not the page's.
+    activation.tapApp(title)
+    activation.tap(frame)
+    ask(aid(1))
+    expect(launchedUrls.value).toEqual([])
+
+    // Once it has been handled, the first tap on the page hands off.
+    activation.tapApp(title)
+    await runOutTimers()
+    activation.tap(frame)
+    ask(aid(2))
+    ask(aid(2))
+    expect(launchedUrls.value).toEqual([aid(2)])
+  })
+
+  it('takes nothing from a new document for a tap on the one before, nor with the key of that one', async () => {
+    const activation = platformActivation({ picker: true })
+    const { container } = await start()
+    const { frame, hello, ask, key } = await framed(container)
+    const before = key()
+
+    // A tap on a link of the page, and the document it leads to asks for its key.
+    activation.tap(frame)
+    hello()
+    expect(key()).not.toBe(before)
+    for (let i = 0; i < 20; i++) ask(aid(1))
+    expect(launchedUrls.value).toEqual([])
+
+    // Its own tap: the key of the page before still opens nothing.
+    activation.tap(frame)
+    ask(aid(2), before)
+    expect(launchedUrls.value).toEqual([])
+    ask(aid(3))
+    expect(launchedUrls.value).toEqual([aid(3)])
+  })
 
   it('comes only from the page on top: not from one under another page or a dialog', async () => {
     const activation = platformActivation({ picker: true })

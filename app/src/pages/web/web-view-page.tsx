@@ -3,6 +3,7 @@ import { Get } from '../../framework/get'
 import { useController } from '../../framework/navigator'
 import { WebViewWidget } from '../../platform/web-view'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
+import { LoadFailedView } from '../../widgets/load-failed-view'
 import { WebViewLogic } from './web-view-logic'
 import './web-view-page.css'
 
@@ -17,7 +18,8 @@ export function freeWebViewTag(random: () => number = Math.random): string {
 
 /**
  * The in-app web page: the bar with the title it was opened with, the web view under it, and a
- * thin progress bar along its top edge while a page loads.
+ * thin progress bar along its top edge while a page loads; the app's failed-load view with its
+ * retry when the load failed.
  */
 export function WebViewPage() {
   const [tag] = useState(() => freeWebViewTag())
@@ -25,12 +27,19 @@ export function WebViewPage() {
     create: () => new WebViewLogic(),
     tag,
   })
-  const loading = logic.webController.loading.value
+  const web = logic.webController
+  // Until the page has loaded, and the app has heard whether its load failed.
+  const loading = web.loading.value || web.checking.value
+  const failure = web.failure.value
   return (
     <div class="web-view-page" data-web-view-tag={tag}>
       <CustomAppBar title={logic.title} />
       <div class="web-view-page-body" aria-busy={loading}>
-        <WebViewWidget controller={logic.webController} />
+        {failure ? (
+          <LoadFailedView failure={failure} onRetry={() => web.reload()} placement="page" />
+        ) : (
+          <WebViewWidget controller={web} />
+        )}
         {loading && <div class="web-view-progress" role="progressbar" aria-label="页面加载中" />}
       </div>
     </div>
