@@ -52,15 +52,16 @@ const stacks = [
 
 // Tests, and the helpers only tests import, may reach across the layers (an app test starts the service).
 const tests = '\\.test\\.tsx?$|\\.test-support\\.tsx?$|/test-(setup|harness)\\.ts$|^server/src/testing/'
-const under = (root, paths) => `^${root}(${paths.join('|')})`
+/** The modules of `layers` (folders and files under `root`), as one pattern. */
+const modulesOf = (root, layers) => `^${root}(${layers.flatMap(([, paths]) => paths).join('|')})`
 
 const climbs = stacks.flatMap(({ name: stack, root, layers }) =>
-  layers.slice(0, -1).map(([name, paths], i) => ({
+  layers.slice(0, -1).map(([name], i) => ({
     name: `${stack} layer: ${name}`,
     comment: `"${name}" of the ${stack} imports only its own layer and the ones below it`,
     severity: 'error',
-    from: { path: under(root, paths), pathNot: tests },
-    to: { path: under(root, layers.slice(i + 1).flatMap(([, p]) => p)) },
+    from: { path: modulesOf(root, [layers[i]]), pathNot: tests },
+    to: { path: modulesOf(root, layers.slice(i + 1)) },
   })),
 )
 
@@ -68,7 +69,7 @@ const inNoLayer = stacks.map(({ name: stack, root, layers }) => ({
   name: `no-layer (${stack})`,
   comment: `every module of the ${stack} belongs to a layer: add new ones to the list above`,
   severity: 'error',
-  from: { path: `^${root}`, pathNot: `${under(root, layers.flatMap(([, p]) => p))}|${tests}` },
+  from: { path: `^${root}`, pathNot: `${modulesOf(root, layers)}|${tests}` },
   to: {},
 }))
 
@@ -77,7 +78,7 @@ export default {
   forbidden: [
     {
       name: 'no-cycle',
-      comment: 'the import graph of the app, the service and the contract has no cycle (dynamic imports count)',
+      comment: 'the app, the service and the contract import in no cycle (dynamic imports count)',
       severity: 'error',
       from: { path: '^(app/src|server|contract)/', pathNot: tests },
       to: { circular: true, pathNot: tests },

@@ -404,14 +404,18 @@ describe('each facade function', () => {
     }
   })
 
-  it('has a row for every facade function', () => {
-    expect(new Set(Object.keys(facadeRows))).toEqual(
-      new Set(
-        Object.getOwnPropertyNames(ApiService).filter(
-          (n) => typeof Reflect.get(ApiService, n) === 'function',
-        ),
-      ),
+  it('has a row for every facade function, and none for another', () => {
+    const functions = Object.getOwnPropertyNames(ApiService).filter(
+      (n) => typeof Reflect.get(ApiService, n) === 'function',
     )
+    expect(
+      functions.filter((n) => !Object.hasOwn(facadeRows, n)),
+      'functions without a row',
+    ).toEqual([])
+    expect(
+      Object.keys(facadeRows).filter((n) => !functions.includes(n)),
+      'rows without a function',
+    ).toEqual([])
   })
 
   it.each(Object.keys(endpoints))('%s is called by a facade function here', (op) => {
