@@ -11,7 +11,7 @@ npx tsc --noEmit -p tsconfig.json
 echo "== lint"
 npx biome check .
 echo "== layers"
-npx depcruise app/src --config dependency-cruiser.config.mjs
+npm run --silent layers
 echo "== unit and service tests"
 npx vitest run
 echo "== browser journeys (Chromium: $CHROME_PATH)"

@@ -1,5 +1,6 @@
 // The seeded catalogue: a pure function of a fixed seed (and, for what is "upcoming" or "recent",
 // of the day the database is first seeded). No Math.random: every machine seeds the same titles.
+import type { MovieFacts } from '../src/movie'
 import { Prng } from './prng'
 import { categories, givenNames, places, surnames, upcomingHeads, upcomingTails } from './words'
 
@@ -18,27 +19,6 @@ export interface SeedFilter {
   id: number
   name: string
   sort: number
-}
-
-export interface SeedMovie {
-  id: number
-  classId: number
-  title: string
-  /** "0.0"-"9.9"; null for the few titles nobody has rated. */
-  score: string | null
-  tags: string[]
-  typeIds: number[]
-  areaId: number
-  year: number
-  date: string
-  description: string
-  director: string
-  performer: string
-  hot: number
-  /** Order of the "综合" sort: higher first. */
-  rank: number
-  /** An "iqiyi://" hand-off address, or null for the service's own title page. */
-  jumpUrl: string | null
 }
 
 export interface SeedSection {
@@ -69,7 +49,7 @@ export interface SeedUpcoming {
 export interface SeedCatalogue {
   categories: SeedCategory[]
   filters: SeedFilter[]
-  movies: SeedMovie[]
+  movies: MovieFacts[]
   sections: SeedSection[]
   hotSearches: number[]
   upcoming: SeedUpcoming[]
@@ -146,7 +126,7 @@ export function generateCatalogue(scale = 1): SeedCatalogue {
   }
 
   const titles = new Set<string>()
-  const movies: SeedMovie[] = []
+  const movies: MovieFacts[] = []
   let nextId = 1
   for (const [i, words] of categories.entries()) {
     const classId = i + 1

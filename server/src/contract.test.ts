@@ -1,9 +1,11 @@
-// Every endpoint over real HTTP: the answer shapes, the signature, the project headers, the body
-// checks and the login checks.
+// The service against the wire contract over real HTTP: every endpoint of the contract is served
+// behind the project headers and the signature; the seeded answers hold items of their models'
+// shapes; the body checks; the login checks. Each endpoint's exchange as the app makes it (its
+// body, its answer's shape, its login rule) is checked endpoint by endpoint with the facade's
+// rows, in app/src/network/api-service.test.ts.
 
-import type { TObject } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import * as M from '../../contract/models'
+import { endpoints as E, endpoints } from '../../contract/endpoints'
 import { calcSign } from './sign'
 import { appHeaders, SECRET, startTestService, type TestClient } from './testing/client'
 import { shapeProblems } from './testing/shapes'
@@ -19,116 +21,7 @@ afterAll(() => t.close())
 
 const device = { model: 'Pixel 8', oaid: 'oaid-1', realChannel: '001' }
 
-interface Case {
-  path: string
-  body: () => Record<string, unknown>
-  model: TObject
-  login: 'required' | 'optional' | 'none'
-}
-
-// Bodies exactly as the app writes its request models: every member, nulls included.
-const cases: Case[] = [
-  { path: '/movie/homeList', body: () => ({}), model: M.RespHomeListResp, login: 'none' },
-  { path: '/movieClass/list', body: () => ({}), model: M.RespMovieClassList, login: 'none' },
-  {
-    path: '/movie/list',
-    body: () => ({
-      areaId: null,
-      movieClassId: 3,
-      page: 1,
-      pageSize: 30,
-      sortType: 1,
-      typeId: null,
-      yearId: null,
-    }),
-    model: M.RespMovieListResp,
-    login: 'none',
-  },
-  {
-    path: '/movie/typeList',
-    body: () => ({ movieClassId: 2 }),
-    model: M.RespMovieTypeListResp,
-    login: 'none',
-  },
-  { path: '/movie/detail', body: () => ({ id: 7 }), model: M.RespMovieDetailResp, login: 'none' },
-  {
-    path: '/movie/search',
-    body: () => ({ keyword: '长', page: 1, pageSize: 100 }),
-    model: M.RespSearchMovieListResp,
-    login: 'none',
-  },
-  { path: '/movie/hotSearchList', body: () => ({}), model: M.RespHotSearchListResp, login: 'none' },
-  {
-    path: '/movieRank/movieSubscribeList',
-    body: () => ({ page: 1, pageSize: 20 }),
-    model: M.RespMovieRankListResp,
-    login: 'optional',
-  },
-  {
-    path: '/movieRank/mySubscribe',
-    body: () => ({}),
-    model: M.RespMovieRankSubscribeListResp,
-    login: 'required',
-  },
-  {
-    path: '/movieRank/subscribeMovie',
-    body: () => ({ aid: '90020', isCancel: null }),
-    model: M.ReqEmpty,
-    login: 'required',
-  },
-  {
-    path: '/movieViewHistory/movieViewHistoryList',
-    body: () => ({}),
-    model: M.RespMovieViewHistoryData,
-    login: 'required',
-  },
-  {
-    path: '/movieViewHistory/movieViewHistorySet',
-    body: () => ({ movieId: 9 }),
-    model: M.ReqEmpty,
-    login: 'required',
-  },
-  {
-    path: '/movieViewHistory/movieViewHistoryDelete',
-    body: () => ({ movieIds: [9] }),
-    model: M.ReqEmpty,
-    login: 'required',
-  },
-  {
-    path: '/login/sendMobileCode',
-    body: () => ({ mobile: `139${String(Date.now()).slice(-8)}` }),
-    model: M.RespCommonLogin,
-    login: 'none',
-  },
-  {
-    path: '/login/aliMobileLogin',
-    body: () => ({ accessToken: 'sim-onekey-abc', ...device }),
-    model: M.RespCommonLogin,
-    login: 'none',
-  },
-  {
-    path: '/login/wechatLogin',
-    body: () => ({ code: 'sim-wechat-xyz', ...device }),
-    model: M.RespCommonLogin,
-    login: 'none',
-  },
-  { path: '/user/centerInfo', body: () => ({}), model: M.RespCenterInfo, login: 'required' },
-  {
-    path: '/feedback/submit',
-    body: () => ({ contact: '', content: '搜索结果不准' }),
-    model: M.ReqEmpty,
-    login: 'optional',
-  },
-]
-
 describe('answer shapes', () => {
-  it.each(cases)('$path answers its model exactly', async ({ path, body, model }) => {
-    const res = await t.call(path, body(), { token: member })
-    expect(res).toMatchObject({ code: 200, msg: 'success' })
-    expect(Object.keys(res).sort()).toEqual(['code', 'data', 'msg'])
-    expect(shapeProblems(res.data, model)).toEqual([])
-  })
-
   it('/login/mobileCodeLogin answers RespCommonLogin with a token', async () => {
     await t.call('/login/sendMobileCode', { mobile: '13912345678' })
     const { code } = await t.test('GET', '/__test/sms?mobile=13912345678')
@@ -138,7 +31,7 @@ describe('answer shapes', () => {
       ...device,
     })
     expect(res.code).toBe(200)
-    expect(shapeProblems(res.data, M.RespCommonLogin)).toEqual([])
+    expect(shapeProblems(res.data, E.loginMobileCodeLoginPost.answer)).toEqual([])
     expect(res.data).toMatchObject({
       mobile: '139****5678',
       token: expect.any(String),
@@ -152,43 +45,61 @@ describe('answer shapes', () => {
     expect(res).toEqual({ code: 200, msg: 'success', data: {} })
   })
 
-  it('the catalogue lists are not empty, so the item shapes above were checked', async () => {
-    const lists: TObject[] = [
-      M.RespHomeListResp,
-      M.RespMovieClassList,
-      M.RespMovieListResp,
-      M.RespSearchMovieListResp,
-      M.RespHotSearchListResp,
-      M.RespMovieRankListResp,
-    ]
-    for (const c of cases.filter((x) => lists.includes(x.model))) {
-      const res = await t.call<{ list: unknown[] }>(c.path, c.body(), { token: member })
-      expect(res.data?.list.length, c.path).toBeGreaterThan(0)
-    }
+  // Bodies exactly as the app writes its request models: every member, nulls included.
+  it.each([
+    [E.movieHomeListPost, {}],
+    [E.movieClassListPost, {}],
+    [
+      E.movieListPost,
+      { areaId: null, movieClassId: 3, page: 1, pageSize: 30, sortType: 1, typeId: null, yearId: null },
+    ],
+    [E.movieSearchPost, { keyword: '长', page: 1, pageSize: 100 }],
+    [E.movieHotSearchListPost, {}],
+    [E.movieRankMovieSubscribeListPost, { page: 1, pageSize: 20 }],
+  ])('the catalogue list of $path is not empty and of its model', async (e, body) => {
+    const res = await t.call<{ list: unknown[] }>(e.path, body, { token: member })
+    expect(shapeProblems(res.data, e.answer)).toEqual([])
+    expect(res.data?.list.length).toBeGreaterThan(0)
+  })
+
+  it('the member’s history and reservations and the filters are not empty', async () => {
     const history = await t.call<{ list: { list: unknown[] }[] }>(
-      '/movieViewHistory/movieViewHistoryList',
+      E.movieViewHistoryMovieViewHistoryListPost.path,
       {},
       { token: member },
     )
+    expect(shapeProblems(history.data, E.movieViewHistoryMovieViewHistoryListPost.answer)).toEqual([])
     expect(history.data?.list.every((s) => s.list.length > 0)).toBe(true)
-    const types = await t.call<Record<string, unknown[]>>('/movie/typeList', { movieClassId: 1 })
+    const types = await t.call<Record<string, unknown[]>>(E.movieTypeListPost.path, { movieClassId: 1 })
+    expect(shapeProblems(types.data, E.movieTypeListPost.answer)).toEqual([])
     for (const key of ['areaList', 'typeList', 'yearList'])
       expect(types.data?.[key].length).toBeGreaterThan(1)
     const mine = await t.call<{ al_list: unknown[]; will_list: unknown[] }>(
-      '/movieRank/mySubscribe',
+      E.movieRankMySubscribePost.path,
       {},
       { token: member },
     )
+    expect(shapeProblems(mine.data, E.movieRankMySubscribePost.answer)).toEqual([])
     expect(mine.data?.al_list.length).toBeGreaterThan(0)
     expect(mine.data?.will_list.length).toBeGreaterThan(0)
   })
 })
 
 describe('signature and project headers', () => {
-  it.each(cases)('$path refuses a wrong signature', async ({ path, body }) => {
-    const b = body()
-    const res = await t.call(path, b, { token: member, sign: calcSign({ ...b, extra: 1 }, SECRET) })
+  // The signature is checked before the body, and the login after it, so an empty body without a
+  // token shows that an endpoint is there and changes nothing.
+  it.each(Object.entries(endpoints))('%s is served, and refuses a wrong signature', async (_op, e) => {
+    const res = await t.call(e.path, {}, { sign: calcSign({ extra: 1 }, SECRET) })
     expect(res).toEqual({ code: 403, msg: '签名错误', data: null })
+    expect((await t.call(e.path, {})).msg).not.toBe('接口不存在')
+  })
+
+  it('answers an unknown endpoint with a 404 even when its signature is right', async () => {
+    expect(await t.call('/movie/nothing', {}, { token: member })).toEqual({
+      code: 404,
+      msg: '接口不存在',
+      data: null,
+    })
   })
 
   it.each([
@@ -301,28 +212,6 @@ describe('bodies', () => {
 })
 
 describe('login checks', () => {
-  const needLogin = cases.filter((c) => c.login === 'required')
-
-  it('covers the endpoints that need a login', () => {
-    expect(needLogin.map((c) => c.path).sort()).toEqual([
-      '/movieRank/mySubscribe',
-      '/movieRank/subscribeMovie',
-      '/movieViewHistory/movieViewHistoryDelete',
-      '/movieViewHistory/movieViewHistoryList',
-      '/movieViewHistory/movieViewHistorySet',
-      '/user/centerInfo',
-    ])
-  })
-
-  it.each([...needLogin, { path: '/user/unregister', body: () => ({}) }])(
-    '$path refuses a missing or unknown token',
-    async ({ path, body }) => {
-      for (const token of ['', 'not-a-token', `${member}x`, member.slice(1)]) {
-        expect(await t.call(path, body(), { token })).toEqual({ code: 401, msg: '请先登录', data: null })
-      }
-    },
-  )
-
   it('lets feedback and the upcoming list through without a login', async () => {
     expect((await t.call('/feedback/submit', { contact: '1', content: '好用' })).code).toBe(200)
     expect(

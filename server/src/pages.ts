@@ -3,7 +3,8 @@
 // or the catalogue is escaped.
 import { createHash } from 'node:crypto'
 import { escapeXml as escapeHtml } from './covers'
-import type { Movie, Upcoming } from './store/catalogue'
+import type { Movie } from './movie'
+import type { Upcoming } from './store/catalogue'
 
 export { escapeHtml }
 

@@ -10,7 +10,7 @@ import { startTestService, type TestClient } from './testing/client'
 const wholeTableReads: [string, string, string][] = [
   ['SELECT id, name FROM categories', 'categories', 'the catalogue is read into memory once at start'],
   ['SELECT movie_id, type_id FROM movie_types', 'movie_types', 'read once at start'],
-  ['SELECT * FROM movies', 'movies', 'read once at start'],
+  ['SELECT id, class_id AS classId, title, score, tags', 'movies', 'read once at start'],
   ['SELECT class_id, kind, id, name FROM filters', 'filters', 'read once at start'],
   ['SELECT class_id, movie_id, sort_type FROM home_sections', 'home_sections', 'read once at start'],
   ['SELECT movie_id FROM hot_searches', 'hot_searches', 'read once at start'],

@@ -1,8 +1,9 @@
 // The answer models of the app, built from the service's records. Keys are
 // written in the models' own order (alphabetical), and nothing else is added.
 import { formatMinute } from './clock'
+import type { Movie } from './movie'
 import { maskMobile, type User } from './store/accounts'
-import type { Catalogue, FilterItem, FilterLists, HomeSection, Movie, Upcoming } from './store/catalogue'
+import type { Catalogue, FilterItem, FilterLists, HomeSection, Upcoming } from './store/catalogue'
 
 export const coverUrl = (base: string, id: number): string => `${base}/covers/${id}.svg`
 export const wideCoverUrl = (base: string, id: number): string => `${base}/covers/${id}-wide.svg`

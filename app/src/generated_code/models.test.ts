@@ -1,7 +1,10 @@
 import { fc, test as fcTest } from '@fast-check/vitest'
 import { describe, expect, it } from 'vitest'
+import * as contract from '../../../contract/models'
 import * as models from './models'
 import {
+  kModels,
+  type ModelName,
   ReqEmpty,
   ReqMovieList,
   ReqMovieViewHistoryDelete,
@@ -14,19 +17,29 @@ import {
 } from './models'
 import { ModelReadException, type ModelType } from './wire-model'
 
-const allTypes = Object.values(models) as ModelType[]
+const allTypes: ModelType[] = Object.values(kModels)
 const responseTypes = allTypes.filter((t) => t.name.startsWith('Resp'))
+const contractModels = Object.entries(contract)
 
 describe('wire models', () => {
-  it('declares the 17 request and 22 response models with their keys in alphabetical order', () => {
-    expect(allTypes.filter((t) => t.name.startsWith('Req'))).toHaveLength(17)
-    expect(responseTypes).toHaveLength(22)
-    expect(models.RespMoiveRankListItem.name).toBe('RespMoiveRankListItem')
-    for (const [name, t] of Object.entries(models)) expect(t.name).toBe(name)
-    for (const t of allTypes) {
-      const keys = t.fields.map((f) => f.key)
-      expect([...keys].sort(), t.name).toEqual(keys)
-    }
+  it.each(contractModels)('%s is a model of the app with the contract’s members in order', (name, schema) => {
+    const type: ModelType | undefined = kModels[name as ModelName]
+    expect(type, name).toBeDefined()
+    expect(type.name).toBe(name)
+    const keys = Object.keys(schema.properties)
+    expect(type.fields.map((f) => f.key)).toEqual(keys)
+    // The service's order is alphabetical, and the models write their keys in it.
+    expect([...keys].sort()).toEqual(keys)
+  })
+
+  it('has no model that the contract does not have', () => {
+    expect(Object.keys(kModels).sort()).toEqual(contractModels.map(([name]) => name).sort())
+  })
+
+  it('gives each model that the app imports by name the class of that name', () => {
+    const named = Object.entries(models).filter(([n]) => n !== 'kModels')
+    expect(named.length).toBeGreaterThan(0)
+    for (const [name, type] of named) expect(type, name).toBe(kModels[name as ModelName])
   })
 
   it('reads the title example and writes it back with every member', () => {
@@ -85,7 +98,7 @@ describe('wire models', () => {
     ],
     [
       'a string where a boolean is expected',
-      models.RespCenterInfo,
+      kModels.RespCenterInfo,
       { isVip: 'true' },
       'RespCenterInfo.isVip',
     ],
@@ -145,7 +158,7 @@ describe('wire models', () => {
 
   it('tells apart models of different types with the same members', () => {
     const type = new RespMovieTypeItem({ id: 1, name: '剧情' })
-    const cls = new models.RespMovieClassItem({ id: 1, name: '剧情' })
+    const cls = new kModels.RespMovieClassItem({ id: 1, name: '剧情' })
     expect(type.toString()).toBe(cls.toString())
     expect(type.equals(cls)).toBe(false)
     expect(type.hashCode()).not.toBe(cls.hashCode())

@@ -1,14 +1,27 @@
-// The service's 39 wire models, as the app reads and writes them; their members come from the
-// wire contract. Each name is the model class and its instance type.
+// The service's wire models as the app reads and writes them. Every model of the wire contract is
+// in `kModels` by its name, built once from the build's tables; its members and their types come
+// from the contract's schema. The names below are how the app's code imports a model: each is
+// the model's class and its instance type, looked up by name, so a name the contract does not
+// have is a type error. A model new to the contract needs no line here until code imports it by name.
 import type * as C from '../../../contract/models'
-import { kWireModels } from './wire-classes'
-import type { ModelClass, ModeOf, SpecOf } from './wire-model'
+import { kWireTables } from './wire-data'
+import { type ModelClass, type ModeOf, type SpecOf, wireModels } from './wire-model'
 
-type Wire = typeof C
-type WireClass<N extends keyof Wire & string> = ModelClass<SpecOf<Wire[N], ModeOf<N>>>
+type Contract = typeof C
 
-// The classes come in the order of their names (a test holds each name to its class).
-export const [
+/** The name of a model of the wire contract. */
+export type ModelName = keyof Contract & string
+
+/** The class of the contract's model `N`, as the app reads and writes it. */
+export type WireClass<N extends ModelName> = ModelClass<SpecOf<Contract[N], ModeOf<N>>>
+
+/** An instance of the contract's model `N`. */
+export type Wire<N extends ModelName> = InstanceType<WireClass<N>>
+
+/** Every model class of the contract, each built once, by name (the build's tables hold every model by name). */
+export const kModels = wireModels(kWireTables.models) as { readonly [N in ModelName]: WireClass<N> }
+
+export const {
   ReqAliMobileLogin,
   ReqBindMobile,
   ReqBindWechat,
@@ -48,84 +61,44 @@ export const [
   RespMovieViewHistorySegment,
   RespSearchMovieItem,
   RespSearchMovieListResp,
-] = kWireModels as unknown as [
-  WireClass<'ReqAliMobileLogin'>,
-  WireClass<'ReqBindMobile'>,
-  WireClass<'ReqBindWechat'>,
-  WireClass<'ReqEmpty'>,
-  WireClass<'ReqFeedbackSubmit'>,
-  WireClass<'ReqMobileCodeLogin'>,
-  WireClass<'ReqMovieDetail'>,
-  WireClass<'ReqMovieList'>,
-  WireClass<'ReqMovieRankList'>,
-  WireClass<'ReqMovieSearch'>,
-  WireClass<'ReqMovieSubscribeList'>,
-  WireClass<'ReqMovieTypeList'>,
-  WireClass<'ReqMovieViewHistoryDelete'>,
-  WireClass<'ReqMovieViewHistorySet'>,
-  WireClass<'ReqSendMobileCode'>,
-  WireClass<'ReqSubscribeMovie'>,
-  WireClass<'ReqWechatLogin'>,
-  WireClass<'RespCenterInfo'>,
-  WireClass<'RespCommonLogin'>,
-  WireClass<'RespHomeListItem'>,
-  WireClass<'RespHomeListResp'>,
-  WireClass<'RespHotSearchItem'>,
-  WireClass<'RespHotSearchListResp'>,
-  WireClass<'RespMoiveRankListItem'>,
-  WireClass<'RespMoreListItem'>,
-  WireClass<'RespMovieClassItem'>,
-  WireClass<'RespMovieClassList'>,
-  WireClass<'RespMovieDetailResp'>,
-  WireClass<'RespMovieItem'>,
-  WireClass<'RespMovieListResp'>,
-  WireClass<'RespMovieRankListResp'>,
-  WireClass<'RespMovieRankSubscribeListResp'>,
-  WireClass<'RespMovieTypeItem'>,
-  WireClass<'RespMovieTypeListResp'>,
-  WireClass<'RespMovieViewHistoryData'>,
-  WireClass<'RespMovieViewHistoryItem'>,
-  WireClass<'RespMovieViewHistorySegment'>,
-  WireClass<'RespSearchMovieItem'>,
-  WireClass<'RespSearchMovieListResp'>,
-]
+} = kModels
 
-export type ReqAliMobileLogin = InstanceType<typeof ReqAliMobileLogin>
-export type ReqBindMobile = InstanceType<typeof ReqBindMobile>
-export type ReqBindWechat = InstanceType<typeof ReqBindWechat>
-export type ReqEmpty = InstanceType<typeof ReqEmpty>
-export type ReqFeedbackSubmit = InstanceType<typeof ReqFeedbackSubmit>
-export type ReqMobileCodeLogin = InstanceType<typeof ReqMobileCodeLogin>
-export type ReqMovieDetail = InstanceType<typeof ReqMovieDetail>
-export type ReqMovieList = InstanceType<typeof ReqMovieList>
-export type ReqMovieRankList = InstanceType<typeof ReqMovieRankList>
-export type ReqMovieSearch = InstanceType<typeof ReqMovieSearch>
-export type ReqMovieSubscribeList = InstanceType<typeof ReqMovieSubscribeList>
-export type ReqMovieTypeList = InstanceType<typeof ReqMovieTypeList>
-export type ReqMovieViewHistoryDelete = InstanceType<typeof ReqMovieViewHistoryDelete>
-export type ReqMovieViewHistorySet = InstanceType<typeof ReqMovieViewHistorySet>
-export type ReqSendMobileCode = InstanceType<typeof ReqSendMobileCode>
-export type ReqSubscribeMovie = InstanceType<typeof ReqSubscribeMovie>
-export type ReqWechatLogin = InstanceType<typeof ReqWechatLogin>
-export type RespCenterInfo = InstanceType<typeof RespCenterInfo>
-export type RespCommonLogin = InstanceType<typeof RespCommonLogin>
-export type RespHomeListItem = InstanceType<typeof RespHomeListItem>
-export type RespHomeListResp = InstanceType<typeof RespHomeListResp>
-export type RespHotSearchItem = InstanceType<typeof RespHotSearchItem>
-export type RespHotSearchListResp = InstanceType<typeof RespHotSearchListResp>
-export type RespMoiveRankListItem = InstanceType<typeof RespMoiveRankListItem>
-export type RespMoreListItem = InstanceType<typeof RespMoreListItem>
-export type RespMovieClassItem = InstanceType<typeof RespMovieClassItem>
-export type RespMovieClassList = InstanceType<typeof RespMovieClassList>
-export type RespMovieDetailResp = InstanceType<typeof RespMovieDetailResp>
-export type RespMovieItem = InstanceType<typeof RespMovieItem>
-export type RespMovieListResp = InstanceType<typeof RespMovieListResp>
-export type RespMovieRankListResp = InstanceType<typeof RespMovieRankListResp>
-export type RespMovieRankSubscribeListResp = InstanceType<typeof RespMovieRankSubscribeListResp>
-export type RespMovieTypeItem = InstanceType<typeof RespMovieTypeItem>
-export type RespMovieTypeListResp = InstanceType<typeof RespMovieTypeListResp>
-export type RespMovieViewHistoryData = InstanceType<typeof RespMovieViewHistoryData>
-export type RespMovieViewHistoryItem = InstanceType<typeof RespMovieViewHistoryItem>
-export type RespMovieViewHistorySegment = InstanceType<typeof RespMovieViewHistorySegment>
-export type RespSearchMovieItem = InstanceType<typeof RespSearchMovieItem>
-export type RespSearchMovieListResp = InstanceType<typeof RespSearchMovieListResp>
+export type ReqAliMobileLogin = Wire<'ReqAliMobileLogin'>
+export type ReqBindMobile = Wire<'ReqBindMobile'>
+export type ReqBindWechat = Wire<'ReqBindWechat'>
+export type ReqEmpty = Wire<'ReqEmpty'>
+export type ReqFeedbackSubmit = Wire<'ReqFeedbackSubmit'>
+export type ReqMobileCodeLogin = Wire<'ReqMobileCodeLogin'>
+export type ReqMovieDetail = Wire<'ReqMovieDetail'>
+export type ReqMovieList = Wire<'ReqMovieList'>
+export type ReqMovieRankList = Wire<'ReqMovieRankList'>
+export type ReqMovieSearch = Wire<'ReqMovieSearch'>
+export type ReqMovieSubscribeList = Wire<'ReqMovieSubscribeList'>
+export type ReqMovieTypeList = Wire<'ReqMovieTypeList'>
+export type ReqMovieViewHistoryDelete = Wire<'ReqMovieViewHistoryDelete'>
+export type ReqMovieViewHistorySet = Wire<'ReqMovieViewHistorySet'>
+export type ReqSendMobileCode = Wire<'ReqSendMobileCode'>
+export type ReqSubscribeMovie = Wire<'ReqSubscribeMovie'>
+export type ReqWechatLogin = Wire<'ReqWechatLogin'>
+export type RespCenterInfo = Wire<'RespCenterInfo'>
+export type RespCommonLogin = Wire<'RespCommonLogin'>
+export type RespHomeListItem = Wire<'RespHomeListItem'>
+export type RespHomeListResp = Wire<'RespHomeListResp'>
+export type RespHotSearchItem = Wire<'RespHotSearchItem'>
+export type RespHotSearchListResp = Wire<'RespHotSearchListResp'>
+export type RespMoiveRankListItem = Wire<'RespMoiveRankListItem'>
+export type RespMoreListItem = Wire<'RespMoreListItem'>
+export type RespMovieClassItem = Wire<'RespMovieClassItem'>
+export type RespMovieClassList = Wire<'RespMovieClassList'>
+export type RespMovieDetailResp = Wire<'RespMovieDetailResp'>
+export type RespMovieItem = Wire<'RespMovieItem'>
+export type RespMovieListResp = Wire<'RespMovieListResp'>
+export type RespMovieRankListResp = Wire<'RespMovieRankListResp'>
+export type RespMovieRankSubscribeListResp = Wire<'RespMovieRankSubscribeListResp'>
+export type RespMovieTypeItem = Wire<'RespMovieTypeItem'>
+export type RespMovieTypeListResp = Wire<'RespMovieTypeListResp'>
+export type RespMovieViewHistoryData = Wire<'RespMovieViewHistoryData'>
+export type RespMovieViewHistoryItem = Wire<'RespMovieViewHistoryItem'>
+export type RespMovieViewHistorySegment = Wire<'RespMovieViewHistorySegment'>
+export type RespSearchMovieItem = Wire<'RespSearchMovieItem'>
+export type RespSearchMovieListResp = Wire<'RespSearchMovieListResp'>

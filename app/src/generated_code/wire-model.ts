@@ -364,23 +364,24 @@ export type SpecOf<S extends TObject, M extends Mode> = {
   [K in Extract<keyof S['properties'], string>]: FieldOf<S['properties'][K], M>
 }
 
-/** Builds every model of `tables` (as wire-tables.ts writes them), each once, in their order. */
+/** Builds every model of `tables` (as wire-tables.ts writes them), each once, by its name. */
 export function wireModels(
-  tables: readonly (readonly [string, Readonly<Record<string, string>>])[],
-): readonly ModelType[] {
-  const members = new Map(tables)
+  tables: Readonly<Record<string, Readonly<Record<string, string>>>>,
+): Readonly<Record<string, ModelType>> {
   const built = new Map<string, ModelType>()
-  const build = (name: string): ModelType => {
+  const build = (name: string, where: string): ModelType => {
     let type = built.get(name)
     if (type) return type
-    const table = members.get(name)
-    if (!table) throw new TypeError(`no wire model ${name}`)
+    const table = tables[name]
+    if (!table) throw new TypeError(`${where}: no wire model ${name}`)
     const fields: Record<string, FieldSpec> = {}
     for (const [key, code] of Object.entries(table))
-      fields[key] = code[0] === '@' ? listOf(build(code.slice(1))) : (code as FieldSpec)
+      fields[key] = code[0] === '@' ? listOf(build(code.slice(1), `${name}.${key}`)) : (code as FieldSpec)
     type = model(name, fields)
     built.set(name, type)
     return type
   }
-  return Object.freeze(tables.map(([name]) => build(name)))
+  const out: Record<string, ModelType> = {}
+  for (const name of Object.keys(tables)) out[name] = build(name, name)
+  return Object.freeze(out)
 }

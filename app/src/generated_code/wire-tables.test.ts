@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { endpoints } from '../../../contract/endpoints'
+import * as contract from '../../../contract/models'
 import { answer, Bool, Integer, List, Nullable, Optional, request, Text } from '../../../contract/schema'
 import { kWireTables } from './wire-data'
 import { wireTables } from './wire-tables'
@@ -30,21 +32,45 @@ describe('wireTables', () => {
     ['RespItem', { id: 'int', score: 'string' }],
     ['RespPage', { items: '@RespItem', tags: 'string[]', vip: 'bool' }],
   ])('writes the members of %s as the app reads them', (name, members) => {
-    expect(tables.models.find(([n]) => n === name)?.[1]).toEqual(members)
+    expect(tables.models[name]).toEqual(members)
   })
 
-  it('orders the models by name and points each endpoint at its two', () => {
-    expect(tables.models.map(([n]) => n)).toEqual(['ReqAsk', 'RespItem', 'RespPage'])
-    expect(tables.endpoints).toEqual({ askPost: ['/x/ask', 0, 2] })
+  it('orders the models by name and names each endpoint’s two', () => {
+    expect(Object.keys(tables.models)).toEqual(['ReqAsk', 'RespItem', 'RespPage'])
+    expect(tables.endpoints).toEqual({ askPost: { path: '/x/ask', request: 'ReqAsk', answer: 'RespPage' } })
   })
 
   it('refuses a list of a model that the contract does not hold', () => {
     expect(() => wireTables({ RespPage: Page }, {})).toThrow(/RespPage\.items/)
   })
 
-  it('is plain data, so the build can write the contract’s tables in as they are', () => {
+  it('refuses an endpoint whose model the contract does not hold, naming the endpoint', () => {
+    const Stray = request('ReqStray', {})
+    const stray = { path: '/x/stray', request: Stray, answer: Item, login: 'none' as const }
+    expect(() => wireTables({ RespItem: Item }, { strayPost: stray })).toThrow(/strayPost's request/)
+  })
+})
+
+describe('the contract’s tables', () => {
+  const nameOf = (schema: unknown) => Object.entries(contract).find(([, s]) => s === schema)?.[0]
+
+  it('are plain data, so the build can write them in as they are', () => {
     expect(JSON.parse(JSON.stringify(kWireTables))).toEqual(kWireTables)
-    expect(kWireTables.models).toHaveLength(39)
-    expect(Object.keys(kWireTables.endpoints)).toHaveLength(20)
+  })
+
+  it('hold every model of the contract by its name', () => {
+    expect(Object.keys(kWireTables.models)).toEqual(Object.keys(contract).sort())
+  })
+
+  it.each(Object.entries(endpoints))('hold %s with its path and the names of its models', (op, e) => {
+    expect(kWireTables.endpoints[op]).toEqual({
+      path: e.path,
+      request: nameOf(e.request),
+      answer: nameOf(e.answer),
+    })
+  })
+
+  it('hold no endpoint that the contract does not have', () => {
+    expect(Object.keys(kWireTables.endpoints)).toEqual(Object.keys(endpoints))
   })
 })

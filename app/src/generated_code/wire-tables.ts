@@ -1,5 +1,5 @@
 // The wire contract as the app reads it: each model's members in the app's own notation and each
-// endpoint's path and models by name. Plain data, so that the build can write it into the app
+// endpoint's path and models, all by name. Plain data, so that the build can write it into the app
 // (see vite.config.ts) and the app carries neither the schema library nor the service's limits.
 import type { TObject } from '@sinclair/typebox'
 import type { Endpoint } from '../../../contract/endpoints'
@@ -13,16 +13,23 @@ interface Node {
 }
 
 /**
- * A model: its name and its members in order, each 'int', 'string' or 'bool' (nullable), with '!'
- * required, with '[]' a list of them, or '@Name' a list of the model Name.
+ * A model's members in order, each 'int', 'string' or 'bool' (nullable), with '!' required, with
+ * '[]' a list of them, or '@Name' a list of the model Name.
  */
-export type ModelTable = readonly [name: string, members: Readonly<Record<string, string>>]
+export type MemberTable = Readonly<Record<string, string>>
+
+/** An endpoint: its path and the names of its request and answer models. */
+export interface EndpointTable {
+  readonly path: string
+  readonly request: string
+  readonly answer: string
+}
 
 export interface WireTables {
-  /** Every model, in the order of their names. */
-  readonly models: readonly ModelTable[]
-  /** By operation: the path and the places in `models` of the request and the answer model. */
-  readonly endpoints: Readonly<Record<string, readonly [path: string, request: number, answer: number]>>
+  /** Every model by its name, in the order of their names. */
+  readonly models: Readonly<Record<string, MemberTable>>
+  /** Every endpoint by its operation. */
+  readonly endpoints: Readonly<Record<string, EndpointTable>>
 }
 
 const kScalars: Readonly<Record<string, string>> = { integer: 'int', string: 'string', boolean: 'bool' }
@@ -31,25 +38,25 @@ function typesOf(node: Node): readonly string[] {
   return typeof node.type === 'string' ? [node.type] : (node.type ?? [])
 }
 
+/** The tables of a contract's models and endpoints; a schema that is not one of `models` is refused by where it is used. */
 export function wireTables(
   models: Readonly<Record<string, TObject>>,
   endpoints: Readonly<Record<string, Endpoint>>,
 ): WireTables {
   const ordered = Object.entries(models).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  const places = new Map(ordered.map(([, schema], i) => [schema as Node, i]))
-  const placeOf = (schema: Node, where: string): number => {
-    const place = places.get(schema)
-    if (place === undefined) throw new TypeError(`${where}: not a model of the contract`)
-    return place
+  const names = new Map(ordered.map(([name, schema]) => [schema as Node, name]))
+  const nameOf = (schema: Node, where: string): string => {
+    const name = names.get(schema)
+    if (name === undefined) throw new TypeError(`${where}: not a model of the contract`)
+    return name
   }
-  const nameOf = (schema: Node, where: string): string => ordered[placeOf(schema, where)][0]
   const scalar = (node: Node, where: string): string => {
     const type = typesOf(node).find((t) => t !== 'null')
     const s = type === undefined ? undefined : kScalars[type]
     if (s === undefined) throw new TypeError(`${where}: no wire type for ${String(type)}`)
     return s
   }
-  const out: ModelTable[] = []
+  const out: Record<string, MemberTable> = {}
   for (const [name, schema] of ordered) {
     const s = schema as Node
     // Only a request model has required members; the app reads every answer member leniently.
@@ -69,10 +76,15 @@ export function wireTables(
         members[key] = `${scalar(p, where)}${must ? '!' : ''}`
       }
     }
-    out.push([name, members])
+    out[name] = members
   }
-  const routes: Record<string, readonly [string, number, number]> = {}
-  for (const [op, e] of Object.entries(endpoints))
-    routes[op] = [e.path, placeOf(e.request as Node, op), placeOf(e.answer as Node, op)]
+  const routes: Record<string, EndpointTable> = {}
+  for (const [op, e] of Object.entries(endpoints)) {
+    routes[op] = {
+      path: e.path,
+      request: nameOf(e.request as Node, `${op}'s request`),
+      answer: nameOf(e.answer as Node, `${op}'s answer`),
+    }
+  }
   return { models: out, endpoints: routes }
 }

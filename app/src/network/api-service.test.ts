@@ -1,21 +1,25 @@
 // @vitest-environment node
 // The whole pipeline against the reference service over real HTTP (node's fetch, no CORS).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type EndpointName, endpoints } from '../../../contract/endpoints'
 import { startService } from '../../../server/src/app'
 import { GlobalConfig } from '../config/global-config'
 import { toasts } from '../framework/toast'
 import { ReqEmpty, ReqMovieList, RespMovieDetailResp } from '../generated_code/models'
-import { ModelReadException } from '../generated_code/wire-model'
+import { ModelReadException, type WireModel } from '../generated_code/wire-model'
 import { registerSimulator, unregisterSimulator } from '../platform/channels'
 import { setHttpFetch } from '../platform/http'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
 import { UserUtil } from '../utils/user-util'
 import { ApiService, NoModelException } from './api-service'
+import { kEndpoints } from './apis'
 import { calcSign } from './core/base-post-header-interceptor'
 import { kFormatErrorText } from './core/common-converter'
 import { type LogSink, setDebugLogSink } from './core/debug-log'
+import { JsonTypeParser } from './core/json-type-parser'
 import { RespExpType, ResponseException } from './core/response-exception'
+import { answerProblems } from './wire-contract.test-support'
 
 type Service = Awaited<ReturnType<typeof startService>>
 let service: Service
@@ -24,6 +28,8 @@ interface Sent {
   path: string
   headers: [string, string][]
   body: string
+  /** The answer's text, once it came. */
+  answer: string | null
 }
 let sent: Sent[] = []
 let nativeCalls: string[] = []
@@ -41,6 +47,17 @@ async function testRoute(method: string, path: string, body?: unknown): Promise<
   if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
   const text = await res.text()
   return text === '' ? null : JSON.parse(text)
+}
+
+/** A request that went out, sent again as it was but for the token; the answer's envelope. */
+async function replay(request: Sent, token: string): Promise<unknown> {
+  const headers = request.headers.map(([n, v]): [string, string] => [n, n === 'Authorization' ? token : v])
+  const res = await fetch(`${service.url}/api${request.path}`, {
+    method: 'POST',
+    headers,
+    body: request.body,
+  })
+  return res.json()
 }
 
 const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) =>
@@ -86,13 +103,17 @@ beforeEach(async () => {
       return null
     },
   })
-  setHttpFetch((url, init) => {
-    sent.push({
+  setHttpFetch(async (url, init) => {
+    const entry: Sent = {
       path: url.slice(`${service.url}/api`.length),
       headers: (init?.headers ?? []) as [string, string][],
       body: String(init?.body),
-    })
-    return fetch(url, init)
+      answer: null,
+    }
+    sent.push(entry)
+    const res = await fetch(url, init)
+    entry.answer = await res.clone().text()
+    return res
   })
 })
 afterEach(() => {
@@ -186,22 +207,28 @@ interface Earlier {
 }
 
 interface FacadeRow {
-  name: string
+  /** The endpoint that the function posts to. */
+  op: EndpointName
   call(e: Earlier): PromiseLike<unknown>
-  path: string
+  /** The body it sends, exactly. */
   body(e: Earlier): unknown
   /** Checks the answer and keeps what later rows need. */
   answered?(value: unknown, e: Earlier): unknown
 }
 
+/** The facade's functions: a new one is a type error below until it has its row. */
+type FacadeName = {
+  [K in keyof typeof ApiService]: (typeof ApiService)[K] extends (...args: never[]) => unknown ? K : never
+}[keyof typeof ApiService]
+
 const lastAuthorization = () => Object.fromEntries(sent.at(-1)?.headers ?? []).Authorization
 
-// In order: signed out first, then logged in by SMS code, then by one key, and the account removed last.
-const facadeRows: FacadeRow[] = [
-  {
-    name: 'getHandpickedFilm',
+// One row per facade function, and through them every endpoint of the contract. In order: signed
+// out first, then logged in by SMS code, then by one key, and the account removed last.
+const facadeRows: { readonly [N in FacadeName]: FacadeRow } = {
+  getHandpickedFilm: {
+    op: 'movieHomeListPost',
     call: () => ApiService.getHandpickedFilm(),
-    path: '/movie/homeList',
     body: () => ({}),
     answered(home, e) {
       expect(lastAuthorization()).toBe('')
@@ -213,23 +240,20 @@ const facadeRows: FacadeRow[] = [
       e.keyword = title.title!.slice(0, 1)
     },
   },
-  {
-    name: 'getMovieClassList',
+  getMovieClassList: {
+    op: 'movieClassListPost',
     call: () => ApiService.getMovieClassList(),
-    path: '/movieClass/list',
     body: () => ({}),
   },
-  {
-    name: 'getHomeTypeList',
+  getHomeTypeList: {
+    op: 'movieListPost',
     call: () => ApiService.getHomeTypeList(3, 2),
-    path: '/movie/list',
     body: () => ({ areaId: 0, movieClassId: 3, page: 2, pageSize: 90, sortType: 1, typeId: 0, yearId: 0 }),
   },
-  {
-    name: 'getMovieListPost',
+  getMovieListPost: {
+    op: 'movieListPost',
     call: () =>
       ApiService.getMovieListPost(new ReqMovieList({ movieClassId: 1, page: 1, pageSize: 30, sortType: 2 })),
-    path: '/movie/list',
     body: () => ({
       areaId: null,
       movieClassId: 1,
@@ -240,149 +264,166 @@ const facadeRows: FacadeRow[] = [
       yearId: null,
     }),
   },
-  {
-    name: 'getMovieTypeListPost',
+  getMovieTypeListPost: {
+    op: 'movieTypeListPost',
     call: () => ApiService.getMovieTypeListPost(1),
-    path: '/movie/typeList',
     body: () => ({ movieClassId: 1 }),
   },
-  {
-    name: 'getMovieDetailPost',
+  getMovieDetailPost: {
+    op: 'movieDetailPost',
     call: (e) => ApiService.getMovieDetailPost(e.titleId),
-    path: '/movie/detail',
     body: (e) => ({ id: e.titleId }),
   },
-  {
-    name: 'getHotSearchList',
+  getHotSearchList: {
+    op: 'movieHotSearchListPost',
     call: () => ApiService.getHotSearchList(),
-    path: '/movie/hotSearchList',
     body: () => ({}),
   },
-  {
-    name: 'searchMovie',
+  searchMovie: {
+    op: 'movieSearchPost',
     call: (e) => ApiService.searchMovie(e.keyword, 1),
-    path: '/movie/search',
     body: (e) => ({ keyword: e.keyword, page: 1, pageSize: 100 }),
   },
-  {
-    name: 'movieRankMovieSubscribeListPost',
+  movieRankMovieSubscribeListPost: {
+    op: 'movieRankMovieSubscribeListPost',
     call: () => ApiService.movieRankMovieSubscribeListPost(1),
-    path: '/movieRank/movieSubscribeList',
     body: () => ({ page: 1, pageSize: 20 }),
     answered(upcoming, e) {
       e.aid = String((upcoming as { list: readonly { aid: number | null }[] }).list[0].aid)
     },
   },
-  {
-    name: 'sendCode',
+  sendCode: {
+    op: 'loginSendMobileCodePost',
     call: () => ApiService.sendCode('13800000000'),
-    path: '/login/sendMobileCode',
     body: () => ({ mobile: '13800000000' }),
     async answered(_, e) {
       e.code = ((await testRoute('GET', '/__test/sms?mobile=13800000000')) as { code: string }).code
       nativeCalls = []
     },
   },
-  {
-    name: 'loginForCode',
+  loginForCode: {
+    op: 'loginMobileCodeLoginPost',
     call: (e) => ApiService.loginForCode('13800000000', e.code),
-    path: '/login/mobileCodeLogin',
     body: (e) => ({ code: e.code, mobile: '13800000000', ...sortedDevice() }),
     async answered(login) {
       expect(nativeCalls.slice(0, 3)).toEqual(['getRealChannel', 'getModel', 'getOAID'])
       await SpUtil.putString(StoreKeys.token, (login as { token: string }).token)
     },
   },
-  { name: 'getUserInfo', call: () => ApiService.getUserInfo(), path: '/user/centerInfo', body: () => ({}) },
-  {
-    name: 'setHistory',
+  getUserInfo: { op: 'userCenterInfoPost', call: () => ApiService.getUserInfo(), body: () => ({}) },
+  setHistory: {
+    op: 'movieViewHistoryMovieViewHistorySetPost',
     call: (e) => ApiService.setHistory(e.titleId),
-    path: '/movieViewHistory/movieViewHistorySet',
     body: (e) => ({ movieId: e.titleId }),
     answered: (empty) => expect(empty).toBeInstanceOf(ReqEmpty),
   },
-  {
-    name: 'getHistoryList',
+  getHistoryList: {
+    op: 'movieViewHistoryMovieViewHistoryListPost',
     call: () => ApiService.getHistoryList(),
-    path: '/movieViewHistory/movieViewHistoryList',
     body: () => ({}),
   },
-  {
-    name: 'delHistoryById',
+  delHistoryById: {
+    op: 'movieViewHistoryMovieViewHistoryDeletePost',
     call: (e) => ApiService.delHistoryById([e.titleId]),
-    path: '/movieViewHistory/movieViewHistoryDelete',
     body: (e) => ({ movieIds: [e.titleId] }),
   },
-  {
-    name: 'movieRankSubscribeMoviePost',
+  movieRankSubscribeMoviePost: {
+    op: 'movieRankSubscribeMoviePost',
     call: (e) => ApiService.movieRankSubscribeMoviePost(e.aid, 0),
-    path: '/movieRank/subscribeMovie',
     body: (e) => ({ aid: e.aid, isCancel: 0 }),
   },
-  {
-    name: 'movieRankMySubscribePost',
+  movieRankMySubscribePost: {
+    op: 'movieRankMySubscribePost',
     call: () => ApiService.movieRankMySubscribePost(),
-    path: '/movieRank/mySubscribe',
     body: () => ({}),
   },
-  {
-    name: 'postFeedback',
+  postFeedback: {
+    op: 'feedbackSubmitPost',
     call: () => ApiService.postFeedback('', '很好用'),
-    path: '/feedback/submit',
     body: () => ({ contact: '', content: '很好用' }),
   },
-  {
-    name: 'wxLogin',
+  wxLogin: {
+    op: 'loginWechatLoginPost',
     call: () => ApiService.wxLogin('sim-wechat-1'),
-    path: '/login/wechatLogin',
     body: () => ({ code: 'sim-wechat-1', ...sortedDevice() }),
   },
-  {
-    name: 'aliLogin',
+  aliLogin: {
+    op: 'loginAliMobileLoginPost',
     call: () => ApiService.aliLogin('sim-onekey-1'),
-    path: '/login/aliMobileLogin',
     body: () => ({ accessToken: 'sim-onekey-1', ...sortedDevice() }),
     answered: (ali) => SpUtil.putString(StoreKeys.token, (ali as { token: string }).token),
   },
-  {
-    name: 'destoryAccount',
+  destoryAccount: {
+    op: 'userUnregisterPost',
     call: () => ApiService.destoryAccount(),
-    path: '/user/unregister',
     body: () => ({}),
   },
-]
+}
 
 describe('each facade function', () => {
-  it('sends its body with the seven headers, signed so that the service accepts it', async () => {
+  it('sends its body with the seven headers, signed so that the service accepts it, and reads its answer', async () => {
     const earlier: Earlier = { titleId: 0, keyword: '', aid: '', code: '' }
-    for (const row of facadeRows) {
+    for (const [name, row] of Object.entries(facadeRows)) {
+      const e = endpoints[row.op]
       sent = []
       const value = await row.call(earlier)
-      expect(value, row.name).toBeDefined()
-      expect(value, row.name).not.toBeNull()
+      expect(value, name).toBeDefined()
+      expect(value, name).not.toBeNull()
       const last = sent.at(-1)!
       const body = row.body(earlier)
-      expect([last.path, JSON.parse(last.body)], row.name).toEqual([row.path, body])
-      expect(last.body, row.name).toBe(JSON.stringify(body))
+      expect([last.path, JSON.parse(last.body)], name).toEqual([e.path, body])
+      expect(last.body, name).toBe(JSON.stringify(body))
+      // Every member of the request model goes out, null included.
+      expect(Object.keys(JSON.parse(last.body)).sort(), name).toEqual(
+        Object.keys(e.request.properties).sort(),
+      )
       expect(
         last.headers.map(([n]) => n),
-        row.name,
+        name,
       ).toEqual(['content-type', 'projectId', 'appClient', 'channel', 'version', 'Authorization', 'sign'])
       const headers = Object.fromEntries(last.headers)
-      expect(headers.sign, row.name).toBe(calcSign(JSON.parse(last.body)))
-      expect(headers.Authorization, row.name).toBe(UserUtil.getToken())
+      expect(headers.sign, name).toBe(calcSign(JSON.parse(last.body)))
+      expect(headers.Authorization, name).toBe(UserUtil.getToken())
+      // The answer is exactly the contract's, and what the function delivers is its reading.
+      const envelope = JSON.parse(last.answer!) as { code: number; msg: string; data: unknown }
+      expect([envelope.code, envelope.msg], name).toEqual([200, 'success'])
+      expect(answerProblems(row.op, envelope.data), name).toEqual([])
+      const read = JsonTypeParser.decode(kEndpoints[row.op].response, envelope.data)
+      expect((value as WireModel).equals(read), name).toBe(true)
+      if (e.login === 'required') {
+        // The same body without a valid session is refused before anything happens.
+        const own = headers.Authorization
+        for (const token of ['', 'not-a-token', `${own}x`, own.slice(1)])
+          expect(await replay(last, token), `${name} with the token "${token}"`).toEqual({
+            code: 401,
+            msg: '请先登录',
+            data: null,
+          })
+      }
       await row.answered?.(value, earlier)
     }
   })
 
-  it('has a row for every facade function', () => {
-    expect(new Set(facadeRows.map((r) => r.name))).toEqual(
-      new Set(
-        Object.getOwnPropertyNames(ApiService).filter(
-          (n) => typeof Reflect.get(ApiService, n) === 'function',
-        ),
-      ),
+  it('has a row for every facade function, and none for another', () => {
+    const functions = Object.getOwnPropertyNames(ApiService).filter(
+      (n) => typeof Reflect.get(ApiService, n) === 'function',
     )
+    expect(
+      functions.filter((n) => !Object.hasOwn(facadeRows, n)),
+      'functions without a row',
+    ).toEqual([])
+    expect(
+      Object.keys(facadeRows).filter((n) => !functions.includes(n)),
+      'rows without a function',
+    ).toEqual([])
+  })
+
+  it.each(Object.keys(endpoints))('%s is called by a facade function here', (op) => {
+    const callers = Object.entries(facadeRows).filter(([, row]) => row.op === op)
+    expect(
+      callers.map(([name]) => name),
+      `no row of facadeRows posts to ${op}`,
+    ).not.toEqual([])
   })
 })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ReqMovieDetail, RespMovieDetailResp } from '../generated_code/models'
+import { endpoints } from '../../../contract/endpoints'
+import * as contract from '../../../contract/models'
+import { kModels, type ModelName, ReqMovieDetail, RespMovieDetailResp } from '../generated_code/models'
 import type { ModelType, WireModel } from '../generated_code/wire-model'
 import { Apis, kEndpoints } from './apis'
 import type { ApiResponse, ApiTransport } from './core/api-request'
@@ -18,11 +20,21 @@ class RecordingTransport implements ApiTransport {
 }
 
 describe('Apis', () => {
-  it('has the 20 endpoints, each posting to its own path', () => {
+  const nameOf = (schema: unknown) =>
+    Object.entries(contract).find(([, s]) => s === schema)?.[0] as ModelName | undefined
+
+  it.each(Object.entries(endpoints))('has %s with the contract’s path and models', (op, e) => {
+    const mine = kEndpoints[op as keyof typeof kEndpoints]
+    expect(mine.path).toBe(e.path)
+    expect(mine.path).toMatch(/^\/[a-zA-Z]+\/[a-zA-Z]+$/)
+    expect(mine.request).toBe(kModels[nameOf(e.request)!])
+    expect(mine.response).toBe(kModels[nameOf(e.answer)!])
+  })
+
+  it('has no endpoint that the contract does not have, and each posts to its own path', () => {
+    expect(Object.keys(kEndpoints)).toEqual(Object.keys(endpoints))
     const paths = Object.values(kEndpoints).map((e) => e.path)
-    expect(paths).toHaveLength(20)
-    expect(new Set(paths).size).toBe(20)
-    for (const p of paths) expect(p).toMatch(/^\/[a-zA-Z]+\/[a-zA-Z]+$/)
+    expect(new Set(paths).size).toBe(paths.length)
   })
 
   it('sends the request model to the path and declares the response model', async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints as E } from '../../../contract/endpoints'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, fail, ok } from '../envelope'
+import type { Movie } from '../movie'
 import { originOf, type Services } from '../services'
-import type { Catalogue, Movie } from '../store/catalogue'
+import type { Catalogue } from '../store/catalogue'
 import { classList, homeList, movieDetail, movieItem, searchItem, typeLists } from '../wire'
 import { endpoint, pageOf } from './endpoint'
 

@@ -1,28 +1,7 @@
 import { EARLIER_YEAR_ID, FIRST_LISTED_YEAR } from '../../seed/catalogue'
 import type { Db } from '../db'
+import type { Movie, MovieFacts } from '../movie'
 import { SearchIndex } from './search'
-
-/** One title of the catalogue, as the service holds it in memory. */
-export interface Movie {
-  id: number
-  classId: number
-  className: string
-  title: string
-  score: string | null
-  tags: string[]
-  typeIds: ReadonlySet<number>
-  areaId: number
-  year: number
-  date: string
-  description: string
-  director: string
-  performer: string
-  hot: number
-  rank: number
-  jumpUrl: string | null
-  /** Ids of similar titles (same category), best match first. */
-  similar: number[]
-}
 
 export interface FilterItem {
   id: number
@@ -85,22 +64,8 @@ const comparators: Record<number, Comparator> = {
   [SORT_BEST]: (a, b) => scoreOf(b) - scoreOf(a) || b.hot - a.hot || a.id - b.id,
 }
 
-interface MovieRow {
-  id: number
-  class_id: number
-  title: string
-  score: string | null
-  tags: string
-  area_id: number
-  year: number
-  date: string
-  description: string
-  director: string
-  performer: string
-  hot: number
-  rank: number
-  jump_url: string | null
-}
+/** A title's row, its columns named as its facts are. */
+type MovieRow = Omit<MovieFacts, 'tags' | 'typeIds'> & { tags: string }
 
 interface UpcomingRow {
   aid: number
@@ -151,24 +116,18 @@ export class Catalogue {
       set.add(row.type_id)
       types.set(row.movie_id, set)
     }
-    for (const row of db.prepare('SELECT * FROM movies ORDER BY id').all() as MovieRow[]) {
+    const movieRows = db
+      .prepare(
+        `SELECT id, class_id AS classId, title, score, tags, area_id AS areaId, year, date, description,
+          director, performer, hot, rank, jump_url AS jumpUrl FROM movies ORDER BY id`,
+      )
+      .all() as MovieRow[]
+    for (const row of movieRows) {
       this.movies.set(row.id, {
-        id: row.id,
-        classId: row.class_id,
-        className: classNames.get(row.class_id) ?? '',
-        title: row.title,
-        score: row.score,
+        ...row,
+        className: classNames.get(row.classId) ?? '',
         tags: JSON.parse(row.tags) as string[],
         typeIds: types.get(row.id) ?? new Set(),
-        areaId: row.area_id,
-        year: row.year,
-        date: row.date,
-        description: row.description,
-        director: row.director,
-        performer: row.performer,
-        hot: row.hot,
-        rank: row.rank,
-        jumpUrl: row.jump_url,
         similar: [],
       })
     }

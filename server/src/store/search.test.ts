@@ -4,7 +4,8 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { Prng } from '../../seed/prng'
 import { openDatabase } from '../db'
-import { Catalogue, type Movie, SORT_HOTTEST } from './catalogue'
+import type { Movie } from '../movie'
+import { Catalogue, SORT_HOTTEST } from './catalogue'
 import { SearchIndex } from './search'
 
 /** The search as it was: every title lower-cased and compared on every request. */

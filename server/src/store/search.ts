@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db'
+import type { Movie } from '../movie'
 import { isWellFormed } from '../text'
-import type { Movie } from './catalogue'
 
 /** What a search compares for one title, lower-cased once. */
 interface Entry {

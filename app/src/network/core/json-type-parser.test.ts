@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import * as models from '../../generated_code/models'
-import { RespMovieDetailResp, RespMovieItem } from '../../generated_code/models'
+import * as contract from '../../../../contract/models'
+import { kModels, RespMovieDetailResp, RespMovieItem } from '../../generated_code/models'
 import { model } from '../../generated_code/wire-model'
 import { JsonFactoryNotFoundException, JsonTypeParser } from './json-type-parser'
 
 describe('JsonTypeParser', () => {
-  it('holds exactly the 39 wire models', () => {
-    expect(new Set(JsonTypeParser.types)).toEqual(new Set(Object.values(models)))
-    expect(JsonTypeParser.types).toHaveLength(39)
+  it('holds a factory for every model of the contract and for nothing else', () => {
+    expect(JsonTypeParser.types.map((t) => t.name)).toEqual(Object.keys(contract).sort())
+    expect(new Set(JsonTypeParser.types)).toEqual(new Set(Object.values(kModels)))
   })
 
   it('decodes an object through the type’s factory', () => {

@@ -1,4 +1,4 @@
-import { kWireModels } from '../../generated_code/wire-classes'
+import { kModels } from '../../generated_code/models'
 import type { ModelType, WireModel } from '../../generated_code/wire-model'
 
 /** A JSON object was to be decoded as a type that has no factory. */
@@ -11,10 +11,10 @@ export class JsonFactoryNotFoundException extends Error {
 
 type Factory = (json: unknown) => WireModel
 
-// Every model of the contract, in its order: the table is fixed when the app is built.
-const kModels: readonly ModelType[] = kWireModels
+// Every model of the contract, in the order of their names: the table is fixed when the app is built.
+const kTypes: readonly ModelType[] = Object.values(kModels)
 
-const kFactories: ReadonlyMap<ModelType, Factory> = new Map(kModels.map((t) => [t, t.fromJson]))
+const kFactories: ReadonlyMap<ModelType, Factory> = new Map(kTypes.map((t) => [t, t.fromJson]))
 
 /** What `decode` gives: the model, a list of decoded values, or a JSON scalar unchanged. */
 export type Decoded<M> = M | string | number | boolean | null | Decoded<M>[]
@@ -22,7 +22,7 @@ export type Decoded<M> = M | string | number | boolean | null | Decoded<M>[]
 /** Turns the envelope's decoded "data" into the response model through one fixed table. */
 export class JsonTypeParser {
   /** The types that have a factory, in table order. */
-  static readonly types: readonly ModelType[] = kModels
+  static readonly types: readonly ModelType[] = kTypes
 
   /** Arrays decode element-wise (nulls dropped), objects through T's factory, scalars pass through. */
   static decode<M extends WireModel>(type: ModelType<M>, value: unknown): Decoded<M> {
