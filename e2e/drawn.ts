@@ -30,15 +30,28 @@ function changedPixels(a: Buffer, b: Buffer): { changed: number; total: number }
 type Box = { x: number; y: number; width: number; height: number }
 
 /**
- * The element's box once it stays put from one frame to the next: a page sliding in, or a toast
- * rising, would be pictured where it ends up, not where it was measured.
+ * The element's box once it stays put over a frame's time: a page sliding in, or a toast rising,
+ * would be pictured where it ends up, not where it was measured. Timed by this process, not the
+ * page, whose clock a journey may hold.
  */
-async function settledBox(el: ElementHandle): Promise<Box | null> {
+async function settledBox(page: Page, el: ElementHandle): Promise<Box | null> {
+  // The screen is judged once what moves on it has ended: a page or dialog on its way in, a page
+  // still loading under its progress bar. Bounded, so that a long fade does not outlast a toast.
+  for (let i = 0; i < 150; i++) {
+    const moving = await page.evaluate(() =>
+      document.getAnimations().some((a) => {
+        if (a.playState !== 'running') return false
+        return a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY
+      }),
+    )
+    if (!moving) break
+    await new Promise((r) => setTimeout(r, 20))
+  }
   const same = (a: Box | null, b: Box | null) =>
     !!a && !!b && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(a[k] - b[k]) < 0.5)
   let box = await el.boundingBox()
   for (let i = 0; i < 120; i++) {
-    await el.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    await new Promise((r) => setTimeout(r, 20))
     const next = await el.boundingBox()
     if (same(box, next)) return next
     box = next
@@ -60,7 +73,7 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   // A handle, not the locator: a toast that times out during the check must not stall it.
   const el = await target.elementHandle()
   if (!el) throw new Error(`${what} is not laid out`)
-  const box = await settledBox(el)
+  const box = await settledBox(page, el)
   if (!box) throw new Error(`${what} is not laid out`)
   const viewport = page.viewportSize() ?? { width: 375, height: 812 }
   const x = Math.max(0, Math.floor(box.x))
@@ -70,11 +83,6 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   if (right - x < 1 || bottom - y < 1) throw new Error(`${what} lies outside the screen`)
   const clip = { x, y, width: right - x, height: bottom - y }
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' })
-  // Both pictures wait for the element's own document to have drawn a frame: a framed page
-  // draws in a process of its own, and a screenshot may come before its change is on the screen.
-  const twoFrames = () =>
-    el.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await twoFrames()
   const shown = await shot()
   const previous = await el.evaluate((node) => {
     // Watchers of what the page draws skip the frames of this probe.
@@ -84,7 +92,6 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
     style.setProperty('opacity', '0', 'important')
     return prev
   })
-  await twoFrames()
   let hidden: Buffer
   try {
     hidden = await shot()
