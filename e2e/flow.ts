@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 
 /** What the app has stored in its settings store (keys without the preferences prefix). */
 export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
@@ -68,6 +68,40 @@ export function quickStartStorage(extra: Record<string, unknown> = {}): Record<s
     index_daily_dialog_show: now,
     adolescent_mode_first_show_time: now,
     ...extra,
+  }
+}
+
+export interface HeldCalls {
+  /** How many calls are held. */
+  held(): number
+  /** Lets the held calls go on, one at a time in the order they were made, each answered before the next goes; later calls go at once. */
+  release(): Promise<void>
+}
+
+/**
+ * Holds the app's calls of the API `paths` ("/movie/list") in the browser until `release()`: what
+ * a journey checks while an answer is on its way cannot run out of time on a busy machine.
+ */
+export async function holdApiCalls(page: Page, paths: readonly string[]): Promise<HeldCalls> {
+  const held: Route[] = []
+  let open = false
+  await page.route(
+    (url) => paths.includes(url.pathname.replace(/^\/api/, '')),
+    (route) => {
+      if (open) return route.continue()
+      held.push(route)
+    },
+  )
+  return {
+    held: () => held.length,
+    release: async () => {
+      open = true
+      for (const route of held.splice(0)) {
+        const answered = page.waitForResponse((res) => res.request() === route.request())
+        await route.continue()
+        await answered
+      }
+    },
   }
 }
 
