@@ -124,9 +124,9 @@ export async function holdApiCalls(page: Page, paths: readonly string[]): Promis
     release: async () => {
       open = true
       for (const route of held.splice(0)) {
-        const answered = page.waitForResponse((res) => res.request() === route.request())
         await route.continue()
-        await answered
+        // Its answer, or null when the call failed.
+        await route.request().response()
       }
     },
   }
