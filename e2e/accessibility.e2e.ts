@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
 import { layer, openMain, shownTab, tapMainTab } from './catalogue-flow'
 import { drawnDialog, drawnToast, drawnTopDialog } from './drawn'
-import { quickStartStorage, simAd, topDialog } from './flow'
+import { pressBack, quickStartStorage, simAd, topDialog } from './flow'
 import { openApp, testService } from './harness'
 import { signedInStorage } from './mine-flow'
 
@@ -107,8 +107,8 @@ describe('accessibility of every screen and dialog', () => {
     const web = layer(page, '/webViewPage')
     await web.locator('iframe').waitFor()
     await expectAccessible(page, 'web page')
-    await page.goBack()
-    await page.goBack()
+    await pressBack(page)
+    await pressBack(page)
 
     await tapMainTab(page, '首页')
     await shownTab(page).getByRole('button', { name: '搜索' }).tap()

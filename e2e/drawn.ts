@@ -73,6 +73,7 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
   // A handle, not the locator: a toast that times out during the check must not stall it.
   const el = await target.elementHandle()
   if (!el) throw new Error(`${what} is not laid out`)
+  const frame = await el.ownerFrame()
   const box = await settledBox(page, el)
   if (!box) throw new Error(`${what} is not laid out`)
   const viewport = page.viewportSize() ?? { width: 375, height: 812 }
@@ -116,8 +117,38 @@ export async function expectDrawn(target: Locator, what = String(target)): Promi
         : `${what} is not drawn: hiding it changed ${changed} of the ${total} pixels of its box (something covers it)`,
     )
   }
+  if (frame !== page.mainFrame()) await reachable(page, el, box)
   await el.dispose()
   return target
+}
+
+/**
+ * Waits until input at the middle of `box` reaches the framed page that `el` is in. Chromium
+ * draws a framed page of another process before it routes touches to it: a tap at once can land
+ * on the app's document instead. A pointer moved over it (no tap, no hover styles here) says when.
+ */
+async function reachable(page: Page, el: ElementHandle, box: Box): Promise<void> {
+  // Evaluated in the framed page's own window.
+  await el.evaluate(() => {
+    const w = window as Window & { e2eReached?: boolean }
+    w.e2eReached = false
+    document.addEventListener(
+      'mousemove',
+      () => {
+        w.e2eReached = true
+      },
+      { capture: true, once: true },
+    )
+  })
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  for (let i = 0; i < 100; i++) {
+    await page.mouse.move(x + (i % 2), y)
+    const reached = await el.evaluate(() => (window as Window & { e2eReached?: boolean }).e2eReached)
+    if (reached) return
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  throw new Error('a framed page drawn on the screen never took the pointer')
 }
 
 /** The dialog named `name`, once it is drawn above everything it covers. */

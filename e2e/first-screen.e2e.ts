@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMain, recordApiCalls, shownTab } from './catalogue-flow'
 import { drawnTopDialog, expectDrawn } from './drawn'
-import { layoutShifts, recordLayoutShifts, shoot } from './flow'
+import { holdApiCalls, layoutShifts, recordLayoutShifts, shoot } from './flow'
 import { openApp, testService } from './harness'
 
 const kCatalogue = ['/movieClass/list', '/movie/typeList', '/movie/list'] as const
@@ -24,12 +24,20 @@ function catalogueAnswers(page: Page): string[] {
   return seen
 }
 
-async function faultCatalogue(mode: 'delay' | 'drop', ms?: number): Promise<void> {
+async function dropCatalogue(): Promise<void> {
   const svc = await testService()
-  for (const path of kCatalogue) await svc.post('/__test/fault', { path, mode, ms })
+  for (const path of kCatalogue) await svc.post('/__test/fault', { path, mode: 'drop' })
 }
 
 const firstCards = (page: Page) => page.locator('.nav-layer[data-route="/main"] .select-card')
+
+/**
+ * The titles of the cards of "首页". Their text, not their rendering: the rows lay out their
+ * content in the frame after they come (`content-visibility: auto`), and until then have no
+ * rendered text.
+ */
+const cardTitles = (page: Page) =>
+  page.locator('.nav-layer[data-route="/main"] .select-card-title').allTextContents()
 
 /** The copy the app keeps of the first screen, as stored. */
 async function storedCopy(page: Page): Promise<{ list: { list: { title: string }[] } } | null> {
@@ -42,11 +50,11 @@ async function firstSession(options: { init?: () => void } = {}) {
   const app = await openMain(options)
   await firstCards(app.page).first().waitFor()
   await expect.poll(() => storedCopy(app.page)).not.toBeNull()
-  const titles = await app.page.locator('.nav-layer[data-route="/main"] .select-card-title').allInnerTexts()
+  const titles = await cardTitles(app.page)
   return { app, titles }
 }
 
-/** Waits until a card of "首页" shows `title` (the delayed or dropped answers may take a while). */
+/** Waits until a card of "首页" shows `title` (the answers held or dropped before may take a while). */
 function freshTitleShown(page: Page, title: string): Promise<void> {
   return page
     .locator('.nav-layer[data-route="/main"] .select-card-title')
@@ -79,20 +87,20 @@ describe("the last session's first screen", () => {
   it('is drawn at the next start before any catalogue answer, and the same fresh titles keep their cards', async () => {
     const { app, titles } = await firstSession()
     const { page } = app
-    await faultCatalogue('delay', 4000)
+    // No catalogue answer reaches the page until the copy has been checked.
+    const hold = await holdApiCalls(page, kCatalogue)
     const answers = catalogueAnswers(page)
     await page.reload()
     await firstCards(page).first().waitFor()
-    expect(answers).toEqual([])
-    expect(await page.locator('.nav-layer[data-route="/main"] .select-card-title').allInnerTexts()).toEqual(
-      titles,
-    )
+    await expect.poll(() => hold.held()).toBeGreaterThan(0)
+    expect(await cardTitles(page)).toEqual(titles)
     // A mark on the drawn card: the fresh answer, the same titles, must leave it where it is.
     await firstCards(page)
       .first()
       .evaluate((el) => {
         ;(el as unknown as { seen: boolean }).seen = true
       })
+    await hold.release()
     // The fresh answers have been taken once the list is no longer busy.
     await page
       .locator(
@@ -113,11 +121,11 @@ describe("the last session's first screen", () => {
     const { app, titles } = await firstSession()
     const { page } = app
     await renameStoredTitles(page)
-    await faultCatalogue('delay', 4000)
-    const answers = catalogueAnswers(page)
+    const hold = await holdApiCalls(page, kCatalogue)
     await page.reload()
     await page.getByText(`旧·${titles[0]}`).first().waitFor()
-    expect(answers).toEqual([])
+    await expect.poll(() => hold.held()).toBeGreaterThan(0)
+    await hold.release()
     await freshTitleShown(page, titles[0])
     expect(await page.getByText(/^旧·/).count()).toBe(0)
     await app.close()
@@ -138,12 +146,12 @@ describe("the last session's first screen", () => {
         kCopyKey,
         damage(copy),
       ] as const)
-      await faultCatalogue('delay', 3000)
-      const answers = catalogueAnswers(page)
+      const hold = await holdApiCalls(page, kCatalogue)
       await page.reload()
       await page.locator('.nav-layer[data-route="/main"] .sk-carousel').waitFor()
+      await expect.poll(() => hold.held()).toBeGreaterThan(0)
       expect(await firstCards(page).count()).toBe(0)
-      expect(answers).toEqual([])
+      await hold.release()
       await freshTitleShown(page, titles[0])
       await app.close()
     },
@@ -153,7 +161,7 @@ describe("the last session's first screen", () => {
     const { app, titles } = await firstSession({ init: recordLayoutShifts })
     const { page } = app
     await renameStoredTitles(page)
-    await faultCatalogue('drop')
+    await dropCatalogue()
     await page.reload()
     await page.getByText(`旧·${titles[0]}`).first().waitFor()
     const note = page.getByRole('status').filter({ hasText: '网络未连接' })

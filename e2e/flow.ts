@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
+import { expect } from 'vitest'
 
 /** What the app has stored in its settings store (keys without the preferences prefix). */
 export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
@@ -68,6 +69,66 @@ export function quickStartStorage(extra: Record<string, unknown> = {}): Record<s
     index_daily_dialog_show: now,
     adolescent_mode_first_show_time: now,
     ...extra,
+  }
+}
+
+/**
+ * Whether the app's document stands on the entry it keeps ahead in its history to catch a back
+ * (`platform/back-button.ts`), and the browser has it too.
+ */
+async function backArmed(page: Page): Promise<boolean> {
+  if (!(await page.evaluate(() => history.state?.kinovela === true))) return false
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory')
+    return currentIndex === entries.length - 1
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/**
+ * The phone's back as a browser gives it (history back), as a user presses it: not before the app
+ * has taken the press before. The app keeps one history entry ahead that each back uses up and it
+ * puts back; a back that reaches the browser before it is back leaves the app's document.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await expect.poll(() => backArmed(page)).toBe(true)
+  await page.goBack()
+  await expect.poll(() => backArmed(page)).toBe(true)
+}
+
+export interface HeldCalls {
+  /** How many calls are held. */
+  held(): number
+  /** Lets the held calls go on, one at a time in the order they were made, each answered before the next goes; later calls go at once. */
+  release(): Promise<void>
+}
+
+/**
+ * Holds the app's calls of the API `paths` ("/movie/list") in the browser until `release()`: what
+ * a journey checks while an answer is on its way cannot run out of time on a busy machine.
+ */
+export async function holdApiCalls(page: Page, paths: readonly string[]): Promise<HeldCalls> {
+  const held: Route[] = []
+  let open = false
+  await page.route(
+    (url) => paths.includes(url.pathname.replace(/^\/api/, '')),
+    (route) => {
+      if (open) return route.continue()
+      held.push(route)
+    },
+  )
+  return {
+    held: () => held.length,
+    release: async () => {
+      open = true
+      for (const route of held.splice(0)) {
+        await route.continue()
+        // Its answer, or null when the call failed.
+        await route.request().response()
+      }
+    },
   }
 }
 

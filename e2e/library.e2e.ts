@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { flick, openMain, recordApiCalls, shoot, shownTab, tapMainTab } from './catalogue-flow'
 import { drawnToast } from './drawn'
+import { holdApiCalls } from './flow'
 
 interface Frame {
   top: number
@@ -195,20 +196,28 @@ describe('changing a filter of "片库"', () => {
     const calls = recordApiCalls(page)
     const rows = list.locator('.avant-list')
 
-    // Quick: the new titles replace the old ones with no loading look in between.
+    // Quick: the new titles replace the old ones with no loading look in between. Quick is the
+    // page's time: its clock stands at 100 ms after the tap until the answer is drawn, however long
+    // a busy machine takes to send it.
     const overall = await firstTitle(list)
     await recordBusy(list)
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await tab.getByRole('button', { name: '最新' }).tap()
+    await page.clock.runFor(100)
     await expect.poll(() => firstTitle(list)).not.toBe(overall)
     await expect.poll(() => calls.filter((c) => c.path === '/movie/list').length).toBe(1)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    // The frames after it, in which a late loading look would be drawn.
+    await page.clock.runFor(100)
     const quick = await busyRecord(page)
     expect(quick.everBusy).toBe(false)
     expect(quick.frames.some((f) => f.bar)).toBe(false)
+    expect(quick.frames.length).toBeGreaterThan(0)
+    await page.clock.resume()
 
     // Slow: the rows of "最新" stay, dimmed and busy under the bar, until those of "最热" are drawn.
     const newest = await firstTitle(list)
-    await service.post('/__test/fault', { path: '/movie/list', mode: 'delay', ms: 2000, times: 1 })
+    const slowAnswer = await holdApiCalls(page, ['/movie/list'])
     await recordBusy(list)
     await tab.getByRole('button', { name: '最热' }).tap()
     await rows.and(page.locator('[aria-busy="true"]')).waitFor()
@@ -216,6 +225,7 @@ describe('changing a filter of "片库"', () => {
     await expect(firstTitle(list)).resolves.toBe(newest)
     await expect.poll(() => rows.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(0.6)
     await shoot(page, 'library-reloading')
+    await slowAnswer.release()
     await expect.poll(() => firstTitle(list)).not.toBe(newest)
     await rows.and(page.locator('[aria-busy="false"]')).waitFor()
     await expect(tab.getByRole('progressbar').count()).resolves.toBe(0)

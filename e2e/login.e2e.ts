@@ -5,10 +5,23 @@ import { drawnToast, drawnTopDialog } from './drawn'
 import { quickStartStorage, shoot, storedSettings, topDialog } from './flow'
 import { type OpenedApp, openApp } from './harness'
 
-/** Opens the app as a consented guest and taps "立即登录" in the login reminder. */
+/**
+ * Waits until the simulated one-key SDK has reported the device ready ("600024", a moment after
+ * its start-up): a login started before that goes to the SMS login, as with no SDK at all.
+ */
+function oneKeyReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    (
+      window as unknown as { kinovelaOneKey: { events: { resultCode: string }[] } }
+    ).kinovelaOneKey.events.some((e) => e.resultCode === '600024'),
+  )
+}
+
+/** Opens the app as a consented guest and taps "立即登录" in the login reminder (with `oneKey:ready`, once the SDK is). */
 async function fromReminder(sim: string): Promise<OpenedApp> {
   const app = await openApp({ sim: `adMs:0,${sim}`, storage: quickStartStorage() })
   const remind = await drawnTopDialog(app.page, '登录提醒')
+  if (sim.includes('oneKey:ready')) await oneKeyReady(app.page)
   await remind.getByRole('button', { name: '立即登录' }).tap()
   return app
 }
@@ -220,6 +233,7 @@ describe('logging in', () => {
     const entry = layer(page, '/phone/prepare/login/page')
     await entry.getByText('Kinovela').waitFor()
     await shoot(page, 'login-entry')
+    await oneKeyReady(page)
     await entry.getByRole('button', { name: '立即登录' }).tap()
     await oneKeyPage(page).getByText('137****0000').waitFor()
     // The system back belongs to the SDK page while it is up, and leaves the entry page under it.

@@ -2,7 +2,7 @@ import type { Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiCall, layer, shoot, stackNames, tapMainTab } from './catalogue-flow'
 import { drawnToast, drawnTopDialog } from './drawn'
-import { storedSettings, topDialog } from './flow'
+import { pressBack, storedSettings, topDialog } from './flow'
 import {
   kMember,
   logInBySms,
@@ -276,8 +276,8 @@ describe('the mine tab', () => {
     await details.getByText('立即前往').tap()
     await page.locator('.confirm-dialog').getByText('确定').tap()
     await layer(page, '/webViewPage').locator('.custom-app-bar-title', { hasText: title }).waitFor()
-    await page.goBack()
-    await page.goBack()
+    await pressBack(page)
+    await pressBack(page)
     await expect.poll(() => stackNames(page)).toEqual(['/main'])
     await tapMainTab(page, '我的')
     await expect.poll(async () => (await stripTitles(page))[0]).toBe(title)

@@ -16,6 +16,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService } from './app'
+import { HISTORY_LIMIT } from './store/user-data'
 import { appHeaders } from './testing/client'
 import { killServices, runToExit, spawnService, stopService } from './testing/process'
 
@@ -270,13 +271,15 @@ describe('backup', () => {
     const live = await spawnService({ KINOVELA_DB: file })
     const { token } = await testRoute<{ token: string }>(live.url, '/__test/token', { mobile: '13955550003' })
 
-    // Writers keep going while the backup runs: the copy is taken from a busy database.
+    // Writers keep going until the backup has ended, however long it takes: the copy is taken from
+    // a busy database. They go round the first titles, never more than the history keeps, so
+    // that no write acknowledged before the backup is dropped from it later.
     const acknowledged: number[] = []
-    let next = 1
+    let writes = 0
     let writing = true
     const writer = async () => {
-      while (writing && next <= 505) {
-        const movieId = next++
+      while (writing) {
+        const movieId = (writes++ % HISTORY_LIMIT) + 1
         const res = await call(live.url, '/movieViewHistory/movieViewHistorySet', { movieId }, token)
         if (res.code === 200) acknowledged.push(movieId)
       }
@@ -287,6 +290,7 @@ describe('backup', () => {
     const backup = await runToExit({ KINOVELA_DB: file }, 'server/src/backup.ts', [target])
     writing = false
     await Promise.all(writers)
+    expect(acknowledged.length).toBeGreaterThan(beforeBackup.length)
     expect(backup.code, backup.stderr).toBe(0)
     expect(backup.stdout).toContain(`Backed up ${file} to ${target}`)
     expect(existsSync(`${target}.partial`)).toBe(false)

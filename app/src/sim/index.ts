@@ -1,7 +1,7 @@
 import { registerAdSdkSimulator } from './ad-sdk-sim'
 import { installAdsTestHandle } from './ads-test-handle'
 import { installSimHandle } from './knobs'
-import { registerOneKeySimulator } from './one-key-sim'
+import { installOneKeyTestHandle, registerOneKeySimulator } from './one-key-sim'
 import { registerProductPluginSimulator } from './product-plugin-sim'
 import { registerWechatSimulator } from './wechat-sim'
 
@@ -13,6 +13,7 @@ export function registerSimulators(): void {
   installAdsTestHandle()
   registerWechatSimulator()
   registerOneKeySimulator()
+  installOneKeyTestHandle()
 }
 
 export { SimHandle, SimOverlay } from './sim-overlay'

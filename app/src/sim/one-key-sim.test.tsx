@@ -10,6 +10,7 @@ import { CurrentLimitingUtil } from '../utils/current-limiting-util'
 import { kSimDefaults, type SimKnobs, setSimKnobs } from './knobs'
 import { OneKeyOverlay } from './one-key-page'
 import {
+  installOneKeyTestHandle,
   kSimOneKeyTokenPrefix,
   registerOneKeySimulator,
   resetOneKeySimulator,
@@ -131,6 +132,27 @@ describe('one-key login simulator', () => {
     expect(c.onToken.mock.calls[0][0]).toMatch(new RegExp(`^${kSimOneKeyTokenPrefix}[0-9a-f]{24}$`))
     expect(sdkPage(view)).toBeNull()
     expect(view.container.querySelector('.phone-content')?.hasAttribute('inert')).toBe(false)
+  })
+
+  it("the test handle lists what was sent, oldest first, without the SDK's tokens", async () => {
+    installOneKeyTestHandle()
+    const handle = () => (window as unknown as { kinovelaOneKey: { events: unknown[] } }).kinovelaOneKey
+    setSimKnobs({})
+    const view = phone()
+    await act(() => AliAuthUtils.onInit())
+    expect(handle().events).toEqual([])
+    await pass(300)
+    expect(handle().events).toEqual([{ resultCode: '600024', msg: '终端环境检查成功' }])
+    login()
+    fireEvent.click(button(view, '同意协议'))
+    fireEvent.click(button(view, '本机号码一键登录'))
+    await pass(600)
+    expect(sentOneKeyEvents.value.at(-1)?.token).toMatch(new RegExp(`^${kSimOneKeyTokenPrefix}`))
+    expect(handle().events).toEqual([
+      { resultCode: '600024', msg: '终端环境检查成功' },
+      { resultCode: '700003', msg: '{"isChecked":true}' },
+      { resultCode: '600000', msg: '获取token成功' },
+    ])
   })
 
   it.each<[SimKnobs['oneKeyFail'], string[], 'onOtherPhone' | null, string[]]>([

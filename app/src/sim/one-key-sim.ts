@@ -222,6 +222,22 @@ export function openOneKeyAgreement(title: string, url: string): void {
   patchPage({ agreement: { title, url } })
 }
 
+/** `window.kinovelaOneKey`: what the simulated SDK has sent, without its tokens (for tests and the console). */
+export interface KinovelaOneKeyHandle {
+  /** Every event sent on the event channel so far, oldest first. */
+  readonly events: { resultCode: string; msg: string }[]
+}
+
+/** Installs `window.kinovelaOneKey` (browser builds only). */
+export function installOneKeyTestHandle(): void {
+  const handle: KinovelaOneKeyHandle = {
+    get events() {
+      return sentOneKeyEvents.value.map(({ resultCode, msg }) => ({ resultCode, msg }))
+    },
+  }
+  ;(window as unknown as { kinovelaOneKey: KinovelaOneKeyHandle }).kinovelaOneKey = handle
+}
+
 /** The one-key login SDK in the browser. Knobs: `oneKey` (read at start-up) and `oneKeyFail`. */
 export function registerOneKeySimulator(): void {
   registerSimulator(kAliAuthChannel, { invoke })
