@@ -8,24 +8,11 @@ const stacks = [
     root: 'app/src/',
     layers: [
       ['platform and config', ['platform/', 'config/', 'plugin/', 'style/', 'env\\.d\\.ts$']],
-      [
-        'kit, models, events, store',
-        [
-          'brick/',
-          'generated_code/',
-          'bean/',
-          'eventbus/',
-          'ads/',
-          'utils/(sp-util|store-keys|session-store|stream|dp|date-util|password-digest|keyboard|current-limiting-util|common-utils|h5-url-util|uuid|services)\\.tsx?$',
-        ],
-      ],
+      ['kit, models, events, store', ['brick/', 'generated_code/', 'bean/', 'eventbus/', 'ads/', 'utils/']],
       ['framework', ['framework/']],
       ['network', ['network/']],
-      [
-        'session and ad policy',
-        ['utils/(user-util|ad-base-controller|ad-util|ad-service|usage-clock|ali-auth-utils)\\.tsx?$'],
-      ],
-      ['widgets', ['widgets/', 'utils/dialog-util\\.tsx$']],
+      ['session and ad policy', ['session/', 'ad-policy/']],
+      ['widgets', ['widgets/']],
       ['pages', ['pages/']],
       ['routes', ['routes/']],
       ['start-up', ['sim/', 'app-view\\.tsx$', 'app-services\\.ts$', 'start-services\\.ts$', 'main\\.tsx$']],

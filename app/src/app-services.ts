@@ -1,6 +1,6 @@
+import { UserUtil } from './session/user-util'
 import { installStartServices } from './start-services'
 import { services } from './utils/services'
-import { UserUtil } from './utils/user-util'
 
 /**
  * Builds the session service and installs it. Its code (with the request pipeline) comes with the

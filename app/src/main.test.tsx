@@ -4,9 +4,9 @@ import { registerSimulator, unregisterSimulator } from './platform/channels'
 import { setHttpFetch } from './platform/http'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
+import { UserUtil } from './session/user-util'
 import { services } from './utils/services'
 import { SpUtil } from './utils/sp-util'
-import { UserUtil } from './utils/user-util'
 
 // The browser simulators would answer the ad SDK channel themselves; this test answers it.
 vi.mock('./sim/index', () => ({

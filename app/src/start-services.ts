@@ -1,5 +1,5 @@
+import { AdUtil } from './ad-policy/ad-util'
 import { GroMoreUtils } from './ads/gromore-utils'
-import { AdUtil } from './utils/ad-util'
 import { services } from './utils/services'
 
 /** Builds the process-wide services the splash uses (the ad SDK and the ad role) and installs them. */

@@ -8,7 +8,7 @@ import { eventBus } from './eventbus/event-bus'
 import { SingleLoad } from './network/single-load'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
-import { AliAuthUtils } from './utils/ali-auth-utils'
+import { AliAuthUtils } from './session/ali-auth-utils'
 import { SpUtil } from './utils/sp-util'
 
 /**

@@ -9,7 +9,7 @@ import { SearchResultLogic } from '../pages/search/search-result-logic'
 import { type HttpFetch, setHttpFetch } from '../platform/http'
 import { exitCode } from '../platform/process'
 import { AppPages } from '../routes/app-pages'
-import { DialogUtil } from '../utils/dialog-util'
+import { DialogUtil } from '../widgets/dialog/dialog-util'
 import { Controller } from './controller'
 import { Get } from './get'
 import {

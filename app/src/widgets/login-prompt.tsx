@@ -1,5 +1,5 @@
 import { assetImage } from '../config/global-config'
-import { UserUtil } from '../utils/user-util'
+import { UserUtil } from '../session/user-util'
 import './login-prompt.css'
 
 /**

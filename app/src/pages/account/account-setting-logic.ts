@@ -1,4 +1,4 @@
-import { AdBaseController } from '../../utils/ad-base-controller'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import type { MineLogic } from '../mine/mine-logic'
 
 /** Controller of the account pages; needs the mine tab's controller. */

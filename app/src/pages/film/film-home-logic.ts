@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import {
   RespHomeListItem as HomeListItem,
   type RespHomeListItem,
@@ -6,7 +7,6 @@ import {
 } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
-import { AdBaseController } from '../../utils/ad-base-controller'
 
 /** Each handpicked section followed by an empty item that stands for its ad slot. */
 export function withAdSlots(sections: readonly RespHomeListItem[]): RespHomeListItem[] {

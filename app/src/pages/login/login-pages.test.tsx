@@ -8,8 +8,8 @@ import { ApiService } from '../../network/api-service'
 import { Call } from '../../network/call'
 import { setScreenSizeForTest } from '../../platform/screen'
 import { AppPages } from '../../routes/app-pages'
+import { UserUtil } from '../../session/user-util'
 import { SpUtil } from '../../utils/sp-util'
-import { UserUtil } from '../../utils/user-util'
 import { PhoneLoginLogic } from './phone-login-logic'
 
 let sdk: FakeAdSdk

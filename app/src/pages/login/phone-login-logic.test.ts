@@ -8,8 +8,8 @@ import { ApiService } from '../../network/api-service'
 import { Call } from '../../network/call'
 import { registerSimulator, unregisterSimulator } from '../../platform/channels'
 import { setHttpFetch } from '../../platform/http'
+import { UserUtil } from '../../session/user-util'
 import { SpUtil } from '../../utils/sp-util'
-import { UserUtil } from '../../utils/user-util'
 import { kCountdownSeconds, kSendCodeLabel, PhoneLoginLogic } from './phone-login-logic'
 
 type Service = Awaited<ReturnType<typeof startService>>

@@ -1,12 +1,12 @@
 import { batch, signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Nav } from '../../framework/navigator'
 import { showToast } from '../../framework/toast'
 import { ApiService } from '../../network/api-service'
 import { periodic, type TimerHandle } from '../../platform/timers'
-import { AdBaseController } from '../../utils/ad-base-controller'
+import { UserUtil } from '../../session/user-util'
 import { CommonUtils } from '../../utils/common-utils'
-import { UserUtil } from '../../utils/user-util'
 import { TextEditingController } from '../../widgets/text-editing-controller'
 
 /** The label of the send-code control while no countdown runs. */

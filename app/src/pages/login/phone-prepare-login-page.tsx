@@ -1,6 +1,6 @@
 import { assetImage, GlobalConfig, kLauncherIcon } from '../../config/global-config'
 import { Nav, useRouteEntry } from '../../framework/navigator'
-import { UserUtil } from '../../utils/user-util'
+import { UserUtil } from '../../session/user-util'
 import { LoginFrame } from './login-frame'
 
 /** The login entry page: the product's icon and name, and the button that starts the login. */

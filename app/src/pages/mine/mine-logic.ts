@@ -1,22 +1,22 @@
 import { signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
+import { AdUtil } from '../../ad-policy/ad-util'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
-import { AdBaseController } from '../../utils/ad-base-controller'
-import { AdUtil } from '../../utils/ad-util'
-import type { DialogUtil } from '../../utils/dialog-util'
+import { UserUtil } from '../../session/user-util'
 import { session } from '../../utils/session-store'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
-import { UserUtil } from '../../utils/user-util'
+import type { DialogUtil } from '../../widgets/dialog/dialog-util'
 import { MainLogic } from '../main/main-logic'
 import { ViewHistoryLogic } from './view-history-logic'
 
 /** The confirmations' code loads with the first tap that asks for one. */
 function withDialogs(step: string, show: (dialogs: typeof DialogUtil) => unknown): void {
-  import('../../utils/dialog-util').then(
+  import('../../widgets/dialog/dialog-util').then(
     (m) => show(m.DialogUtil),
     (e: unknown) => console.debug(`[MineLogic] ${step} failed to load`, e),
   )

@@ -10,8 +10,8 @@ import {
   RespMovieViewHistoryItem,
   RespMovieViewHistorySegment,
 } from '../../generated_code/models'
+import { UserUtil } from '../../session/user-util'
 import { watchLoads } from '../../test-harness'
-import { UserUtil } from '../../utils/user-util'
 import { MainLogic } from '../main/main-logic'
 import { kMainTabs } from '../main/main-tabs'
 import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'

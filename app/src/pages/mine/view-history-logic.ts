@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { showToast } from '../../framework/toast'
 import { RespMovieViewHistoryData, type RespMovieViewHistoryItem } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
-import { AdBaseController } from '../../utils/ad-base-controller'
-import { UserUtil } from '../../utils/user-util'
+import { UserUtil } from '../../session/user-util'
 
 /** Update id of the views that show the lists. */
 export const kHistoryView = 'historyView'

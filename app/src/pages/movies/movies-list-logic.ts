@@ -1,4 +1,5 @@
 import { batch, type Signal, signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { showToast } from '../../framework/toast'
@@ -21,7 +22,6 @@ import {
 } from '../../network/first-screen'
 import { PagedQuery } from '../../network/paged-query'
 import type { LoadTicket } from '../../network/single-load'
-import { AdBaseController } from '../../utils/ad-base-controller'
 import type { DisplayRow } from './movie-rows'
 
 /** Told when the titles of a new choice could not be had for want of a network. */

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact'
 import { useId } from 'preact/hooks'
+import { AdUtil, UserRole } from '../../ad-policy/ad-util'
 import { memo } from '../../brick/memo'
 import { assetImage } from '../../config/global-config'
 import type { RespMoiveRankListItem } from '../../generated_code/models'
-import { AdUtil, UserRole } from '../../utils/ad-util'
 import { Cover } from '../movies/movie-cards'
 
 /** Whether a button that plays a rewarded ad shows the ad picture before its text. */

@@ -1,4 +1,5 @@
 import { batch, signal } from '@preact/signals'
+import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav } from '../../framework/navigator'
@@ -12,8 +13,7 @@ import {
 import { ApiService } from '../../network/api-service'
 import { PagedQuery } from '../../network/paged-query'
 import { SingleLoad } from '../../network/single-load'
-import { AdBaseController } from '../../utils/ad-base-controller'
-import { UserUtil } from '../../utils/user-util'
+import { UserUtil } from '../../session/user-util'
 import { uuidV4 } from '../../utils/uuid'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
 

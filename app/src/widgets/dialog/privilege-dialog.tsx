@@ -1,5 +1,5 @@
+import { AdUtil, UserRole } from '../../ad-policy/ad-util'
 import { assetImage } from '../../config/global-config'
-import { AdUtil, UserRole } from '../../utils/ad-util'
 import { useCloseThen } from './close-then'
 import './dialog.css'
 

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals'
 import { GromoreAdsChannel } from '../ads/gromore-ads-channel'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { LogUtil } from '../ads/log-util'
-import { serviceKey, services } from './services'
-import { uuidV4 } from './uuid'
+import { serviceKey, services } from '../utils/services'
+import { uuidV4 } from '../utils/uuid'
 
 /** How the ad SDK classifies the user. */
 export enum UserRole {

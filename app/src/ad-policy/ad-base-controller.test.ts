@@ -5,10 +5,10 @@ import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventHideReward, EventNames, EventObj } from '../eventbus/events'
 import { type HttpFetch, setHttpFetch } from '../platform/http'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 import { AdBaseController } from './ad-base-controller'
 import { AdActionModel } from './ad-service'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
 import { isNightTime, parseLocalDateTime } from './usage-clock'
 
 class PageAds extends AdBaseController {}

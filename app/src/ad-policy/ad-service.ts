@@ -3,9 +3,9 @@ import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventHideReward } from '../eventbus/events'
 import { nowMs } from '../platform/timers'
-import { session } from './session-store'
-import { SpUtil } from './sp-util'
-import type { Subscription } from './stream'
+import { session } from '../utils/session-store'
+import { SpUtil } from '../utils/sp-util'
+import type { Subscription } from '../utils/stream'
 
 /** A continuation of an ad request; none where the caller has nothing to do. */
 export type AdCallback = (() => void) | null | undefined

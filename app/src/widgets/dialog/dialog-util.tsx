@@ -1,8 +1,8 @@
-import { UIText } from '../brick/ui-text'
-import { Nav, useRouteEntry } from '../framework/navigator'
-import { showDestoryDialog } from '../widgets/dialog/dialog-destory'
-import { UISolidButton } from '../widgets/ui-solid-button'
-import '../widgets/widgets.css'
+import { UIText } from '../../brick/ui-text'
+import { Nav, useRouteEntry } from '../../framework/navigator'
+import { UISolidButton } from '../ui-solid-button'
+import { showDestoryDialog } from './dialog-destory'
+import '../widgets.css'
 
 export interface ConfirmDialogOptions {
   title: string

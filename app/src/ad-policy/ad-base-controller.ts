@@ -1,7 +1,7 @@
 import { Controller } from '../framework/controller'
 import type { TimerHandle } from '../platform/timers'
+import { getFormattedDate } from '../utils/date-util'
 import { type AdActionModel, type AdCallback, AdRequests } from './ad-service'
-import { getFormattedDate } from './date-util'
 import { UsageClock } from './usage-clock'
 
 /**

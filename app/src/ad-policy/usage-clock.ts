@@ -3,9 +3,9 @@ import { eventBus } from '../eventbus/event-bus'
 import { EventNames, EventObj } from '../eventbus/events'
 import { httpFetch } from '../platform/http'
 import { nowMs, periodic, type TimerHandle } from '../platform/timers'
-import { getFormattedDate } from './date-util'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
+import { getFormattedDate } from '../utils/date-util'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 
 /** Seconds of use per day before youth mode locks the app (40 minutes). */
 export const kDailyLimitSeconds = 2400

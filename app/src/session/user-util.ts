@@ -9,10 +9,10 @@ import type { RespCenterInfo } from '../generated_code/models'
 import { ApiService } from '../network/api-service'
 import { onSessionEndedByService } from '../network/core/session-end'
 import { type WechatResponse, WechatSdk } from '../platform/wechat'
+import { CurrentLimitingUtil } from '../utils/current-limiting-util'
+import { serviceKey, services } from '../utils/services'
+import { session } from '../utils/session-store'
 import { AliAuthUtils } from './ali-auth-utils'
-import { CurrentLimitingUtil } from './current-limiting-util'
-import { serviceKey, services } from './services'
-import { session } from './session-store'
 
 /** Told of the refreshed user record; the views that show the user register one. */
 export type UserInfoListener = (info: CenterInfo) => void

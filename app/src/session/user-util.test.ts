@@ -11,10 +11,10 @@ import { setPreferenceBackend } from '../platform/preferences'
 import { kWechatChannel, WechatSdk } from '../platform/wechat'
 import { setSimKnobs } from '../sim/knobs'
 import { registerWechatSimulator, unregisterWechatSimulator } from '../sim/wechat-sim'
+import { CurrentLimitingUtil } from '../utils/current-limiting-util'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 import { AliAuthUtils } from './ali-auth-utils'
-import { CurrentLimitingUtil } from './current-limiting-util'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
 import { UserUtil } from './user-util'
 
 async function withUserRecord(record: unknown): Promise<void> {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../ads/gromore-utils'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 import { type AdOutcome, AdRequests, type AdShow } from './ad-service'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
 
 let sdk: FakeAdSdk
 let ads: AdRequests

@@ -17,9 +17,9 @@ import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
 import { registerSimulator, unregisterSimulator } from '../platform/channels'
 import { setHttpFetch } from '../platform/http'
 import { eventsDelivered } from '../test-harness'
-import { CurrentLimitingUtil } from './current-limiting-util'
-import { SpUtil } from './sp-util'
-import { StoreKeys } from './store-keys'
+import { CurrentLimitingUtil } from '../utils/current-limiting-util'
+import { SpUtil } from '../utils/sp-util'
+import { StoreKeys } from '../utils/store-keys'
 import { UserUtil } from './user-util'
 
 type Service = Awaited<ReturnType<typeof startService>>

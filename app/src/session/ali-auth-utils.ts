@@ -3,9 +3,9 @@ import { GlobalConfig } from '../config/global-config'
 import { showToast } from '../framework/toast'
 import { debugLog, maskJson } from '../network/core/debug-log'
 import { type AliAuthEvent, type AliAuthPageDesign, AliAuthSdk } from '../platform/ali-auth'
-import { CurrentLimitingUtil } from './current-limiting-util'
-import { dp } from './dp'
-import { H5Type, H5UrlUtil } from './h5-url-util'
+import { CurrentLimitingUtil } from '../utils/current-limiting-util'
+import { dp } from '../utils/dp'
+import { H5Type, H5UrlUtil } from '../utils/h5-url-util'
 
 /** What a one-key login start hands back to the session. */
 export interface AliAuthContinuations {
