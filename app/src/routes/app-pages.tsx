@@ -17,19 +17,19 @@ export class AppPages {
       transition: 'cupertino',
       load: () => ({
         binding: new SplashBinding(),
-        page: () => {
-          // The splash controller starts with its route.
-          Get.find(SplashLogic)
-          return <SplashPage />
-        },
+        page: () => <SplashPage logic={Get.find(SplashLogic)} />,
       }),
     },
     {
       name: '/main',
       transition: 'cupertino',
       load: lazyRoute(
-        () => Promise.all([import('../pages/main/main-page'), import('../pages/main/main-binding')]),
-        ([{ MainPage }, { MainBinding }]) => ({ binding: new MainBinding(), page: () => <MainPage /> }),
+        () =>
+          Promise.all([import('../pages/main/main-page'), import('./main-binding'), import('./main-tabs')]),
+        ([{ MainPage }, { MainBinding }, { startMainModels }]) => ({
+          binding: new MainBinding(),
+          page: () => <MainPage logic={startMainModels()} />,
+        }),
       ),
     },
     {
@@ -39,10 +39,11 @@ export class AppPages {
           Promise.all([
             import('../pages/login/phone-login-page'),
             import('../pages/login/phone-login-binding'),
+            import('../pages/login/phone-login-logic'),
           ]),
-        ([{ PhoneLoginPage }, { PhoneLoginBinding }]) => ({
+        ([{ PhoneLoginPage }, { PhoneLoginBinding }, { PhoneLoginLogic }]) => ({
           binding: new PhoneLoginBinding(),
-          page: () => <PhoneLoginPage />,
+          page: () => <PhoneLoginPage logic={Get.find(PhoneLoginLogic)} />,
         }),
       ),
     },
@@ -57,10 +58,15 @@ export class AppPages {
       name: '/film/home',
       load: lazyRoute(
         () =>
-          Promise.all([import('../pages/film/film-home-page'), import('../pages/film/film-home-binding')]),
-        ([{ FilmHomePage }, { FilmHomeBinding }]) => ({
+          Promise.all([
+            import('../pages/film/film-home-page'),
+            import('../pages/film/film-home-binding'),
+            import('../pages/film/film-home-logic'),
+            import('../pages/main/main-logic'),
+          ]),
+        ([{ FilmHomePage }, { FilmHomeBinding }, { FilmHomeLogic }, { MainLogic }]) => ({
           binding: new FilmHomeBinding(),
-          page: () => <FilmHomePage />,
+          page: () => <FilmHomePage logic={Get.find(FilmHomeLogic)} main={Get.find(MainLogic)} />,
         }),
       ),
     },
@@ -74,8 +80,22 @@ export class AppPages {
     {
       name: '/mine',
       load: lazyRoute(
-        () => import('../pages/mine/mine-page'),
-        ({ MinePage }) => ({ page: () => <MinePage /> }),
+        () =>
+          Promise.all([
+            import('../pages/mine/mine-page'),
+            import('../pages/mine/mine-logic'),
+            import('../pages/mine/view-history-logic'),
+            import('../pages/main/main-logic'),
+          ]),
+        ([{ MinePage }, { MineLogic }, { ViewHistoryLogic }, { MainLogic }]) => ({
+          page: () => (
+            <MinePage
+              mine={Get.find(MineLogic)}
+              history={Get.find(ViewHistoryLogic)}
+              main={Get.find(MainLogic)}
+            />
+          ),
+        }),
       ),
     },
     {
@@ -105,22 +125,23 @@ export class AppPages {
         () =>
           Promise.all([
             import('../pages/account/account-setting-page'),
-            import('../pages/account/account-binding'),
+            import('./account-binding'),
+            import('../pages/account/account-setting-logic'),
           ]),
-        ([{ AccountSettingPage }, { AccountBinding }]) => ({
+        ([{ AccountSettingPage }, { AccountBinding }, { AccountSettingLogic }]) => ({
           binding: new AccountBinding(),
-          page: () => <AccountSettingPage />,
+          page: () => {
+            // The settings controller starts with its route.
+            Get.find(AccountSettingLogic)
+            return <AccountSettingPage />
+          },
         }),
       ),
     },
     {
       name: '/account/safe',
       load: lazyRoute(
-        () =>
-          Promise.all([
-            import('../pages/account/account-safe-page'),
-            import('../pages/account/account-binding'),
-          ]),
+        () => Promise.all([import('../pages/account/account-safe-page'), import('./account-binding')]),
         ([{ AccountSafePage }, { AccountBinding }]) => ({
           binding: new AccountBinding(),
           page: () => <AccountSafePage />,
@@ -130,11 +151,7 @@ export class AppPages {
     {
       name: '/account/edit',
       load: lazyRoute(
-        () =>
-          Promise.all([
-            import('../pages/account/account-edit-page'),
-            import('../pages/account/account-binding'),
-          ]),
+        () => Promise.all([import('../pages/account/account-edit-page'), import('./account-binding')]),
         ([{ AccountEditPage }, { AccountBinding }]) => ({
           binding: new AccountBinding(),
           page: () => <AccountEditPage />,
@@ -184,8 +201,15 @@ export class AppPages {
     {
       name: '/view/history/page',
       load: lazyRoute(
-        () => import('../pages/mine/view-history-page'),
-        ({ ViewHistoryPage }) => ({ page: () => <ViewHistoryPage /> }),
+        () =>
+          Promise.all([
+            import('../pages/mine/view-history-page'),
+            import('../pages/mine/view-history-logic'),
+            import('../pages/main/main-logic'),
+          ]),
+        ([{ ViewHistoryPage }, { ViewHistoryLogic }, { MainLogic }]) => ({
+          page: () => <ViewHistoryPage logic={Get.find(ViewHistoryLogic)} main={Get.find(MainLogic)} />,
+        }),
       ),
     },
   ]
