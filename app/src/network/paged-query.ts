@@ -76,7 +76,10 @@ export interface PagedQueryOptions<K, P, I> {
  */
 export class PagedQuery<K, P, I = never> {
   readonly footer = new LoadMoreController()
-  /** The items of the pages so far, in order (with `itemsOf`): what the list draws; a first page replaces them. */
+  /**
+   * The items of the pages so far, in order (with `itemsOf`): what the list draws; a first page
+   * replaces them (as it does those that `show` put there).
+   */
   readonly items = signal<readonly I[]>([])
   /** The first page of the current key. */
   readonly first: SingleLoad<P, K>
@@ -115,6 +118,15 @@ export class PagedQuery<K, P, I = never> {
   start(key: K): void {
     this.footer.reset()
     void this.first.load(key)
+  }
+
+  /**
+   * Shows `answer` as the first page while the list's own first page is yet to come (an answer at
+   * hand: one asked for ahead, the last session's copy): `items` hold its items, until a first page
+   * arrives and replaces them; a failed one leaves them.
+   */
+  show(answer: P): void {
+    if (this.options.itemsOf) this.items.value = this.options.itemsOf(answer)
   }
 
   /**
