@@ -12,15 +12,17 @@ import { FilmHomeLogic, withAdSlots } from './film-home-logic'
 import { HandpickedSection } from './film-home-page'
 
 const service = useTestService()
+// An answer of the service may take over a second while the whole suite runs.
+const kWait = { timeout: 4000 }
+
 // The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
 let sdk: FakeAdSdk
 beforeEach(() => {
   sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
 })
 afterEach(() => sdk.uninstall())
+
 const feedCalls = () => service.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
-// An answer of the service may take over a second while the whole suite runs.
-const kWait = { timeout: 4000 }
 
 /** The feed of `classId`, started as its page starts it, and ended with the test. */
 function startedFeed(classId: number): FeedTypePageState {
