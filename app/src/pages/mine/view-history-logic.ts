@@ -136,7 +136,8 @@ export class ViewHistoryLogic extends AdBaseController {
       this.selectedIds = []
       this.isEditing.value = false
       this.editLabel.value = kEditLabel
-      this.update([kHistoryView, kBottomOpration])
+      this.update([kHistoryView])
+      this.update([kBottomOpration])
     })
   }
 
