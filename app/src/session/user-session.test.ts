@@ -178,7 +178,7 @@ describe('a session the service has ended', () => {
     ],
     ['by expiry', () => service.route('POST', '/__test/advance', { ms: TOKEN_TTL_MS + 1000 })],
     // The account cancelled with the same token, as by another client of the user's.
-    ['by a cancellation from another client', () => ApiService.destoryAccount()],
+    ['by a cancellation from another client', async () => await ApiService.destoryAccount()],
   ]
 
   it.each(endings)(
