@@ -1,12 +1,11 @@
 // The mine tab against the reference service: the header, the history strip and the menu rows.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { CenterInfo } from '../../bean/center-info'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator } from '../../framework/navigator'
-import { signInAs, signInMember } from '../../session/sign-in.test-support'
+import { installPhoneSdk, signInAs, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
@@ -21,12 +20,7 @@ const service = useTestService()
 const kRoutes = ['/main', '/mine/feedback', '/mine/about', '/view/history/page', '/login_phone']
 beforeEach(async () => {
   await SpUtil.getInstance()
-  new FakeAdSdk({
-    isOnlySplashAd: true,
-    getModel: 'Pixel 8',
-    getOAID: 'oaid',
-    getRealChannel: 'test',
-  }).install()
+  installPhoneSdk()
   Nav.setRoutes(emptyRoutes(kRoutes))
   void Nav.toNamed('/main')
 })

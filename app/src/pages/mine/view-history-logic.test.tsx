@@ -2,7 +2,6 @@
 import { effect } from '@preact/signals'
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator } from '../../framework/navigator'
@@ -11,7 +10,7 @@ import {
   RespMovieViewHistoryItem,
   RespMovieViewHistorySegment,
 } from '../../generated_code/models'
-import { signInMember } from '../../session/sign-in.test-support'
+import { installPhoneSdk, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import {
   emptyRoutes,
@@ -31,12 +30,7 @@ import { ViewHistoryPage } from './view-history-page'
 const service = useTestService()
 beforeEach(async () => {
   await SpUtil.getInstance()
-  new FakeAdSdk({
-    isOnlySplashAd: true,
-    getModel: 'Pixel 8',
-    getOAID: 'oaid',
-    getRealChannel: 'test',
-  }).install()
+  installPhoneSdk()
   Nav.setRoutes(emptyRoutes(['/main', '/movies/details', '/login_phone']))
   void Nav.toNamed('/main')
 })

@@ -2,14 +2,14 @@
 // the rewarded ad, my reservations in their two groups, un-reserving and playing.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import type { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { setHttpFetch } from '../../platform/http'
-import { signInAs, signInMember } from '../../session/sign-in.test-support'
+import { installPhoneSdk, signInAs, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
@@ -20,12 +20,7 @@ const service = useTestService()
 let sdk: FakeAdSdk
 beforeEach(async () => {
   await SpUtil.getInstance()
-  sdk = new FakeAdSdk({
-    isOnlySplashAd: true,
-    getRealChannel: 'test',
-    getModel: 'Pixel 8',
-    getOAID: 'oaid',
-  }).install()
+  sdk = installPhoneSdk()
   Nav.setRoutes(emptyRoutes(['/main', '/search', '/webViewPage', '/login_phone']))
   void Nav.toNamed('/main')
 })
