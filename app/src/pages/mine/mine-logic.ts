@@ -45,6 +45,9 @@ export class MineLogic extends AdBaseController {
     // Drawn again when the record changes; a new token alone shows nothing until its record is in.
     const info = session.userInfo.value
     if (!UserUtil.hasToken()) return { loggedIn: false }
+    // Shown signed in, it is drawn again when the token goes: a logout shows the guest's header
+    // also for a user whose record never came.
+    void session.token.value
     const avatar = info?.headImgUrl
     return {
       loggedIn: true,

@@ -11,7 +11,7 @@ import type { MainLogic } from '../main/main-logic'
 import { openHistoryDetails, openViewHistoryPage } from './history-nav'
 import type { MineLogic } from './mine-logic'
 import { NetPicture } from './net-picture'
-import { kHistoryView, type ViewHistoryLogic } from './view-history-logic'
+import type { ViewHistoryLogic } from './view-history-logic'
 import './mine.css'
 
 const kAvatarPlaceholder = 'ic_img23.png'
@@ -63,7 +63,6 @@ function StripTile({ item, wide }: { item: RespMovieViewHistoryItem; wide: boole
 
 /** The recent history: the last week's entries, else the older ones; a prompt for guests. */
 function HistoryStrip({ history, main }: { history: ViewHistoryLogic; main: MainLogic }) {
-  history.watch(kHistoryView)
   if (!history.isLoggedIn.value) {
     return (
       <div class="mine-strip-guest">
@@ -74,8 +73,8 @@ function HistoryStrip({ history, main }: { history: ViewHistoryLogic; main: Main
       </div>
     )
   }
-  const wide = history.weekList.length === 0
-  const entries = wide ? history.earlierList : history.weekList
+  const wide = history.weekList.value.length === 0
+  const entries = wide ? history.earlierList.value : history.weekList.value
   if (entries.length > 0) {
     return (
       <ul class="mine-strip" aria-label="观看历史">

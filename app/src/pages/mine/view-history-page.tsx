@@ -96,10 +96,10 @@ function SectionHead({ title }: { title: string }) {
 }
 
 function HistoryLists({ logic }: Props) {
-  // Reads signals itself, so it subscribes to the lists' updates itself too.
+  // Reads the selection itself, so it subscribes to its updates itself too.
   logic.watch(kHistoryView)
-  const week = logic.weekList
-  const earlier = logic.earlierList
+  const week = logic.weekList.value
+  const earlier = logic.earlierList.value
   const editing = logic.isEditing.value
   const entry = (item: RespMovieViewHistoryItem) => ({
     item,
@@ -165,7 +165,6 @@ function HistorySkeleton() {
 }
 
 function HistoryBody({ logic, main }: { logic: ViewHistoryLogic; main: MainLogic }) {
-  logic.watch(kHistoryView)
   if (!logic.isLoggedIn.value) {
     return (
       <Prompt main={main}>
@@ -229,7 +228,6 @@ function BottomBar({ logic }: { logic: ViewHistoryLogic }) {
 }
 
 function EditAction({ logic }: { logic: ViewHistoryLogic }) {
-  logic.watch(kHistoryView)
   const editing = logic.isEditing.value
   const canEdit = logic.isLoggedIn.value && !logic.isEmptyHistory.value && logic.entryCount > 0
   // In edit mode the label always offers the way out.

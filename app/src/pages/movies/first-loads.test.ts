@@ -104,7 +104,7 @@ const pages: [string, string, () => Page][] = [
       return {
         ...l.rankLoad,
         retry: () => l.retryMovieRank(),
-        hasContent: () => l.rankList.length > 0,
+        hasContent: () => l.rankList.value.length > 0,
       }
     },
   ],
