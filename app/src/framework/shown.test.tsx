@@ -118,10 +118,10 @@ describe('route code loaded ahead', () => {
     ]
     Nav.resetForTest(routes)
     render(<Navigator initialRoute="/home" />)
-    Nav.prefetch('/ahead')
-    Nav.prefetch('/ahead')
+    Nav.unchecked.prefetch('/ahead')
+    Nav.unchecked.prefetch('/ahead')
     expect(load).toHaveBeenCalledTimes(1)
-    expect(() => Nav.prefetch('/nowhere')).not.toThrow()
+    expect(() => Nav.unchecked.prefetch('/nowhere')).not.toThrow()
   })
 
   it('tries again after a failed load', async () => {
@@ -131,11 +131,11 @@ describe('route code loaded ahead', () => {
       { name: '/home', load: () => ({ page: () => <p>home</p> }) },
       { name: '/flaky', load },
     ])
-    Nav.prefetch('/flaky')
+    Nav.unchecked.prefetch('/flaky')
     await Promise.resolve()
     await Promise.resolve()
     fail = false
-    Nav.prefetch('/flaky')
+    Nav.unchecked.prefetch('/flaky')
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -90,7 +90,7 @@ describe('buttons and bars', () => {
     try {
       const { getByLabelText, queryByText } = render(<Navigator initialRoute="/a" />)
       act(() => {
-        void Nav.toNamed('/b')
+        void Nav.unchecked.toNamed('/b')
       })
       expect(queryByText('关于我们')).not.toBeNull()
       fireEvent.click(getByLabelText('返回'))
@@ -157,13 +157,13 @@ describe('PersistentPlatformView', () => {
     try {
       const { getByRole } = render(<Navigator initialRoute="/a" />)
       act(() => {
-        void Nav.toNamed('/feed')
+        void Nav.unchecked.toNamed('/feed')
       })
       const first = getByRole('button')
       act(() => Nav.back())
       expect(first.isConnected).toBe(false)
       act(() => {
-        void Nav.toNamed('/feed')
+        void Nav.unchecked.toNamed('/feed')
       })
       expect(getByRole('button')).not.toBe(first)
       expect(getByRole('button').textContent).toBe('shown 0')

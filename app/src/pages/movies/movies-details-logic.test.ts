@@ -14,7 +14,7 @@ const kit = useCatalogueTestKit()
 
 /** A details controller on a details route with `args`, as its page creates it. */
 function detailsFor(args: Record<string, unknown>): MoviesDetailsLogic {
-  void Nav.toNamed('/movies/details', { arguments: args, preventDuplicates: false })
+  void Nav.unchecked.toNamed('/movies/details', { arguments: args, preventDuplicates: false })
   return controllerFor(args)
 }
 

@@ -31,7 +31,7 @@ async function start() {
 
 async function openWeb(container: Element, args: Record<string, unknown>, count = 1) {
   act(() => {
-    void Nav.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
+    void Nav.unchecked.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
   })
   await waitFor(() => expect(pages(container)).toHaveLength(count))
   return pages(container)[count - 1]
