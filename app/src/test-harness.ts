@@ -24,6 +24,7 @@ import { SingleLoad } from './network/single-load'
 import { setHttpFetch } from './platform/http'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
+import { exitCode } from './platform/process'
 import { AliAuthUtils } from './session/ali-auth-utils'
 import { SpUtil } from './utils/sp-util'
 
@@ -43,6 +44,9 @@ export function resetServices(): void {
   AliAuthUtils.resetForTest()
   firstScreenDrawn.value = false
   toasts.value = []
+  // The app runs: a test that ended it leaves no closed state behind.
+  exitCode.value = null
+  delete document.documentElement.dataset.exitCode
 }
 
 /** The transport the app starts with, put back after each test. */

@@ -1,5 +1,4 @@
 import type { RouteDef } from './nav-entry'
-import type { RouteArgs } from './scope'
 
 /**
  * The app's routes: each route name to the arguments a push of it takes (`undefined`: none). Empty
