@@ -16,7 +16,7 @@ import { eventBus } from './eventbus/event-bus'
 import type { Controller } from './framework/controller'
 import { Get } from './framework/get'
 import { startModel } from './framework/model'
-import { Nav, type RouteDef } from './framework/navigator'
+import { Nav, type RouteDef, type RouteName } from './framework/navigator'
 import { type RouteArgs, RouteScope } from './framework/scope'
 import { firstScreenDrawn } from './framework/shown'
 import { toasts } from './framework/toast'
@@ -80,7 +80,7 @@ export function openModel<M extends Controller>(model: M, args: RouteArgs = {}):
 }
 
 /** A route table of empty pages under `names`, so that a test sees where the app navigates. */
-export function emptyRoutes(names: readonly string[]): RouteDef[] {
+export function emptyRoutes(names: readonly RouteName[]): RouteDef[] {
   return names.map((name) => ({ name, load: () => ({ page: () => null }) }))
 }
 
