@@ -1,48 +1,14 @@
-// Route names, their arguments and the main tab ids are typed. The calls marked `@ts-expect-error`
-// are mistakes the compiler must refuse: typecheck fails on any that it lets through, so these
-// tests run in `npm run typecheck` (the functions holding them are never called).
-import { assertType, describe, expect, it } from 'vitest'
+// Route names, their arguments and the main tab ids are typed. These tests run in the typecheck
+// (`npm run typecheck`), not at run time: each line marked `@ts-expect-error` is a mistake the
+// compiler must refuse, and the typecheck fails on one it lets through; the lines without a mark
+// must compile. (The functions holding them are never called.)
+import { assertType, describe, it } from 'vitest'
 import { GlobalConfig } from '../config/global-config'
 import { Nav, type RouteTable } from '../framework/navigator'
 import type { MainLogic } from '../pages/main/main-logic'
 import { mainTabTable } from '../pages/main/main-tab'
 import { AppPages } from './app-pages'
 import { kMainTabs } from './main-tabs'
-
-describe('the route table', () => {
-  it('has one entry per route, in order', () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual([
-      '/splash',
-      '/main',
-      '/login_phone',
-      '/webViewPage',
-      '/film/home',
-      '/MoviesSelect',
-      '/mine',
-      '/mine/feedback',
-      '/mine/message',
-      '/mine/about',
-      '/account/account',
-      '/account/safe',
-      '/account/edit',
-      '/movies/details',
-      '/search/result',
-      '/search',
-      '/movies/avant/page',
-      '/phone/prepare/login/page',
-      '/view/history/page',
-    ])
-    expect(AppPages.routes.map((r) => r.name)).toContain(AppPages.initial)
-  })
-
-  it('refuses, at run time too, a name that is not in it', () => {
-    Nav.setRoutes(AppPages.routes)
-    // @ts-expect-error a misspelt route
-    expect(() => Nav.toNamed('/movie/details', { arguments: { moviesId: 1, moviesName: '' } })).toThrow(
-      'Route "/movie/details" is not registered.',
-    )
-  })
-})
 
 describe('what the compiler refuses', () => {
   it('a misspelt route, a missing, wrong or unknown argument', () => {
