@@ -46,7 +46,7 @@ export function resetServices(): void {
   toasts.value = []
   // The app runs: a test that ended it leaves no closed state behind.
   exitCode.value = null
-  delete document.documentElement.dataset.exitCode
+  if (typeof document !== 'undefined') delete document.documentElement.dataset.exitCode
 }
 
 /** The transport the app starts with, put back after each test. */
