@@ -1,8 +1,10 @@
-// Route names, their arguments and the main tab ids are typed. These tests run in the typecheck
-// (`npm run typecheck`), not at run time: each line marked `@ts-expect-error` is a mistake the
-// compiler must refuse, and the typecheck fails on one it lets through; the lines without a mark
-// must compile. (The functions holding them are never called.)
-import { assertType, describe, it } from 'vitest'
+// Route names, their arguments and the main tab ids are typed. The tests of what the compiler
+// refuses run in the typecheck (`npm run typecheck`), not at run time: each line marked
+// `@ts-expect-error` is a mistake the compiler must refuse, and the typecheck fails on one it lets
+// through; the lines without a mark must compile. (The functions holding them are never called.)
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { assertType, describe, expect, it } from 'vitest'
 import { GlobalConfig } from '../config/global-config'
 import { Nav, type RouteTable } from '../framework/navigator'
 import type { MainLogic } from '../pages/main/main-logic'
@@ -79,5 +81,25 @@ describe('what the compiler refuses', () => {
         { ...reservation, id: 'reservation' },
       ])
     })
+  })
+})
+
+describe('where the checks are left out', () => {
+  /** The app's modules (tests and their helpers aside), by path under `app/src/`. */
+  function appModules(dir: string, under = ''): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const full = path.join(dir, name)
+      if (statSync(full).isDirectory()) return appModules(full, `${under}${name}/`)
+      return /\.tsx?$/.test(name) && !/\.test(-support)?\.tsx?$/.test(name) ? [`${under}${name}`] : []
+    })
+  }
+
+  it("is only in the navigator, whose handle for the browser's tests takes names as text", () => {
+    const src = path.resolve(__dirname, '..')
+    const unchecked = appModules(src).filter((f) =>
+      readFileSync(path.join(src, f), 'utf8').includes('Nav.unchecked'),
+    )
+    expect(unchecked.filter((f) => !f.startsWith('framework/'))).toEqual([])
+    expect(unchecked).toContain('framework/nav-view.tsx')
   })
 })
