@@ -105,18 +105,13 @@ describe('going out of sight', () => {
 })
 
 describe('route code loaded ahead', () => {
-  afterEach(() => {
-    cleanup()
-    Nav.resetForTest()
-  })
-
   it("loads a route's code once ahead however often asked, and ignores a name outside the table", async () => {
     const load = vi.fn(() => ({ page: () => <p>ahead</p> }))
     const routes: RouteDef[] = [
       { name: '/home', load: () => ({ page: () => <p>home</p> }) },
       { name: '/ahead', load },
     ]
-    Nav.resetForTest(routes)
+    Nav.setRoutes(routes)
     render(<Navigator initialRoute="/home" />)
     Nav.unchecked.prefetch('/ahead')
     Nav.unchecked.prefetch('/ahead')
@@ -127,7 +122,7 @@ describe('route code loaded ahead', () => {
   it('tries again after a failed load', async () => {
     let fail = true
     const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : { page: () => <p>ok</p> }))
-    Nav.resetForTest([
+    Nav.setRoutes([
       { name: '/home', load: () => ({ page: () => <p>home</p> }) },
       { name: '/flaky', load },
     ])
