@@ -16,7 +16,7 @@ import { eventBus } from './eventbus/event-bus'
 import type { Controller } from './framework/controller'
 import { Get } from './framework/get'
 import { startModel } from './framework/model'
-import { Nav, type RouteDef } from './framework/navigator'
+import { Nav, type RouteDef, type RouteName } from './framework/navigator'
 import { type RouteArgs, RouteScope } from './framework/scope'
 import { firstScreenDrawn } from './framework/shown'
 import { toasts } from './framework/toast'
@@ -24,6 +24,7 @@ import { SingleLoad } from './network/single-load'
 import { setHttpFetch } from './platform/http'
 import { MemoryPreferences } from './platform/memory-preferences'
 import { setPreferenceBackend } from './platform/preferences'
+import { exitCode } from './platform/process'
 import { AliAuthUtils } from './session/ali-auth-utils'
 import { SpUtil } from './utils/sp-util'
 
@@ -43,6 +44,9 @@ export function resetServices(): void {
   AliAuthUtils.resetForTest()
   firstScreenDrawn.value = false
   toasts.value = []
+  // The app runs: a test that ended it leaves no closed state behind.
+  exitCode.value = null
+  if (typeof document !== 'undefined') delete document.documentElement.dataset.exitCode
 }
 
 /** The transport the app starts with, put back after each test. */
@@ -76,7 +80,7 @@ export function openModel<M extends Controller>(model: M, args: RouteArgs = {}):
 }
 
 /** A route table of empty pages under `names`, so that a test sees where the app navigates. */
-export function emptyRoutes(names: readonly string[]): RouteDef[] {
+export function emptyRoutes(names: readonly RouteName[]): RouteDef[] {
   return names.map((name) => ({ name, load: () => ({ page: () => null }) }))
 }
 

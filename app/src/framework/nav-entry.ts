@@ -18,8 +18,8 @@ export interface RouteModule {
 }
 
 /** One entry of the route table. */
-export interface RouteDef {
-  name: string
+export interface RouteDef<N extends string = string> {
+  name: N
   /** Loads the route's code; a route other than the first loads it when first entered. */
   load: () => RouteModule | Promise<RouteModule>
   transition?: 'cupertino'

@@ -176,10 +176,11 @@ export function Navigator({
     const off = onBackPressed(() => void handleBackPress())
     if (__WITH_SIMULATORS__) {
       window.kinovelaNav = {
-        toNamed: (name, args) => void Nav.toNamed(name, { arguments: args }),
-        offNamed: (name, args) => void Nav.offNamed(name, { arguments: args }),
+        // Journeys name routes as text: the handle checks them only against the table, at run time.
+        toNamed: (name, args) => void Nav.unchecked.toNamed(name, { arguments: args }),
+        offNamed: (name, args) => void Nav.unchecked.offNamed(name, { arguments: args }),
         back: () => Nav.back(),
-        until: (name) => Nav.until(name),
+        until: (name) => Nav.unchecked.until(name),
         stackNames: () => Nav.stackNames,
       }
     }

@@ -18,32 +18,65 @@ import {
   topPage,
   whenNoDialog,
 } from './nav-stack'
+import type { NamedNav, RouteMap } from './route-map'
 import type { RouteArgs, RouteScope } from './scope'
 
-export interface ToNamedOptions {
-  arguments?: RouteArgs
-  /** Ignore the push when the route is already on top (default true). */
-  preventDuplicates?: boolean
-}
+/** Any route name, with its arguments as a plain map: what `Nav.unchecked` takes. */
+type AnyRoutes = Record<string, RouteArgs | undefined>
 
-/** The app's navigator: named routes, page objects and dialogs on one stack. */
-export const Nav = {
-  /** Pushes a named route; resolves with the result it is popped with. */
-  toNamed<T = unknown>(name: string, options: ToNamedOptions = {}): Promise<T | undefined> {
+/** Navigation by name with names as plain text, checked only against the route table at run time. */
+const byName: NamedNav<AnyRoutes> = {
+  toNamed(name, options = {}) {
     routeOf(name)
     const top = stack.peek().at(-1)
     if ((options.preventDuplicates ?? true) && top?.kind === 'page' && top.name === name) {
       return Promise.resolve(undefined)
     }
-    return pushNamed(name, options.arguments ?? {}, null).result as Promise<T | undefined>
+    return pushNamed(name, options.arguments ?? {}, null).result
   },
 
-  /** Replaces the top route by a named route. */
-  offNamed<T = unknown>(name: string, options: { arguments?: RouteArgs } = {}): Promise<T | undefined> {
+  offNamed(name, options = {}) {
     routeOf(name)
     const top = stack.peek().at(-1) ?? null
-    return pushNamed(name, options.arguments ?? {}, top).result as Promise<T | undefined>
+    return pushNamed(name, options.arguments ?? {}, top).result
   },
+
+  until(name) {
+    const list = stack.peek()
+    let target = -1
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i].kind === 'page' && list[i].name === name) {
+        target = i
+        break
+      }
+    }
+    if (target < 0) target = 0
+    const above = list.slice(target + 1)
+    // Pages in between go at once; only the top one slides out.
+    for (const e of above.slice(0, -1).reverse()) removeEntry(e, undefined, false)
+    const top = above.at(-1)
+    if (top) removeEntry(top, undefined, true)
+  },
+
+  has(name) {
+    return stack.peek().some((e) => e.kind === 'page' && e.name === name)
+  },
+
+  prefetch: prefetchRoute,
+}
+
+/** The app's navigator: named routes, page objects and dialogs on one stack. */
+export const Nav = {
+  // Only the types narrow: a name or an argument the app's routes do not have is refused where it
+  // is written, and the route table finds the page at run time.
+  ...(byName as NamedNav<RouteMap>),
+
+  /**
+   * Navigation by names and arguments that come from outside the app's code (the browser's test
+   * handle, a test's own pages or malformed arguments): checked only against the route table, at
+   * run time. The app's own code navigates through the checked methods above.
+   */
+  unchecked: byName,
 
   /** Pushes a page object that has no route name. */
   push<T = unknown>(
@@ -62,24 +95,6 @@ export const Nav = {
     const top = list.at(-1)
     if (!top || (top.kind === 'page' && list.length === 1)) return
     removeEntry(top, result, true)
-  },
-
-  /** Pops until the route `name` is on top; when it is not in the stack, down to the first page. */
-  until(name: string): void {
-    const list = stack.peek()
-    let target = -1
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].kind === 'page' && list[i].name === name) {
-        target = i
-        break
-      }
-    }
-    if (target < 0) target = 0
-    const above = list.slice(target + 1)
-    // Pages in between go at once; only the top one slides out.
-    for (const e of above.slice(0, -1).reverse()) removeEntry(e, undefined, false)
-    const top = above.at(-1)
-    if (top) removeEntry(top, undefined, true)
   },
 
   /**
@@ -122,11 +137,6 @@ export const Nav = {
     return topPage()?.name ?? ''
   },
 
-  /** Whether the route `name` is in the stack (read once: a view is not drawn again when it changes). */
-  has(name: string): boolean {
-    return stack.peek().some((e) => e.kind === 'page' && e.name === name)
-  },
-
   /** Names of the pages in the stack, bottom first. */
   get stackNames(): string[] {
     return stack.value.filter((e) => e.kind === 'page').map((e) => e.name ?? '')
@@ -145,12 +155,6 @@ export const Nav = {
   get isDialogOpen(): boolean {
     return stack.value.at(-1)?.kind === 'dialog'
   },
-
-  /**
-   * Loads the code of route `name` ahead of its first entry (no page is built), so that entering
-   * it later does not wait for the network; a failure is left for the entry itself to show.
-   */
-  prefetch: prefetchRoute,
 
   /** The route table every named push looks up; given once at start-up. */
   setRoutes(routes: readonly RouteDef[]): void {

@@ -2,7 +2,7 @@
 // the entries and route definitions (nav-entry), the stack and the dialog queue (nav-stack), the
 // focus as layers come and go (nav-focus), the layers drawn (nav-view), and what a component
 // learns of the entry it is drawn in (route-context).
-export { Nav, type ToNamedOptions } from './nav'
+export { Nav } from './nav'
 export {
   type BackInterceptor,
   type Bindings,
@@ -14,4 +14,13 @@ export {
 } from './nav-entry'
 export { Navigator } from './nav-view'
 export { RouteContext, useBackInterceptor, useRouteArgs, useRouteEntry } from './route-context'
+export {
+  type NamedNav,
+  type NameOf,
+  type PushOptions,
+  type RouteMap,
+  type RouteName,
+  type RouteTable,
+  routeList,
+} from './route-map'
 export type { RouteArgs } from './scope'

@@ -1,27 +1,56 @@
 import { Get } from '../framework/get'
-import { lazyRoute, type RouteDef } from '../framework/navigator'
+import { lazyRoute, type RouteName, type RouteTable, routeList } from '../framework/navigator'
 import { SplashBinding } from '../pages/splash/splash-binding'
 import { SplashLogic } from '../pages/splash/splash-logic'
 import { SplashPage } from '../pages/splash/splash-page'
+
+/** What a route without arguments takes. */
+type NoArgs = undefined
+
+// The app's routes and the arguments each takes; `Nav.toNamed` and the table below are checked
+// against this one list. Pages reach it through the framework's `RouteMap`, never by importing it.
+declare module '../framework/route-map' {
+  interface RouteMap {
+    '/splash': NoArgs
+    '/main': { isEnterFromVip?: boolean }
+    '/login_phone': NoArgs
+    '/webViewPage': { webUrl: string; title: string; params?: Record<string, unknown> }
+    '/film/home': NoArgs
+    '/MoviesSelect': NoArgs
+    '/mine': NoArgs
+    '/mine/feedback': NoArgs
+    '/mine/message': NoArgs
+    '/mine/about': NoArgs
+    '/account/account': NoArgs
+    '/account/safe': NoArgs
+    '/account/edit': NoArgs
+    // A title that came without an id opens with null: its page stays empty under its bar.
+    '/movies/details': { moviesId: number | null; moviesName: string }
+    '/search/result': { keywords: string }
+    '/search': NoArgs
+    '/movies/avant/page': NoArgs
+    '/phone/prepare/login/page': NoArgs
+    '/view/history/page': NoArgs
+  }
+}
 
 /**
  * The app's one route table. "/splash" is part of the first load; every other route loads its
  * code when it is first entered. Each page slides in the iOS way.
  */
 export class AppPages {
-  static readonly initial = '/splash'
+  static readonly initial: RouteName = '/splash'
 
-  static readonly routes: RouteDef[] = [
-    {
-      name: '/splash',
+  /** One entry per route of the map, in order: a route left out is a type error. */
+  static readonly table: RouteTable = {
+    '/splash': {
       transition: 'cupertino',
       load: () => ({
         binding: new SplashBinding(),
         page: () => <SplashPage logic={Get.find(SplashLogic)} />,
       }),
     },
-    {
-      name: '/main',
+    '/main': {
       transition: 'cupertino',
       load: lazyRoute(
         () =>
@@ -32,8 +61,7 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/login_phone',
+    '/login_phone': {
       load: lazyRoute(
         () =>
           Promise.all([
@@ -47,15 +75,13 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/webViewPage',
+    '/webViewPage': {
       load: lazyRoute(
         () => import('../pages/web/web-view-page'),
         ({ WebViewPage }) => ({ page: () => <WebViewPage /> }),
       ),
     },
-    {
-      name: '/film/home',
+    '/film/home': {
       load: lazyRoute(
         () =>
           Promise.all([
@@ -70,15 +96,13 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/MoviesSelect',
+    '/MoviesSelect': {
       load: lazyRoute(
         () => import('../pages/movies/movies-select-page'),
         ({ MoviesSelectPage }) => ({ page: () => <MoviesSelectPage /> }),
       ),
     },
-    {
-      name: '/mine',
+    '/mine': {
       load: lazyRoute(
         () =>
           Promise.all([
@@ -98,29 +122,25 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/mine/feedback',
+    '/mine/feedback': {
       load: lazyRoute(
         () => import('../pages/mine/feed-back-page'),
         ({ FeedBackPage }) => ({ page: () => <FeedBackPage /> }),
       ),
     },
-    {
-      name: '/mine/message',
+    '/mine/message': {
       load: lazyRoute(
         () => import('../pages/mine/message-page'),
         ({ MessagePage }) => ({ page: () => <MessagePage /> }),
       ),
     },
-    {
-      name: '/mine/about',
+    '/mine/about': {
       load: lazyRoute(
         () => import('../pages/mine/about-us-page'),
         ({ AboutUsPage }) => ({ page: () => <AboutUsPage /> }),
       ),
     },
-    {
-      name: '/account/account',
+    '/account/account': {
       load: lazyRoute(
         () =>
           Promise.all([
@@ -138,8 +158,7 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/account/safe',
+    '/account/safe': {
       load: lazyRoute(
         () => Promise.all([import('../pages/account/account-safe-page'), import('./account-binding')]),
         ([{ AccountSafePage }, { AccountBinding }]) => ({
@@ -148,8 +167,7 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/account/edit',
+    '/account/edit': {
       load: lazyRoute(
         () => Promise.all([import('../pages/account/account-edit-page'), import('./account-binding')]),
         ([{ AccountEditPage }, { AccountBinding }]) => ({
@@ -158,29 +176,25 @@ export class AppPages {
         }),
       ),
     },
-    {
-      name: '/movies/details',
+    '/movies/details': {
       load: lazyRoute(
         () => import('../pages/movies/movies-details-page'),
         ({ MoviesDetailsPage }) => ({ page: () => <MoviesDetailsPage /> }),
       ),
     },
-    {
-      name: '/search/result',
+    '/search/result': {
       load: lazyRoute(
         () => import('../pages/search/search-result-page'),
         ({ SearchResultPage }) => ({ page: () => <SearchResultPage /> }),
       ),
     },
-    {
-      name: '/search',
+    '/search': {
       load: lazyRoute(
         () => import('../pages/search/search-page'),
         ({ SearchPage }) => ({ page: () => <SearchPage /> }),
       ),
     },
-    {
-      name: '/movies/avant/page',
+    '/movies/avant/page': {
       load: lazyRoute(
         () =>
           import('../pages/movies/movies-select-avant-page').then(async (code) => {
@@ -190,16 +204,14 @@ export class AppPages {
         ({ MoviesSelectAvantPage }) => ({ page: () => <MoviesSelectAvantPage /> }),
       ),
     },
-    {
-      name: '/phone/prepare/login/page',
+    '/phone/prepare/login/page': {
       // The entry page needs no controller: it only starts the session's login flow.
       load: lazyRoute(
         () => import('../pages/login/phone-prepare-login-page'),
         ({ PhonePrepareLoginPage }) => ({ page: () => <PhonePrepareLoginPage /> }),
       ),
     },
-    {
-      name: '/view/history/page',
+    '/view/history/page': {
       load: lazyRoute(
         () =>
           Promise.all([
@@ -212,5 +224,7 @@ export class AppPages {
         }),
       ),
     },
-  ]
+  }
+
+  static readonly routes = routeList(AppPages.table)
 }

@@ -2,7 +2,7 @@ import { Get } from '../framework/get'
 import { DrawWhenReady } from '../framework/shown'
 import { FilmHomeLogic } from '../pages/film/film-home-logic'
 import { MainLogic } from '../pages/main/main-logic'
-import type { MainTab } from '../pages/main/main-tab'
+import { mainTabTable } from '../pages/main/main-tab'
 import { MineLogic } from '../pages/mine/mine-logic'
 import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
 import { MoviesSelectAvantPage } from '../pages/movies/movies-select-avant-page'
@@ -18,7 +18,7 @@ const ReservationTabPage = lazyView(() =>
 const MinePage = lazyView(() => import('../pages/mine/mine-page').then((m) => m.MinePage))
 
 /** The main page's tabs, in the bottom bar's order; their views get their controllers from the main route. */
-export const kMainTabs: readonly MainTab[] = [
+export const kMainTabs = mainTabTable([
   {
     id: 'home',
     label: '首页',
@@ -65,7 +65,7 @@ export const kMainTabs: readonly MainTab[] = [
     // The history strip and page show the latest entries each time the tab comes.
     onSelect: () => Get.find(ViewHistoryLogic).getList(),
   },
-]
+])
 
 /** The main page's controllers that start with it, before their tabs are first shown. */
 export function startMainModels(): MainLogic {

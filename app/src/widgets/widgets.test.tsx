@@ -88,7 +88,7 @@ describe('buttons and bars', () => {
     ])
     const { getByLabelText, queryByText } = render(<Navigator initialRoute="/a" />)
     act(() => {
-      void Nav.toNamed('/b')
+      void Nav.unchecked.toNamed('/b')
     })
     expect(queryByText('关于我们')).not.toBeNull()
     fireEvent.click(getByLabelText('返回'))
@@ -150,13 +150,13 @@ describe('PersistentPlatformView', () => {
     ])
     const { getByRole } = render(<Navigator initialRoute="/a" />)
     act(() => {
-      void Nav.toNamed('/feed')
+      void Nav.unchecked.toNamed('/feed')
     })
     const first = getByRole('button')
     act(() => Nav.back())
     expect(first.isConnected).toBe(false)
     act(() => {
-      void Nav.toNamed('/feed')
+      void Nav.unchecked.toNamed('/feed')
     })
     expect(getByRole('button')).not.toBe(first)
     expect(getByRole('button').textContent).toBe('shown 0')

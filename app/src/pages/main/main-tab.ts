@@ -14,3 +14,16 @@ export interface MainTab {
   /** Runs at every switch to the tab. */
   readonly onSelect?: () => void
 }
+
+/** The ids of `MainTabId` that the table `T` has no entry for. */
+type MissingTabs<T extends readonly MainTab[]> = Exclude<MainTabId, T[number]['id']>
+
+/**
+ * The main page's table of tabs, in the bottom bar's order. A tab id without an entry is a type
+ * error that names it ("Property 'missingTabs' is missing ... { missingTabs: 'mine' }").
+ */
+export function mainTabTable<const T extends readonly MainTab[]>(
+  tabs: T & ([MissingTabs<T>] extends [never] ? unknown : { missingTabs: MissingTabs<T> }),
+): readonly MainTab[] {
+  return tabs
+}

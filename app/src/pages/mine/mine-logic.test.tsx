@@ -101,10 +101,10 @@ describe('logout', () => {
   it('returns to "/main" from deeper pages', async () => {
     const { container, mine } = await start()
     act(() => {
-      void Nav.toNamed('/deep')
+      void Nav.unchecked.toNamed('/deep')
     })
     act(() => {
-      void Nav.toNamed('/deep', { preventDuplicates: false })
+      void Nav.unchecked.toNamed('/deep', { preventDuplicates: false })
     })
     await waitFor(() => expect(Nav.stackNames).toEqual(['/main', '/deep', '/deep']))
     await act(() => mine.onLogout())

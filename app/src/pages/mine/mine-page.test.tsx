@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CenterInfo } from '../../bean/center-info'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Nav, Navigator } from '../../framework/navigator'
+import { Nav, Navigator, type RouteName } from '../../framework/navigator'
 import { installPhoneSdk, signInAs, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
@@ -17,7 +17,7 @@ import { openQuietMain, signInWithHistory } from './mine-test-kit.test-support'
 import { ViewHistoryLogic } from './view-history-logic'
 
 const service = useTestService()
-const kRoutes = ['/main', '/mine/feedback', '/mine/about', '/view/history/page', '/login_phone']
+const kRoutes: RouteName[] = ['/main', '/mine/feedback', '/mine/about', '/view/history/page', '/login_phone']
 beforeEach(async () => {
   await SpUtil.getInstance()
   installPhoneSdk()

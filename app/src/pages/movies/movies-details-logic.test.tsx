@@ -3,7 +3,7 @@ import { render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../../ads/gromore-utils'
-import { Nav, Navigator } from '../../framework/navigator'
+import { Nav, Navigator, type RouteName } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
@@ -16,7 +16,7 @@ const service = useTestService()
 // An answer of the service may take over a second while the whole suite runs.
 const kWait = { timeout: 4000 }
 
-const kRoutes = ['/main', '/movies/details', '/webViewPage']
+const kRoutes: RouteName[] = ['/main', '/movies/details', '/webViewPage']
 
 // The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
 let sdk: FakeAdSdk
@@ -30,7 +30,8 @@ afterEach(() => sdk.uninstall())
 
 /** A details controller on a details route with `args`, as its page makes it. */
 function detailsFor(args: Record<string, unknown>): MoviesDetailsLogic {
-  void Nav.toNamed('/movies/details', { arguments: args, preventDuplicates: false })
+  // The arguments as a card gave them, malformed ones too.
+  void Nav.unchecked.toNamed('/movies/details', { arguments: args, preventDuplicates: false })
   return controllerFor(args)
 }
 
@@ -174,9 +175,12 @@ describe('MoviesDetailsLogic', () => {
     const [one, two] = [await detailTitle(1), await detailTitle(2)]
     expect(one).not.toBe(two)
     service.sent.length = 0
-    void Nav.toNamed('/movies/details', { arguments: { moviesId: 1 } })
+    void Nav.toNamed('/movies/details', { arguments: { moviesId: 1, moviesName: '' } })
     await vi.waitFor(() => expect(titles()).toEqual([one]), kWait)
-    void Nav.toNamed('/movies/details', { arguments: { moviesId: 2 }, preventDuplicates: false })
+    void Nav.toNamed('/movies/details', {
+      arguments: { moviesId: 2, moviesName: '' },
+      preventDuplicates: false,
+    })
     await vi.waitFor(() => expect(titles()).toEqual([one, two]), kWait)
     Nav.back()
     await vi.waitFor(() => expect(Nav.stackNames).toEqual(['/main', '/movies/details']), kWait)

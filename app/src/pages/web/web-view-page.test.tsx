@@ -37,7 +37,7 @@ async function openWeb(container: Element, args: Record<string, unknown>, count 
   // The models pages make start in the order the pages are opened.
   const made = vi.spyOn(WebViewLogic.prototype, 'onInit')
   act(() => {
-    void Nav.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
+    void Nav.unchecked.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
   })
   await waitFor(() => expect(pages(container)).toHaveLength(count))
   const page = pages(container)[count - 1]
