@@ -9,7 +9,8 @@
 import { spawn } from 'node:child_process'
 import { request } from 'node:http'
 import { URL as NodeURL } from 'node:url'
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { FakeAdSdk } from './ads/fake-ad-sdk.test-support'
 import { installAppServices } from './app-services'
 import { GlobalConfig } from './config/global-config'
 import { eventBus } from './eventbus/event-bus'
@@ -203,15 +204,22 @@ export interface TestService {
   readonly sent: { path: string; body: Record<string, unknown> }[]
   /** Calls one of its routes (a test-only one such as "/__test/fault"); resolves with the JSON answer. */
   route(method: string, path: string, body?: unknown): Promise<unknown>
+  /**
+   * The phone's ad SDK for the current test: it gives the requests their channel, the device and
+   * the real channel that logins carry, and shows splash ads only. A test may change its answers.
+   */
+  readonly sdk: FakeAdSdk
 }
 
 /**
  * The reference service for the calling test file (the file's worker), over real HTTP: started
  * once, on an in-memory database, in test mode. Before each test it is reset (a freshly seeded
- * catalogue, no fault) and the app's requests go to it.
+ * catalogue, no fault), the settings store is open, the phone's ad SDK stands in (`sdk`) and the
+ * app's requests go to the service.
  */
 export function useTestService(): TestService {
   let service: Service | undefined
+  let sdk: FakeAdSdk | undefined
   const sent: TestService['sent'] = []
   const base = () => {
     if (!service) throw new Error('the test service has not started')
@@ -222,6 +230,10 @@ export function useTestService(): TestService {
       return base()
     },
     sent,
+    get sdk() {
+      if (!sdk) throw new Error('the ad SDK stands in only while a test runs')
+      return sdk
+    },
     async route(method, path, body) {
       const res = await nodeFetch(`${base()}${path}`, {
         method,
@@ -238,10 +250,21 @@ export function useTestService(): TestService {
   afterAll(() => {
     service?.close()
   })
+  afterEach(() => {
+    sdk?.uninstall()
+    sdk = undefined
+  })
   beforeEach(async () => {
     vi.stubEnv('VITE_API_BASE', `${base()}/api`)
     await handle.route('POST', '/__test/reset')
     await handle.route('DELETE', '/__test/fault')
+    await SpUtil.getInstance()
+    sdk = new FakeAdSdk({
+      isOnlySplashAd: true,
+      getModel: 'Pixel 8',
+      getOAID: 'oaid',
+      getRealChannel: 'test',
+    }).install()
     sent.length = 0
     setHttpFetch((url, init) => {
       if (url.startsWith(`${base()}/api/`)) {

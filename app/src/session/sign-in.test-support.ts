@@ -1,24 +1,10 @@
 // Signing in for tests that run against the reference service (`useTestService`).
-import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { ApiService } from '../network/api-service'
 import type { TestService } from '../test-harness'
 import { UserUtil } from './user-util'
 
 /** The seeded member's phone number. */
 export const kMemberMobile = '13800000000'
-
-/**
- * The ad SDK of the phone the tests log in on: it gives the device model, the advertising id and
- * the real channel that login requests carry, and shows splash ads only (a test may change its answers).
- */
-export function installPhoneSdk(): FakeAdSdk {
-  return new FakeAdSdk({
-    isOnlySplashAd: true,
-    getModel: 'Pixel 8',
-    getOAID: 'oaid',
-    getRealChannel: 'test',
-  }).install()
-}
 
 /** Logs the seeded member in through an SMS code, as the phone login does, and stores the token. */
 export async function signInMember(service: TestService): Promise<string> {

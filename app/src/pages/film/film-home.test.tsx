@@ -1,7 +1,6 @@
 // The film home against the reference service: handpicked sections with their ad slots, category feeds.
 import { fireEvent, render } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventObj } from '../../eventbus/events'
 import { RespHomeListItem, RespMovieItem } from '../../generated_code/models'
@@ -14,13 +13,6 @@ import { HandpickedSection } from './film-home-page'
 const service = useTestService()
 // An answer of the service may take over a second while the whole suite runs.
 const kWait = { timeout: 4000 }
-
-// The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
-let sdk: FakeAdSdk
-beforeEach(() => {
-  sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
-})
-afterEach(() => sdk.uninstall())
 
 const feedCalls = () => service.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
 

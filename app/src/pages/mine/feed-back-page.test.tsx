@@ -1,7 +1,6 @@
 // The feedback page against the reference service: what is sent, the counter, and failures.
 import { cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { Nav, Navigator } from '../../framework/navigator'
 import { toastTexts, useTestService } from '../../test-harness'
 import { FeedBackForm } from './feed-back-form'
@@ -10,7 +9,6 @@ import { FeedBackPage } from './feed-back-page'
 const service = useTestService()
 
 beforeEach(() => {
-  new FakeAdSdk({ isOnlySplashAd: true }).install()
   Nav.setRoutes([
     { name: '/main', load: () => ({ page: () => <p>main</p> }) },
     { name: '/mine/feedback', load: () => ({ page: () => <FeedBackPage /> }) },

@@ -5,7 +5,7 @@ import { CenterInfo } from '../../bean/center-info'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator, type RouteName } from '../../framework/navigator'
-import { installPhoneSdk, signInAs, signInMember } from '../../session/sign-in.test-support'
+import { signInAs, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
@@ -19,8 +19,6 @@ import { ViewHistoryLogic } from './view-history-logic'
 const service = useTestService()
 const kRoutes: RouteName[] = ['/main', '/mine/feedback', '/mine/about', '/view/history/page', '/login_phone']
 beforeEach(async () => {
-  await SpUtil.getInstance()
-  installPhoneSdk()
   Nav.setRoutes(emptyRoutes(kRoutes))
   void Nav.toNamed('/main')
 })

@@ -10,7 +10,7 @@ import {
   RespMovieViewHistoryItem,
   RespMovieViewHistorySegment,
 } from '../../generated_code/models'
-import { installPhoneSdk, signInMember } from '../../session/sign-in.test-support'
+import { signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import {
   emptyRoutes,
@@ -21,7 +21,6 @@ import {
   watchLoads,
 } from '../../test-harness'
 import { session } from '../../utils/session-store'
-import { SpUtil } from '../../utils/sp-util'
 import { MineLogic } from './mine-logic'
 import { openQuietMain, signInWithHistory } from './mine-test-kit.test-support'
 import { adFollows, historySegments, ViewHistoryLogic } from './view-history-logic'
@@ -29,8 +28,6 @@ import { ViewHistoryPage } from './view-history-page'
 
 const service = useTestService()
 beforeEach(async () => {
-  await SpUtil.getInstance()
-  installPhoneSdk()
   Nav.setRoutes(emptyRoutes(['/main', '/movies/details', '/login_phone']))
   void Nav.toNamed('/main')
 })

@@ -1,8 +1,7 @@
 // First loads of the catalogue pages against the reference service: a failed first load ends in an
 // error state that is left by the retry action or when the network is back, never by itself.
 import type { ReadonlySignal } from '@preact/signals'
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { LoadFailure } from '../../network/core/request-api-service'
 import type { LoadPhase } from '../../network/single-load'
 import { openModel, toastTexts, useTestService } from '../../test-harness'
@@ -17,13 +16,6 @@ import { MoviesSelectLogic } from './movies-select-logic'
 const service = useTestService()
 // An answer of the service may take over a second while the whole suite runs.
 const kWait = { timeout: 4000 }
-
-// The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
-let sdk: FakeAdSdk
-beforeEach(() => {
-  sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
-})
-afterEach(() => sdk.uninstall())
 
 interface Page {
   phase: ReadonlySignal<LoadPhase>

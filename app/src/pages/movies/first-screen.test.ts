@@ -1,7 +1,6 @@
 // "首页"'s first screen against the reference service: the last session's copy drawn at once, the
 // start-up's answers shared by the tabs, and later loads asking the service again.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   RespMovieClassItem,
   RespMovieClassList,
@@ -21,14 +20,7 @@ const service = useTestService()
 // An answer of the service may take over a second while the whole suite runs.
 const kWait = { timeout: 4000 }
 
-// The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
-let sdk: FakeAdSdk
-beforeEach(async () => {
-  sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
-  await SpUtil.getInstance()
-})
 afterEach(() => {
-  sdk.uninstall()
   FirstScreen.end()
 })
 

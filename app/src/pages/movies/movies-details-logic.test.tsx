@@ -1,7 +1,6 @@
 // The details controller against the reference service: the detail, and the play road to the web page.
 import { render } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { Nav, Navigator, type RouteName } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
@@ -18,15 +17,10 @@ const kWait = { timeout: 4000 }
 
 const kRoutes: RouteName[] = ['/main', '/movies/details', '/webViewPage']
 
-// The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
-let sdk: FakeAdSdk
 beforeEach(async () => {
-  sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
-  await SpUtil.getInstance()
   Nav.setRoutes(emptyRoutes(kRoutes))
   void Nav.toNamed('/main')
 })
-afterEach(() => sdk.uninstall())
 
 /** A details controller on a details route with `args`, as its page makes it. */
 function detailsFor(args: Record<string, unknown>): MoviesDetailsLogic {
@@ -93,11 +87,12 @@ describe('MoviesDetailsLogic', () => {
   })
 
   it('tells the user when the rewarded video cannot be shown, stays on the page and plays on a second try', async () => {
-    sdk.answers.set('isOnlySplashAd', false)
-    sdk.answers.set('showRewardVideoAd', true)
+    service.sdk.answers.set('isOnlySplashAd', false)
+    service.sdk.answers.set('showRewardVideoAd', true)
     const logic = detailsFor({ moviesId: 3 })
     await vi.waitFor(() => expect(logic.loaded.value).toBe(true), kWait)
-    const asked = () => sdk.calls.filter((c) => c.method === 'showRewardVideoAd').map((c) => c.args?.adUUID)
+    const asked = () =>
+      service.sdk.calls.filter((c) => c.method === 'showRewardVideoAd').map((c) => c.args?.adUUID)
     logic.jumpMoviesPlayPage()
     await vi.waitFor(() => expect(asked()).toHaveLength(1), kWait)
     GroMoreUtils._getInstance().rewardInvalid.add(String(asked()[0]))

@@ -1,6 +1,5 @@
 // The "首页" and "片库" controllers against the reference service over real HTTP.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { describe, expect, it, vi } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { toasts } from '../../framework/toast'
@@ -12,13 +11,6 @@ import { MoviesSelectLogic } from './movies-select-logic'
 const service = useTestService()
 // An answer of the service may take over a second while the whole suite runs.
 const kWait = { timeout: 4000 }
-
-// The ad SDK gives the requests their channel; in its splash-only mode it shows no ads.
-let sdk: FakeAdSdk
-beforeEach(() => {
-  sdk = new FakeAdSdk({ isOnlySplashAd: true }).install()
-})
-afterEach(() => sdk.uninstall())
 
 const listCalls = () => service.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
 const titleRows = (logic: MoviesSelectAvantLogic) => logic.listRows.value.filter((r) => r.kind === 'titles')

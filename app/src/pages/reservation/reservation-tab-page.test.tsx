@@ -2,25 +2,20 @@
 // the rewarded ad, my reservations in their two groups, un-reserving and playing.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { setHttpFetch } from '../../platform/http'
-import { installPhoneSdk, signInAs, signInMember } from '../../session/sign-in.test-support'
+import { signInAs, signInMember } from '../../session/sign-in.test-support'
 import { UserUtil } from '../../session/user-util'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
-import { SpUtil } from '../../utils/sp-util'
 import { ReservationTabLogic } from './reservation-tab-logic'
 import { ReservationTabPage } from './reservation-tab-page'
 
 const service = useTestService()
-let sdk: FakeAdSdk
 beforeEach(async () => {
-  await SpUtil.getInstance()
-  sdk = installPhoneSdk()
   Nav.setRoutes(emptyRoutes(['/main', '/search', '/webViewPage', '/login_phone']))
   void Nav.toNamed('/main')
 })
@@ -79,11 +74,11 @@ const sentTo = (path: string) => service.sent.filter((s) => s.path === path)
 /** Logs in a new user who is no member, so that rewarded ads are shown, and lets the SDK show them. */
 async function nonMemberWithAds(mobile = '13900000021'): Promise<void> {
   await signInAs(service, mobile)
-  sdk.answers.set('isOnlySplashAd', false)
-  sdk.answers.set('showRewardVideoAd', true)
+  service.sdk.answers.set('isOnlySplashAd', false)
+  service.sdk.answers.set('showRewardVideoAd', true)
 }
 
-const rewardAdCalls = () => sdk.calls.filter((c) => c.method === 'showRewardVideoAd')
+const rewardAdCalls = () => service.sdk.calls.filter((c) => c.method === 'showRewardVideoAd')
 
 /** Taps `button`; resolves with the adUUID of the rewarded ad the SDK is then asked to show. */
 async function tapForRewardAd(button: HTMLElement): Promise<string> {

@@ -1,6 +1,5 @@
 // The search history rules and the result page's searches, against the reference service.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { Nav } from '../../framework/navigator'
 import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
@@ -13,9 +12,7 @@ const service = useTestService()
 const stored = () => SpUtil.getStringList('search_key_words')
 
 beforeEach(async () => {
-  await SpUtil.getInstance()
   resetSearchHotForTest()
-  new FakeAdSdk({ isOnlySplashAd: true }).install()
   Nav.setRoutes(emptyRoutes(['/main', '/search/result']))
   void Nav.toNamed('/main')
 })
