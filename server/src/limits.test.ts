@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { startOfDay } from './clock'
 import { Services } from './services'
 import { defaultTimeZone } from './settings'
 import { DEFAULT_SMS_LIMITS, MAX_SESSIONS } from './store/accounts'
@@ -132,6 +133,10 @@ describe('SMS codes', () => {
   afterAll(() => t.close())
   beforeEach(async () => {
     await t.test('POST', '/__test/reset')
+    // The day's count starts at local midnight: begin at tomorrow's noon, so that the minutes these
+    // tests step through never cross it, whenever the suite runs.
+    const now = Date.now()
+    await t.test('POST', '/__test/advance', { ms: startOfDay(now, defaultTimeZone) + 36 * HOUR - now })
   })
 
   const send = (mobile: string, from = '127.0.0.4') =>
