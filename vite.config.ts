@@ -5,6 +5,13 @@ import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import preact from '@preact/preset-vite'
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
+import {
+  type CopiesList,
+  checkCopies,
+  copiesListFile,
+  copyName,
+  readCopiesList,
+} from './app/assets-src/picture-copies.mjs'
 import { kWireTables } from './app/src/generated_code/wire-data.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
@@ -138,6 +145,46 @@ function wireTablesAsData(): Plugin {
 }
 
 /**
+ * The WebP copies of the PNG pictures (`npm run assets`): the app's list of them holds only those
+ * made from the PNG that lies there now, so that a PNG a product dropped in loads as it is until
+ * its copy is made again; the start page's pictures name their copies too.
+ */
+function pictureCopies(): Plugin {
+  let warned = false
+  const fresh = (warn: (message: string) => void): CopiesList => {
+    const { fresh, stale } = checkCopies(readCopiesList())
+    if (stale.length > 0 && !warned) {
+      warned = true
+      warn(
+        `these pictures load as PNG, their WebP copies are older (run npm run assets): ${stale.join(', ')}`,
+      )
+    }
+    return fresh
+  }
+  return {
+    name: 'kinovela-picture-copies',
+    load(id) {
+      if (id.split('?')[0] !== copiesListFile) return null
+      this.addWatchFile(copiesListFile)
+      // The app reads only which pictures have a copy.
+      const names = Object.entries(fresh((m) => this.warn(m))).map(([folder, entries]) => [
+        folder,
+        Object.fromEntries(Object.keys(entries).map((name) => [name, 1])),
+      ])
+      return JSON.stringify(Object.fromEntries(names))
+    },
+    transformIndexHtml(html, ctx) {
+      const copies = fresh((m) => (ctx.server ? ctx.server.config.logger : console).warn(m))
+      return html.replace(/(<img\b[^>]*\bsrc=")\/([^"]+\.png)"/g, (tag, head: string, file: string) => {
+        const slash = file.lastIndexOf('/')
+        const copied = Object.hasOwn(copies[file.slice(0, slash)] ?? {}, file.slice(slash + 1))
+        return copied ? `${head}/${copyName(file)}"` : tag
+      })
+    },
+  }
+}
+
+/**
  * Chunks the first screen loads through a dynamic import before it can draw (the browser's
  * preference store) are fetched beside the entry instead of after it.
  */
@@ -237,6 +284,7 @@ const config = (mode: string, command: string): UserConfig => ({
   plugins: [
     preact(),
     wireTablesAsData(),
+    pictureCopies(),
     contentSecurityPolicy(mode, command === 'serve'),
     preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
     nameNextPageChunks(['/src/pages/main/main-page.tsx', '/src/pages/main/main-binding.tsx']),

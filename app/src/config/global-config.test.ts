@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
+import { checkCopies, copyName, publicDir, readCopiesList } from '../../assets-src/picture-copies.mjs'
 
 describe('product configuration', () => {
   it('holds the product constants', async () => {
@@ -24,5 +27,38 @@ describe('product configuration', () => {
     const second = await import('./global-config')
     expect(second.GlobalConfig.mainTabInterstitial).toEqual([false, false, false, false, false])
     expect(second.GlobalConfig.currentChannel).toBeNull()
+  })
+})
+
+describe('product pictures', () => {
+  const folder = 'packages/channel_pkg/assets/images'
+
+  it('load the WebP copy of a picture that has one, else its PNG', async () => {
+    const { assetImage, GlobalConfig, kLauncherIcon, kSmallLauncherIcon } = await import('./global-config')
+    GlobalConfig.initProductConfig()
+    const list = readCopiesList()
+    const pngs = readdirSync(path.join(publicDir, folder)).filter((f) => f.endsWith('.png'))
+    expect(pngs.length).toBeGreaterThan(60)
+    for (const name of pngs) {
+      const copied = Object.hasOwn(list[folder], name)
+      expect(assetImage(name), name).toBe(`/${folder}/${copied ? copyName(name) : name}`)
+    }
+    // The first run's pictures have theirs; a name the list does not hold stays a PNG.
+    expect([assetImage('ic_img16.png'), assetImage('ic_privacy_head_bg.png'), kSmallLauncherIcon]).toEqual([
+      `/${folder}/ic_img16.webp`,
+      `/${folder}/ic_privacy_head_bg.webp`,
+      '/icons/ic_launcher_96.webp',
+    ])
+    expect(kLauncherIcon).toBe('/icons/ic_launcher.webp')
+    expect(assetImage('ic_new_picture.png')).toBe(`/${folder}/ic_new_picture.png`)
+  })
+
+  it('have copies made from the PNGs that lie there now, and no copy outside the list', () => {
+    const list = readCopiesList()
+    expect(checkCopies(list).stale).toEqual([])
+    for (const dir of Object.keys(list)) {
+      const copies = readdirSync(path.join(publicDir, dir)).filter((f) => f.endsWith('.webp'))
+      expect(copies.sort(), dir).toEqual(Object.keys(list[dir]).map(copyName).sort())
+    }
   })
 })

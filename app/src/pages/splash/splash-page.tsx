@@ -1,4 +1,4 @@
-import { assetImage, kLauncherIcon } from '../../config/global-config'
+import { assetImage, kSmallLauncherIcon } from '../../config/global-config'
 import { useController } from '../../framework/navigator'
 import { SplashLogic } from './splash-logic'
 
@@ -15,7 +15,7 @@ export function SplashPage() {
           <div class="splash-progress-bar" />
         </div>
         <div class="splash-brand">
-          <img class="splash-icon" src={kLauncherIcon} alt="" />
+          <img class="splash-icon" src={kSmallLauncherIcon} alt="" />
           <span class="splash-name">{logic.appName.value}</span>
         </div>
       </div>
