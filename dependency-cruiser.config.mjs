@@ -24,7 +24,7 @@ const stacks = [
     layers: [
       [
         'settings, records and helpers',
-        ['src/(settings|movie|text|clock|sign|envelope|faults|covers|schemas)\\.ts$'],
+        ['src/(settings|movie|text|clock|sign|envelope|faults|covers|cover-pictures|schemas)\\.ts$'],
       ],
       ['seed', ['seed/']],
       ['database', ['src/db\\.ts$']],

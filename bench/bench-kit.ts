@@ -146,8 +146,19 @@ export function pairedFigure(
   const scale = options.scale ?? ((n: number) => n)
   const values = samples.map((s) => scale(s.app[appKey]))
   const floors = samples.map((s) => scale(s.floor[floorKey]))
-  const ratios = samples.map((_, i) => values[i] / floors[i])
-  return figure(name, median(values), options.floorName, median(floors), ratios, options.goal)
+  return figure(
+    name,
+    median(values),
+    options.floorName,
+    median(floors),
+    ratiosOf(values, floors),
+    options.goal,
+  )
+}
+
+/** The ratios of the pairs whose floor is not 0 (a ratio to nothing says nothing). */
+export function ratiosOf(values: number[], floors: number[]): number[] {
+  return values.flatMap((v, i) => (floors[i] > 0 ? [v / floors[i]] : []))
 }
 
 /** A figure from a value, its floor and the ratios of the pairs measured. */
@@ -159,7 +170,8 @@ export function figure(
   ratios: number[],
   goal: Goal,
 ): Figure {
-  const ratio = median(ratios)
+  // Without a ratio (every floor was 0) a ratio goal cannot be met; the table shows both figures.
+  const ratio = ratios.length ? median(ratios) : Number.NaN
   const met =
     (goal.maxRatio === undefined || ratio <= goal.maxRatio) &&
     (goal.minRatio === undefined || ratio >= goal.minRatio) &&
@@ -171,8 +183,8 @@ export function figure(
     floorName,
     floor,
     ratio,
-    ratioMin: Math.min(...ratios),
-    ratioMax: Math.max(...ratios),
+    ratioMin: ratios.length ? Math.min(...ratios) : Number.NaN,
+    ratioMax: ratios.length ? Math.max(...ratios) : Number.NaN,
     goal,
     met,
   }
@@ -199,8 +211,8 @@ export function printFigures(title: string, figures: Figure[], extra: Milestones
         {
           Kinovela: round(f.value),
           floor: `${round(f.floor)} (${f.floorName})`,
-          ratio: `${f.ratio.toFixed(2)}×`,
-          spread: `${f.ratioMin.toFixed(2)}–${f.ratioMax.toFixed(2)}×`,
+          ratio: Number.isNaN(f.ratio) ? '— (floor 0)' : `${f.ratio.toFixed(2)}×`,
+          spread: Number.isNaN(f.ratio) ? '—' : `${f.ratioMin.toFixed(2)}–${f.ratioMax.toFixed(2)}×`,
           goal: goalText(f.goal),
           met: f.met ? 'yes' : 'NO',
         },

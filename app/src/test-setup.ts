@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/preact'
+import { cleanup, configure } from '@testing-library/preact'
 import { afterEach, beforeEach } from 'vitest'
 import { endTest, resetServices } from './test-harness'
 
@@ -17,6 +17,10 @@ interface HappyDomSettings {
   navigation: { disableChildFrameNavigation: boolean }
 }
 
-// Every test starts with the product configuration, an empty settings store and fresh services.
+// Every test starts with the product configuration, an empty settings store and fresh services;
+// afterwards what it drew goes (its views' models close with it), then what it left behind.
 beforeEach(resetServices)
-afterEach(endTest)
+afterEach(() => {
+  cleanup()
+  endTest()
+})

@@ -1,31 +1,69 @@
-// A Preact + signals page with one title card: a tap asks the service for the title's details (the
-// same signed request as the app) and shows its title. The floor of "tap a card, see the title".
+// A Preact + signals page with one title card (its cover from the service): a tap draws the title
+// block from what the card knows (the cover, the title, the score), as the app's details page does
+// at the tap, and asks the service for the title's details (the same signed request as the app),
+// whose synopsis follows. The floor of "tap a card, see the title".
 
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import { postSigned } from './signed-post'
 
+interface Card {
+  id: number
+  title: string
+  logo: string
+  score: string
+}
+
 const params = new URLSearchParams(location.search)
-const movieId = Number(params.get('id') ?? '1')
-const title = signal<string | null>(null)
+const card: Card = {
+  id: Number(params.get('id') ?? '1'),
+  title: params.get('name') ?? '影片',
+  logo: `/covers/${params.get('id') ?? '1'}.webp`,
+  score: '8.0',
+}
+const opened = signal(false)
+const synopsis = signal<string | null>(null)
 
 async function open(): Promise<void> {
-  const body = { id: movieId }
-  const res = await postSigned('/api/movie/detail', body)
-  const json = (await res.json()) as { data: { title: string } }
-  title.value = json.data.title
+  opened.value = true
+  const res = await postSigned('/api/movie/detail', { id: card.id })
+  const json = (await res.json()) as { data: { desc: string } }
+  synopsis.value = json.data.desc
+}
+
+function Details() {
+  return (
+    <div>
+      <div style={{ display: 'flex', gap: '16px', padding: '16px' }}>
+        <img
+          src={card.logo}
+          alt=""
+          width={106}
+          height={146}
+          style={{ borderRadius: '6px', objectFit: 'cover' }}
+        />
+        <div>
+          <h1 class="details-title">{card.title}</h1>
+          <p>{card.score} 分</p>
+        </div>
+      </div>
+      {synopsis.value !== null && <p>{synopsis.value}</p>}
+    </div>
+  )
 }
 
 function Page() {
-  if (title.value !== null) return <h1 class="details-title">{title.value}</h1>
+  if (opened.value) return <Details />
   return (
-    <button
-      type="button"
-      class="select-card"
-      onClick={() => void open()}
-      style={{ width: '120px', height: '180px' }}
-    >
-      {params.get('name') ?? '影片'}
+    <button type="button" class="select-card" onClick={() => void open()} style={{ width: '108px' }}>
+      <img
+        src={card.logo}
+        alt=""
+        width={108}
+        height={136}
+        style={{ borderRadius: '6px', objectFit: 'cover' }}
+      />
+      <span>{card.title}</span>
     </button>
   )
 }

@@ -229,7 +229,7 @@ describe('details', () => {
   it('points at the service own title page, or at an iqiyi hand-off for a few titles', async () => {
     const d = await detail(7)
     expect(d.jump_url).toBe(`${t.url}/title/7`)
-    expect(d.logo).toBe(`${t.url}/covers/7.svg`)
+    expect(d.logo).toBe(`${t.url}/covers/7.webp`)
     const handOffs: string[] = []
     for (let id = 23; id <= 500; id += 23) handOffs.push((await detail(id)).jump_url)
     expect(handOffs.length).toBeGreaterThan(5)
@@ -263,7 +263,7 @@ describe('details', () => {
       req.end(JSON.stringify({ id: 7 }))
     })
     const d = (JSON.parse(text) as { data: Detail }).data
-    expect(d.logo).toBe('http://kinovela.test:8443/covers/7.svg')
+    expect(d.logo).toBe('http://kinovela.test:8443/covers/7.webp')
     expect(d.jump_url).toBe('http://kinovela.test:8443/title/7')
   })
 })
@@ -322,7 +322,7 @@ describe('search', () => {
       const list = (JSON.parse(text) as { data: { list: Record<string, unknown>[] } }).data.list
       for (const item of list)
         expect(Object.keys(item)).toEqual(['className', 'id', 'logo', 'score', 'tags', 'title'])
-      if (list.length) expect(list[0].logo).toBe(`${t.url}/covers/${list[0].id}.svg`)
+      if (list.length) expect(list[0].logo).toBe(`${t.url}/covers/${list[0].id}.webp`)
     }
   })
 

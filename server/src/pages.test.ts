@@ -2,7 +2,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { POSTER_SIZE, WIDE_SIZE } from './cover-pictures'
 import { LINK_BRIDGE, scriptHash } from './pages'
 import { startTestService, type TestClient } from './testing/client'
 
@@ -82,7 +84,7 @@ describe('filing and title pages', () => {
     expectPageHeaders(res)
     const html = await res.text()
     expect(titleOf(html)).toContain(d.title)
-    expect(html).toContain('<img src="/covers/7.svg"')
+    expect(html).toContain('<img src="/covers/7.webp"')
     expect(html).toContain(d.desc)
     expect(html).toMatch(/<a class="open" href="iqiyi:\/\/[^"]*">在App中打开<\/a>/)
     expect(html).toContain('class="player"')
@@ -160,6 +162,20 @@ describe('covers', () => {
     expect(again.status).toBe(304)
   })
 
+  it.each([
+    ['/covers/12.webp', POSTER_SIZE],
+    ['/covers/90001-wide.webp', WIDE_SIZE],
+  ])('serves %s as a WebP picture at the size the app draws it, cached by the browser', async (p, size) => {
+    const res = await t.raw(p)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/webp')
+    expect(res.headers.get('cache-control')).toMatch(/max-age=[1-9]/)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'webp', ...size })
+    const again = await t.raw(p, { headers: { 'if-none-match': res.headers.get('etag') ?? '' } })
+    expect(again.status).toBe(304)
+  })
+
   it('has wide covers, avatars and the hot badge; unknown covers are 404', async () => {
     for (const p of [
       '/covers/90001.svg',
@@ -171,7 +187,7 @@ describe('covers', () => {
       expect(res.status, p).toBe(200)
       expect(res.headers.get('content-type')).toContain('image/svg+xml')
     }
-    for (const p of ['/covers/999999.svg', '/covers/avatar/9.svg', '/covers/x.png']) {
+    for (const p of ['/covers/999999.svg', '/covers/999999.webp', '/covers/avatar/9.svg', '/covers/x.png']) {
       expect((await t.raw(p)).status, p).toBe(404)
     }
   })

@@ -194,7 +194,7 @@ export function titlePage(
   const desc = item.kind === 'movie' ? item.movie.description : item.upcoming.description
   return htmlPage(
     `${title} - Kinovela`,
-    `<div class="title"><img src="/covers/${id}.svg" alt=""><div><h1>${escapeHtml(title)}</h1><p class="meta">${escapeHtml(meta)}</p>${score}</div></div><div class="player" role="img" aria-label="播放"><div class="play">▶</div><span>正片播放区域（演示）</span></div><a class="open" href="iqiyi://mobile/player?aid=${id}">在App中打开</a><h2>剧情简介</h2><p>${escapeHtml(desc)}</p>${people}`,
+    `<div class="title"><img src="/covers/${id}.webp" alt=""><div><h1>${escapeHtml(title)}</h1><p class="meta">${escapeHtml(meta)}</p>${score}</div></div><div class="player" role="img" aria-label="播放"><div class="play">▶</div><span>正片播放区域（演示）</span></div><a class="open" href="iqiyi://mobile/player?aid=${id}">在App中打开</a><h2>剧情简介</h2><p>${escapeHtml(desc)}</p>${people}`,
     'dark',
   )
 }

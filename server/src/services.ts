@@ -2,6 +2,7 @@ import { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
 import type { Login as Auth } from '../../contract/endpoints'
 import { Clock } from './clock'
+import { CoverPictures } from './cover-pictures'
 import { type Db, openDatabase, reseed } from './db'
 import { Faults } from './faults'
 import { Accounts, type SmsLimits, type User } from './store/accounts'
@@ -41,6 +42,8 @@ export class Services {
   readonly reservations: Reservations
   readonly feedback: Feedback
   readonly faults = new Faults()
+  /** The covers' raster pictures, made once from their artwork. */
+  readonly coverPictures = new CoverPictures()
   /** Test mode only: the last code sent to each number. */
   readonly lastSms = new Map<string, string>()
   /** Test mode only: how many code requests for each number reached the service, refused ones too. */

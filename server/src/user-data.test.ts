@@ -82,7 +82,7 @@ describe('viewing history', () => {
     expect(item).toEqual({
       id: 8,
       last_time: expect.stringMatching(/^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}$/),
-      logo: `${t.url}/covers/8.svg`,
+      logo: `${t.url}/covers/8.webp`,
       score: detail.score,
       title: detail.title,
     })
@@ -165,7 +165,7 @@ describe('reservations', () => {
       expect(u.online_time_tag).toMatch(/^[0-9]{1,2}月[0-9]{1,2}日(已)?上线$/)
       expect(u.order_people_count).toMatch(/^([0-9]+|[0-9]+(\.[0-9])?万)人预约$/)
       expect(u.page_url).toBe(`${t.url}/title/${u.aid}`)
-      expect(u.img).toBe(`${t.url}/covers/${u.aid}.svg`)
+      expect(u.img).toBe(`${t.url}/covers/${u.aid}.webp`)
       expect(u.is_subscribed).toBe(0)
     }
   })

@@ -5,8 +5,8 @@ import type { Movie } from './movie'
 import { maskMobile, type User } from './store/accounts'
 import type { Catalogue, FilterItem, FilterLists, HomeSection, Upcoming } from './store/catalogue'
 
-export const coverUrl = (base: string, id: number): string => `${base}/covers/${id}.svg`
-export const wideCoverUrl = (base: string, id: number): string => `${base}/covers/${id}-wide.svg`
+export const coverUrl = (base: string, id: number): string => `${base}/covers/${id}.webp`
+export const wideCoverUrl = (base: string, id: number): string => `${base}/covers/${id}-wide.webp`
 export const titlePageUrl = (base: string, id: number): string => `${base}/title/${id}`
 export const avatarUrl = (base: string, n: number): string => `${base}/covers/avatar/${n}.svg`
 

@@ -5,6 +5,7 @@ import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
 import { EventHideReward, EventNames, EventObj } from '../eventbus/events'
 import { type HttpFetch, setHttpFetch } from '../platform/http'
+import { openModel } from '../test-harness'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
 import { AdBaseController } from './ad-base-controller'
@@ -16,10 +17,8 @@ class PageAds extends AdBaseController {}
 let sdk: FakeAdSdk
 let previousFetch: HttpFetch | null = null
 
-function started(): PageAds {
-  const c = new PageAds()
-  c._init(null)
-  return c
+function started() {
+  return openModel(new PageAds())
 }
 
 function streams() {
@@ -254,7 +253,7 @@ describe('event routing', () => {
     const c = started()
     const s = spies()
     await c.showInterstitialAction(s.onClose, s.onLoaded, s.onShow, 'i-1')
-    c._close()
+    c.close()
     for (const [stream] of table) (streams()[stream] as { add(v: string): void }).add('i-1')
     expect(s.log).toEqual([])
     expect(streams().interstitialClose.hasListeners).toBe(false)
@@ -421,7 +420,7 @@ describe('usage clock', () => {
     const c = started()
     await c.onGetNetworkTime()
     await vi.advanceTimersByTimeAsync(1000)
-    c._close()
+    c.close()
     await vi.advanceTimersByTimeAsync(2000)
     expect(SpUtil.getInt(today)).toBe(3)
   })

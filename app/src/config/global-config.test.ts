@@ -18,14 +18,15 @@ describe('product configuration', () => {
     expect(c.signSecret).toMatch(/^[a-z0-9]{12}$/)
   })
 
-  it('starts every run with the per-tab interstitial flags false and no channel', async () => {
+  it('starts every run with no tab marked as having had its interstitial, and no channel', async () => {
     vi.resetModules()
     const first = await import('./global-config')
-    first.GlobalConfig.mainTabInterstitial[2] = true
+    first.GlobalConfig.mainTabInterstitial.add('reservation')
     first.GlobalConfig.currentChannel = '003'
     vi.resetModules()
     const second = await import('./global-config')
-    expect(second.GlobalConfig.mainTabInterstitial).toEqual([false, false, false, false, false])
+    expect(first.GlobalConfig.mainTabInterstitial.has('reservation')).toBe(true)
+    expect([...second.GlobalConfig.mainTabInterstitial]).toEqual([])
     expect(second.GlobalConfig.currentChannel).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import type { MainTabId } from './main-tab-id'
 import pictureCopies from './picture-copies.json'
 import type { AbsProductConfig } from './product-config'
 import { KVNAParamsConfig } from './qrtb-config'
@@ -6,8 +7,8 @@ let config: AbsProductConfig | undefined
 
 /** Process-wide product configuration, per-tab interstitial flags and the current channel code. */
 export class GlobalConfig {
-  /** One flag per main tab (the fifth is never read); they go from false to true only, per run. */
-  static readonly mainTabInterstitial: boolean[] = [false, false, false, false, false]
+  /** The main tabs whose switch interstitial has closed: each asks at most until then, per run. */
+  static readonly mainTabInterstitial = new Set<MainTabId>()
 
   /** Set from the product asset at the splash, replaced by the ad SDK's channel on the main page. */
   static currentChannel: string | null = null

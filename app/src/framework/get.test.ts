@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PublishSubject } from '../utils/stream'
 import { Controller } from './controller'
 import { Get } from './get'
@@ -18,8 +18,7 @@ class MainLogic extends Controller {
 
 class OtherLogic extends Controller {}
 
-afterEach(() => {
-  Get.reset()
+beforeEach(() => {
   events.length = 0
 })
 
@@ -173,8 +172,10 @@ describe('controller', () => {
     }
     const p = Get.put(Probe, new Probe())
     expect(order).toEqual(['init'])
+    await vi.waitFor(() => expect(p.isReady).toBe(true))
+    // Looked up again, it is the same controller, started once.
+    expect(Get.find(Probe)).toBe(p)
     await Promise.resolve()
-    p._ready()
     expect(order).toEqual(['init', 'ready'])
   })
 })

@@ -105,37 +105,32 @@ describe('going out of sight', () => {
 })
 
 describe('route code loaded ahead', () => {
-  afterEach(() => {
-    cleanup()
-    Nav.resetForTest()
-  })
-
   it("loads a route's code once ahead however often asked, and ignores a name outside the table", async () => {
     const load = vi.fn(() => ({ page: () => <p>ahead</p> }))
     const routes: RouteDef[] = [
       { name: '/home', load: () => ({ page: () => <p>home</p> }) },
       { name: '/ahead', load },
     ]
-    Nav.resetForTest(routes)
+    Nav.setRoutes(routes)
     render(<Navigator initialRoute="/home" />)
-    Nav.prefetch('/ahead')
-    Nav.prefetch('/ahead')
+    Nav.unchecked.prefetch('/ahead')
+    Nav.unchecked.prefetch('/ahead')
     expect(load).toHaveBeenCalledTimes(1)
-    expect(() => Nav.prefetch('/nowhere')).not.toThrow()
+    expect(() => Nav.unchecked.prefetch('/nowhere')).not.toThrow()
   })
 
   it('tries again after a failed load', async () => {
     let fail = true
     const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : { page: () => <p>ok</p> }))
-    Nav.resetForTest([
+    Nav.setRoutes([
       { name: '/home', load: () => ({ page: () => <p>home</p> }) },
       { name: '/flaky', load },
     ])
-    Nav.prefetch('/flaky')
+    Nav.unchecked.prefetch('/flaky')
     await Promise.resolve()
     await Promise.resolve()
     fail = false
-    Nav.prefetch('/flaky')
+    Nav.unchecked.prefetch('/flaky')
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

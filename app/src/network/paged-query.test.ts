@@ -253,3 +253,43 @@ it('applies nothing once disposed', async () => {
   expect(f.rows).toEqual(['a1a', 'a1b'])
   expect(f.pagesAsked()).toEqual(['a1', 'a2'])
 })
+
+describe('an answer at hand shown before the first page', () => {
+  /** A list whose items are the answers' own; its first page answers after 10 ms, or fails. */
+  function listWith(first: () => Promise<string[]>) {
+    return new PagedQuery<string, string[], string>({
+      fetchPage: (_, page) =>
+        page === 1 ? first() : new Promise((resolve) => setTimeout(() => resolve([`p${page}`]), 10)),
+      isEnd: (items) => items.length === 0,
+      itemsOf: (items) => items,
+    })
+  }
+  const answer = (items: string[]) => () => new Promise<string[]>((r) => setTimeout(() => r(items), 10))
+  const failure = () => new Promise<string[]>((_, reject) => setTimeout(() => reject(new Error('x')), 10))
+
+  it('is in the items until the first page replaces it; further pages go after the first', async () => {
+    const query = listWith(answer(['fresh']))
+    query.show(['copy'])
+    expect(query.items.value).toEqual(['copy'])
+    query.start('a')
+    expect(query.items.value).toEqual(['copy'])
+    await vi.runAllTimersAsync()
+    expect(query.items.value).toEqual(['fresh'])
+    if (query.footer.begin()) query.loadMore()
+    await vi.runAllTimersAsync()
+    expect(query.items.value).toEqual(['fresh', 'p2'])
+  })
+
+  it('stays when the first page fails, and appends nothing to it', async () => {
+    const query = listWith(failure)
+    query.show(['copy'])
+    query.start('a')
+    await vi.runAllTimersAsync()
+    expect(query.first.phase.value).toBe('failed')
+    expect(query.first.value.value).toBeUndefined()
+    expect(query.items.value).toEqual(['copy'])
+    query.loadMore()
+    await vi.runAllTimersAsync()
+    expect(query.items.value).toEqual(['copy'])
+  })
+})

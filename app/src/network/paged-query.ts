@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '@preact/signals'
+import { batch, type ReadonlySignal, signal } from '@preact/signals'
 import { failureOf } from './api-service'
 import type { LoadFailure } from './core/request-api-service'
 import { type LoadTicket, SingleLoad } from './single-load'
@@ -48,15 +48,17 @@ export class LoadMoreController {
   }
 }
 
-export interface PagedQueryOptions<K, P> {
+export interface PagedQueryOptions<K, P, I> {
   /** Page `page` (from 1) of the list that `key` asks for; `ticket.live` turns false once its answer no longer applies. */
   fetchPage(key: K, page: number, ticket: LoadTicket): PromiseLike<P>
   /** Whether an answer is past the list's end (it holds nothing). */
   isEnd(answer: P): boolean
+  /** The items a page holds: the query keeps the list of them (`items`). */
+  itemsOf?(answer: P): readonly I[]
   /** The first page arrived: the list is replaced by it. */
-  onFirst(answer: P, key: K): void
+  onFirst?(answer: P, key: K): void
   /** A further page with items arrived: it is appended. */
-  onNext(answer: P, key: K): void
+  onNext?(answer: P, key: K): void
   /** The latest first page failed (the error presenter has told the user already). */
   onFirstFailed?(failure: LoadFailure, key: K): void
   /** A further page failed; the footer says so and the same page is asked again next time. */
@@ -72,8 +74,13 @@ export interface PagedQueryOptions<K, P> {
  * failed page is asked again; an empty page ends the list. `first` shows skeletons and the error
  * state of the first page, `footer` drives the load-more footer.
  */
-export class PagedQuery<K, P> {
+export class PagedQuery<K, P, I = never> {
   readonly footer = new LoadMoreController()
+  /**
+   * The items of the pages so far, in order (with `itemsOf`): what the list draws; a first page
+   * replaces them (as it does those that `show` put there).
+   */
+  readonly items = signal<readonly I[]>([])
   /** The first page of the current key. */
   readonly first: SingleLoad<P, K>
   #page = 0
@@ -82,7 +89,7 @@ export class PagedQuery<K, P> {
   #next: { readonly generation: number; readonly ticket: { live: boolean } } | null = null
   #disposed = false
 
-  constructor(private readonly options: PagedQueryOptions<K, P>) {
+  constructor(private readonly options: PagedQueryOptions<K, P, I>) {
     this.first = new SingleLoad<P, K>(
       (key, ticket) => {
         this.#generation++
@@ -93,7 +100,8 @@ export class PagedQuery<K, P> {
         apply: (answer, key) => {
           this.#page = 1
           this.footer.reset()
-          options.onFirst(answer, key)
+          if (options.itemsOf) this.items.value = options.itemsOf(answer)
+          options.onFirst?.(answer, key)
         },
         failed: (failure, key) => options.onFirstFailed?.(failure, key),
         sameKey: options.sameKey,
@@ -110,6 +118,15 @@ export class PagedQuery<K, P> {
   start(key: K): void {
     this.footer.reset()
     void this.first.load(key)
+  }
+
+  /**
+   * Shows `answer` as the first page while the list's own first page is yet to come (an answer at
+   * hand: one asked for ahead, the last session's copy): `items` hold its items, until a first page
+   * arrives and replaces them; a failed one leaves them.
+   */
+  show(answer: P): void {
+    if (this.options.itemsOf) this.items.value = this.options.itemsOf(answer)
   }
 
   /**
@@ -153,7 +170,11 @@ export class PagedQuery<K, P> {
           return
         }
         this.footer.finishLoad()
-        this.options.onNext(answer, key)
+        const { itemsOf } = this.options
+        batch(() => {
+          if (itemsOf) this.items.value = [...this.items.peek(), ...itemsOf(answer)]
+          this.options.onNext?.(answer, key)
+        })
       },
       (reason: unknown) => {
         if (!settle()) return
@@ -181,6 +202,17 @@ export class PagedQuery<K, P> {
   drop(): void {
     this.first.drop()
     this.#dropNext()
+  }
+
+  /** Forgets the list (what it was for is gone, a session say); what is on its way is dropped too. */
+  clear(): void {
+    batch(() => {
+      this.drop()
+      this.first.clear()
+      this.items.value = []
+      this.#page = 0
+      this.footer.reset()
+    })
   }
 
   /** Retries a failed first page when the app returns to the foreground or the network is back. */

@@ -19,7 +19,7 @@ export interface LoadTicket {
 }
 
 export interface SingleLoadOptions<T, K> {
-  /** Takes the answer of the latest load. */
+  /** Runs as the latest load's answer becomes `value`: for what it sets off, not to keep a copy of it. */
   apply?(value: T, key: K): void
   /** Hears the failure of the latest load (the error presenter has told the user already). */
   failed?(failure: LoadFailure, key: K): void
@@ -43,6 +43,11 @@ interface Run<T, K> {
  */
 export class SingleLoad<T, K = void> {
   readonly phase = signal<LoadPhase>('idle')
+  /**
+   * The answer of the latest load that came through (undefined before the first): what the page
+   * draws. A later failure or drop keeps it; `clear` empties it.
+   */
+  readonly value = signal<T | undefined>(undefined)
   readonly failure = signal<LoadFailure>('network')
   #last: Run<T, K> | null = null
   #disposed = false
@@ -88,6 +93,7 @@ export class SingleLoad<T, K = void> {
           if (!ticket.live) return { kind: 'dropped' }
           batch(() => {
             this.phase.value = 'done'
+            this.value.value = value
             this.options.apply?.(value, key)
           })
           return { kind: 'done', value }
@@ -124,6 +130,14 @@ export class SingleLoad<T, K = void> {
     if (this.#last) this.#last.ticket.live = false
     this.#last = { key, ticket: { live: true }, settled: true, outcome: Promise.resolve({ kind: 'dropped' }) }
     this.phase.value = phase
+  }
+
+  /** Forgets the answer shown (what it was for is gone, a session say); what is on its way is dropped too. */
+  clear(): void {
+    batch(() => {
+      this.drop()
+      this.value.value = undefined
+    })
   }
 
   /** The load on its way applies nothing (what it asked for is gone, a session say); the phase goes back to idle. */

@@ -1,91 +1,44 @@
-// @vitest-environment node
 // The session against the reference service over real HTTP: WeChat login, refresh, logout, cancellation.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startService } from '../../../server/src/app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MAX_SESSIONS, TOKEN_TTL_MS } from '../../../server/src/store/accounts'
-import { appHeaders } from '../../../server/src/testing/client'
+import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { eventBus } from '../eventbus/event-bus'
 import { EventNames, EventObj } from '../eventbus/events'
-import { Get } from '../framework/get'
 import { Nav } from '../framework/navigator'
 import { toasts } from '../framework/toast'
 import { ApiService } from '../network/api-service'
-import { MainLogic } from '../pages/main/main-logic'
-import { kMainTabs } from '../pages/main/main-tabs'
 import { MineLogic } from '../pages/mine/mine-logic'
+import { openQuietMain } from '../pages/mine/mine-test-kit.test-support'
 import { ViewHistoryLogic } from '../pages/mine/view-history-logic'
-import { registerSimulator, unregisterSimulator } from '../platform/channels'
 import { setHttpFetch } from '../platform/http'
-import { eventsDelivered } from '../test-harness'
+import { emptyRoutes, eventsDelivered, openModel, toastTexts, useTestService } from '../test-harness'
 import { CurrentLimitingUtil } from '../utils/current-limiting-util'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
+import { signInMember } from './sign-in.test-support'
 import { UserUtil } from './user-util'
 
-type Service = Awaited<ReturnType<typeof startService>>
-let service: Service
-let paths: string[] = []
+const service = useTestService()
 let loginEvents: EventObj[] = []
 let loginSub: { cancel(): void } | null = null
 
-/** The main page controller without its start-of-session work: only the members the session touches. */
-class QuietMainLogic extends MainLogic {
-  override onInit(): void {}
-  override onReady(): void {}
-}
-
-async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  return text === '' ? null : JSON.parse(text)
-}
-
-const calls = (path: string) => paths.filter((p) => p === path).length
-const toastTexts = () => toasts.value.map((t) => t.text)
-
-beforeAll(async () => {
-  service = await startService({ port: 0, dbPath: ':memory:', testMode: true, staticDir: null })
-})
-afterAll(async () => {
-  await service?.close()
-})
+/** The API paths the app has asked for in this test, in order. */
+const paths = () => service.sent.map((s) => s.path)
+const calls = (path: string) => paths().filter((p) => p === path).length
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  vi.stubEnv('VITE_API_BASE', `${service.url}/api`)
-  await testRoute('POST', '/__test/reset')
   await SpUtil.getInstance()
   CurrentLimitingUtil.startTimeMap.set('DeFaultThrottleId', 0)
-  toasts.value = []
-  paths = []
   loginEvents = []
   loginSub = eventBus.on(EventObj).listen((e) => {
     if (e.name === EventNames.loginAccount) loginEvents.push(e)
   })
-  registerSimulator('kinovela/gromore', {
-    invoke(method) {
-      if (method === 'getRealChannel') return '001'
-      if (method === 'getModel') return 'Pixel 8'
-      if (method === 'getOAID') return 'oaid-0001'
-      return null
-    },
-  })
-  setHttpFetch((url, init) => {
-    paths.push(url.slice(`${service.url}/api`.length))
-    return fetch(url, init)
-  })
-  Nav.resetForTest([{ name: '/main', load: () => ({ page: () => null }) }])
+  new FakeAdSdk({ getRealChannel: '001', getModel: 'Pixel 8', getOAID: 'oaid-0001' }).install()
+  Nav.setRoutes(emptyRoutes(['/main']))
 })
 afterEach(() => {
   loginSub?.cancel()
-  Get.reset()
-  Nav.resetForTest()
-  unregisterSimulator('kinovela/gromore')
-  vi.unstubAllEnvs()
 })
 
 describe('WeChat login', () => {
@@ -93,7 +46,7 @@ describe('WeChat login', () => {
     await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
     expect(toastTexts()).toEqual(['登录成功'])
     expect(UserUtil.hasToken()).toBe(true)
-    expect(paths).toEqual(['/login/wechatLogin', '/user/centerInfo'])
+    expect(paths()).toEqual(['/login/wechatLogin', '/user/centerInfo'])
     expect(UserUtil.getNickName()).toBe('微信影迷')
     await eventsDelivered()
     expect(loginEvents).toHaveLength(1)
@@ -123,9 +76,9 @@ describe('WeChat login', () => {
 
 describe('refresh', () => {
   it('stores the record, then updates the main page and reloads the history when they exist', async () => {
-    Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-    const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
-    const history = Get.find(ViewHistoryLogic)
+    // Made as the main page makes them: its own model first, then the history.
+    const main = openQuietMain()
+    const history = openModel(new ViewHistoryLogic())
     const getList = vi.spyOn(history, 'getList')
     const update = vi.spyOn(main, 'update')
     await UserUtil.handleWechatResponse({ type: 'auth', errCode: 0, code: 'sim-wechat-first' })
@@ -157,18 +110,13 @@ describe('refresh', () => {
 
 /** The seeded member, logged in by SMS code as the phone login page does, then refreshed. */
 async function memberWithControllers() {
-  Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-  const main = Get.put(MainLogic, new QuietMainLogic(kMainTabs))
-  const mine = Get.put(MineLogic, new MineLogic())
-  const mobile = '13800000000'
-  await ApiService.sendCode(mobile)
-  const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
-  const login = await ApiService.loginForCode(mobile, code)
-  await UserUtil.setToken(login.token ?? '')
+  const main = openQuietMain()
+  const mine = openModel(new MineLogic())
+  const history = openModel(new ViewHistoryLogic())
+  await signInMember(service)
   await UserUtil.onGetUserCenterInfo()
-  const history = Get.find(ViewHistoryLogic)
-  await vi.waitFor(() => expect(history.weekList.length).toBeGreaterThan(0))
-  expect(history.earlierList.length).toBeGreaterThan(0)
+  await vi.waitFor(() => expect(history.weekList.value.length).toBeGreaterThan(0))
+  expect(history.earlierList.value.length).toBeGreaterThan(0)
   expect(UserUtil.isVip()).toBe(true)
   await eventsDelivered()
   loginEvents = []
@@ -179,7 +127,7 @@ describe('logout and cancellation', () => {
   it('logout empties the token but keeps the key, drops the record and the lists, and fires "loginAccount"', async () => {
     const { main, mine, history } = await memberWithControllers()
     const update = vi.spyOn(history, 'update')
-    const before = paths.length
+    const before = paths().length
     await mine.onLogout()
     expect(UserUtil.hasToken()).toBe(false)
     expect(SpUtil.getString(StoreKeys.token)).toBe('')
@@ -187,10 +135,10 @@ describe('logout and cancellation', () => {
     expect(UserUtil.getNickName()).toBe('影视用户_null')
     expect(UserUtil.isVip()).toBe(false)
     expect(main.userInfo).toBeNull()
-    expect(history.weekList).toEqual([])
-    expect(history.earlierList).toEqual([])
+    expect(history.weekList.value).toEqual([])
+    expect(history.earlierList.value).toEqual([])
     expect(update).toHaveBeenCalledWith(['historyView'])
-    expect(paths.length).toBe(before)
+    expect(paths().length).toBe(before)
     await eventsDelivered()
     expect(loginEvents).toHaveLength(1)
   })
@@ -211,11 +159,11 @@ describe('logout and cancellation', () => {
 
   it('a failed cancellation leaves the user logged in', async () => {
     const { mine } = await memberWithControllers()
-    await testRoute('POST', '/__test/fault', { path: '/user/unregister', mode: 'code500' })
+    await service.route('POST', '/__test/fault', { path: '/user/unregister', mode: 'code500' })
     await mine.onConfirmDeleteAccount()
     expect(UserUtil.hasToken()).toBe(true)
     expect(UserUtil.getUserIfnoModel()).not.toBeNull()
-    await testRoute('DELETE', '/__test/fault')
+    await service.route('DELETE', '/__test/fault')
   })
 })
 
@@ -225,19 +173,12 @@ describe('a session the service has ended', () => {
     [
       'by the session cap',
       async () => {
-        for (let i = 0; i < MAX_SESSIONS; i++) await testRoute('POST', '/__test/token', { mobile })
+        for (let i = 0; i < MAX_SESSIONS; i++) await service.route('POST', '/__test/token', { mobile })
       },
     ],
-    ['by expiry', () => testRoute('POST', '/__test/advance', { ms: TOKEN_TTL_MS + 1000 })],
-    [
-      'by a cancellation from another client',
-      (token) =>
-        fetch(`${service.url}/api/user/unregister`, {
-          method: 'POST',
-          headers: appHeaders({}, { token }),
-          body: '{}',
-        }),
-    ],
+    ['by expiry', () => service.route('POST', '/__test/advance', { ms: TOKEN_TTL_MS + 1000 })],
+    // The account cancelled with the same token, as by another client of the user's.
+    ['by a cancellation from another client', async () => await ApiService.destoryAccount()],
   ]
 
   it.each(endings)(
@@ -248,7 +189,7 @@ describe('a session the service has ended', () => {
       await eventsDelivered()
       toasts.value = []
       loginEvents = []
-      const before = paths.length
+      const before = paths().length
       await expect(ApiService.getHistoryList()).rejects.toThrow()
       expect(toastTexts()).toEqual(['请先登录'])
       expect(UserUtil.hasToken()).toBe(false)
@@ -256,16 +197,16 @@ describe('a session the service has ended', () => {
       expect(UserUtil.getUserIfnoModel()).toBeNull()
       expect(UserUtil.isVip()).toBe(false)
       // No server call of its own: only the refused one.
-      expect(paths.slice(before)).toEqual(['/movieViewHistory/movieViewHistoryList'])
+      expect(paths().slice(before)).toEqual(['/movieViewHistory/movieViewHistoryList'])
       await eventsDelivered()
       expect(loginEvents).toHaveLength(1)
-      expect(history.weekList).toEqual([])
-      expect(history.earlierList).toEqual([])
+      expect(history.weekList.value).toEqual([])
+      expect(history.earlierList.value).toEqual([])
 
       // The next login works as any other (a minute on, as the service allows a new code).
-      await testRoute('POST', '/__test/advance', { ms: 61_000 })
+      await service.route('POST', '/__test/advance', { ms: 61_000 })
       await ApiService.sendCode(mobile)
-      const { code } = (await testRoute('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
+      const { code } = (await service.route('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }
       const login = await ApiService.loginForCode(mobile, code)
       await UserUtil.setToken(login.token ?? '')
       await UserUtil.onGetUserCenterInfo()
@@ -284,13 +225,13 @@ describe('a session the service has ended', () => {
       await memberWithControllers()
       const old = UserUtil.getToken()
       await endings[0][1](old)
-      const { token: fresh } = (await testRoute('POST', '/__test/token', { mobile })) as { token: string }
+      const { token: fresh } = (await service.route('POST', '/__test/token', { mobile })) as { token: string }
       const now = loggedInAgain ? fresh : ''
       await eventsDelivered()
       loginEvents = []
       // The new login (or the logout) lands while the old token's call is on its way.
-      setHttpFetch(async (url, init) => {
-        const answer = fetch(url, init)
+      const transport = setHttpFetch(async (url, init) => {
+        const answer = transport(url, init)
         await UserUtil.setToken(now)
         return answer
       })

@@ -11,6 +11,7 @@ import { setPreferenceBackend } from '../platform/preferences'
 import { kWechatChannel, WechatSdk } from '../platform/wechat'
 import { setSimKnobs } from '../sim/knobs'
 import { registerWechatSimulator, unregisterWechatSimulator } from '../sim/wechat-sim'
+import { emptyRoutes } from '../test-harness'
 import { CurrentLimitingUtil } from '../utils/current-limiting-util'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
@@ -175,19 +176,14 @@ describe('the WeChat SDK', () => {
 describe('login flow', () => {
   beforeEach(async () => {
     await SpUtil.getInstance()
-    AliAuthUtils.resetForTest()
     registerWechatSimulator()
   })
   afterEach(() => {
     unregisterWechatSimulator()
-    Nav.resetForTest()
   })
 
   it('without one-key readiness opens "/login_phone" and refreshes when it pops with true', async () => {
-    Nav.resetForTest([
-      { name: '/main', load: () => ({ page: () => null }) },
-      { name: '/login_phone', load: () => ({ page: () => null }) },
-    ])
+    Nav.setRoutes(emptyRoutes(['/main', '/login_phone']))
     void Nav.toNamed('/main')
     const refresh = vi.spyOn(UserUtil, 'onGetUserCenterInfo').mockResolvedValue()
     UserUtil._getInstance().onLogin()

@@ -186,7 +186,7 @@ export class UserUtil {
 
   /** The phone-number login page stores the token itself and pops with true on success. */
   private static async loginWithPhone(): Promise<void> {
-    const result = await Nav.toNamed<boolean>('/login_phone')
+    const result = await Nav.toNamed('/login_phone')
     if (result === true) await UserUtil.onGetUserCenterInfo()
   }
 

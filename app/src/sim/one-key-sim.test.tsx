@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { Nav, Navigator } from '../framework/navigator'
-import { toasts } from '../framework/toast'
 import { AliAuthUtils } from '../session/ali-auth-utils'
+import { toastTexts } from '../test-harness'
 import { CurrentLimitingUtil } from '../utils/current-limiting-util'
 import { kSimDefaults, type SimKnobs, setSimKnobs } from './knobs'
 import { OneKeyOverlay } from './one-key-page'
@@ -19,7 +19,6 @@ import {
 
 let ads: FakeAdSdk
 const codes = () => sentOneKeyEvents.value.map((e) => e.resultCode)
-const toastTexts = () => toasts.value.map((t) => t.text)
 
 /** Lets timers run and the channel's promises settle. */
 async function pass(ms: number): Promise<void> {
@@ -66,20 +65,16 @@ beforeEach(() => {
     (query: string) =>
       ({ matches: query.includes('prefers-reduced-motion'), media: query }) as unknown as MediaQueryList,
   )
-  Nav.resetForTest([{ name: '/main', load: () => ({ page: () => <button type="button">app</button> }) }])
+  Nav.setRoutes([{ name: '/main', load: () => ({ page: () => <button type="button">app</button> }) }])
   ads = new FakeAdSdk({ getVariableChannel: '001' }).install()
   registerOneKeySimulator()
-  toasts.value = []
 })
 
 afterEach(() => {
   cleanup()
   resetOneKeySimulator()
-  AliAuthUtils.resetForTest()
   ads.uninstall()
   setSimKnobs(kSimDefaults)
-  Nav.resetForTest()
-  vi.useRealTimers()
 })
 
 describe('one-key login simulator', () => {

@@ -2,7 +2,6 @@ import { act, cleanup, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
 import { GromoreFeedCallback } from '../ads/gromore-feed-view'
-import { Get } from '../framework/get'
 import { Nav } from '../framework/navigator'
 import { deliverMethodCall, PlatformException } from '../platform/channels'
 import { registerPlatformViewFactory } from '../platform/platform-view'
@@ -30,8 +29,7 @@ async function asMember(isVip: boolean): Promise<void> {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   resetFeedAdsForTest()
-  Nav.resetForTest([])
-  Get.reset()
+  Nav.setRoutes([])
   drawn = []
   sdk = new FakeAdSdk({
     isOnlySplashAd: false,

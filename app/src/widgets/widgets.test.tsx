@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { useState } from 'preact/hooks'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../framework/get'
 import { Nav, Navigator } from '../framework/navigator'
 import { CustomAppBar } from './custom-app-bar'
 import { PersistentPlatformView } from './persistent-platform-view'
@@ -83,23 +82,18 @@ describe('buttons and bars', () => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q.includes('reduce'), media: q }) as unknown as MediaQueryList,
     )
-    Nav.resetForTest([
+    Nav.setRoutes([
       { name: '/a', load: () => ({ page: () => <CustomAppBar title="首页" showBack={false} /> }) },
       { name: '/b', load: () => ({ page: () => <CustomAppBar title="关于我们" /> }) },
     ])
-    try {
-      const { getByLabelText, queryByText } = render(<Navigator initialRoute="/a" />)
-      act(() => {
-        void Nav.toNamed('/b')
-      })
-      expect(queryByText('关于我们')).not.toBeNull()
-      fireEvent.click(getByLabelText('返回'))
-      expect(Nav.stackNames).toEqual(['/a'])
-      expect(queryByText('关于我们')).toBeNull()
-    } finally {
-      Nav.resetForTest()
-      Get.reset()
-    }
+    const { getByLabelText, queryByText } = render(<Navigator initialRoute="/a" />)
+    act(() => {
+      void Nav.unchecked.toNamed('/b')
+    })
+    expect(queryByText('关于我们')).not.toBeNull()
+    fireEvent.click(getByLabelText('返回'))
+    expect(Nav.stackNames).toEqual(['/a'])
+    expect(queryByText('关于我们')).toBeNull()
   })
 
   it('calls the back callback from the transparent title bar', () => {
@@ -150,27 +144,22 @@ describe('PersistentPlatformView', () => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q.includes('reduce'), media: q }) as unknown as MediaQueryList,
     )
-    Nav.resetForTest([
+    Nav.setRoutes([
       { name: '/a', load: () => ({ page: () => <p>首页</p> }) },
       { name: '/feed', load: () => ({ page: () => <Slot show /> }) },
     ])
-    try {
-      const { getByRole } = render(<Navigator initialRoute="/a" />)
-      act(() => {
-        void Nav.toNamed('/feed')
-      })
-      const first = getByRole('button')
-      act(() => Nav.back())
-      expect(first.isConnected).toBe(false)
-      act(() => {
-        void Nav.toNamed('/feed')
-      })
-      expect(getByRole('button')).not.toBe(first)
-      expect(getByRole('button').textContent).toBe('shown 0')
-    } finally {
-      Nav.resetForTest()
-      Get.reset()
-    }
+    const { getByRole } = render(<Navigator initialRoute="/a" />)
+    act(() => {
+      void Nav.unchecked.toNamed('/feed')
+    })
+    const first = getByRole('button')
+    act(() => Nav.back())
+    expect(first.isConnected).toBe(false)
+    act(() => {
+      void Nav.unchecked.toNamed('/feed')
+    })
+    expect(getByRole('button')).not.toBe(first)
+    expect(getByRole('button').textContent).toBe('shown 0')
   })
 
   it('destroys the kept view when released', () => {

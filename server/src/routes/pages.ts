@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { POSTER_SIZE, WIDE_SIZE } from '../cover-pictures'
 import { avatarSvg, type CoverInfo, hotIconSvg, posterSvg, wideSvg } from '../covers'
 import { filingPage, notFoundPage, PAGE_CSP, policyPage, servicePage, titlePage } from '../pages'
 import type { Services } from '../services'
@@ -60,15 +61,23 @@ export function pageRoutes(app: FastifyInstance, svc: Services): void {
   })
 
   const covers = new Map<string, { svg: string; etag: string }>()
+  const artwork = (id: number, wide: boolean): string | null => {
+    const info = coverInfo(svc, id)
+    if (!info) return null
+    return wide ? wideSvg(info) : posterSvg(info)
+  }
   const cover = (name: string): string | null => {
     if (name === 'hot.svg') return hotIconSvg()
     const m = /^([0-9]{1,9})(-wide)?\.svg$/.exec(name)
-    if (!m) return null
-    const id = Number(m[1])
-    const info = coverInfo(svc, id)
-    if (!info) return null
-    return m[2] ? wideSvg(info) : posterSvg(info)
+    return m ? artwork(Number(m[1]), m[2] !== undefined) : null
   }
+  const headers = (reply: FastifyReply, type: string, etag: string) =>
+    reply
+      .type(type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('etag', etag)
+      .header('content-security-policy', COVER_CSP)
+      .header('x-content-type-options', 'nosniff')
   const sendSvg = (req: FastifyRequest, reply: FastifyReply, key: string, make: () => string | null) => {
     let entry = covers.get(key)
     if (!entry) {
@@ -77,19 +86,25 @@ export function pageRoutes(app: FastifyInstance, svc: Services): void {
       entry = { svg, etag: `"${createHash('sha1').update(svg).digest('hex').slice(0, 20)}"` }
       covers.set(key, entry)
     }
-    reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('etag', entry.etag)
-      .header('content-security-policy', COVER_CSP)
-      .header('x-content-type-options', 'nosniff')
+    headers(reply, 'image/svg+xml; charset=utf-8', entry.etag)
     if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send()
     return reply.send(entry.svg)
+  }
+  // The pictures the catalogue's answers name: made from the artwork at the size drawn.
+  const sendPicture = async (req: FastifyRequest, reply: FastifyReply, id: number, wide: boolean) => {
+    const svg = artwork(id, wide)
+    if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const etag = `"${createHash('sha1').update(svg).digest('hex').slice(0, 20)}-w"`
+    headers(reply, 'image/webp', etag)
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.send(await svc.coverPictures.picture(svg, wide ? WIDE_SIZE : POSTER_SIZE))
   }
   // Covers are cheap, cached answers that a scrolling grid asks for by the dozen: not limited.
   const unlimited = { config: { rateLimit: false } }
   app.get('/covers/:file', unlimited, (req, reply) => {
     const file = (req.params as { file: string }).file
+    const picture = /^([0-9]{1,9})(-wide)?\.webp$/.exec(file)
+    if (picture) return sendPicture(req, reply, Number(picture[1]), picture[2] !== undefined)
     return sendSvg(req, reply, file, () => cover(file))
   })
   app.get('/covers/avatar/:file', unlimited, (req, reply) => {

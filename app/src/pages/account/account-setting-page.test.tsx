@@ -1,36 +1,19 @@
 // The account settings and their two alert dialogs, which carry out nothing of what they name.
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fireEvent, render, waitFor } from '@testing-library/preact'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { Nav, Navigator } from '../../framework/navigator'
-import { eventsDelivered } from '../../test-harness'
-import { MineLogic } from '../mine/mine-logic'
-import { AccountBinding } from './account-binding'
+import { emptyRoutes, eventsDelivered } from '../../test-harness'
 import { AccountEditPage } from './account-edit-page'
 import { AccountSettingPage } from './account-setting-page'
 
 beforeEach(() => {
-  Get.reset()
-  Nav.resetForTest([
-    {
-      name: '/account/account',
-      load: () => ({ binding: new AccountBinding(), page: () => <AccountSettingPage /> }),
-    },
-    {
-      name: '/account/edit',
-      load: () => ({ binding: new AccountBinding(), page: () => <AccountEditPage /> }),
-    },
-    { name: '/account/safe', load: () => ({ page: () => <p>safe</p> }) },
+  Nav.setRoutes([
+    { name: '/account/account', load: () => ({ page: () => <AccountSettingPage /> }) },
+    { name: '/account/edit', load: () => ({ page: () => <AccountEditPage /> }) },
+    ...emptyRoutes(['/account/safe']),
   ])
-  Get.put(MineLogic, new MineLogic())
-})
-
-afterEach(() => {
-  cleanup()
-  Nav.resetForTest()
-  Get.reset()
 })
 
 async function openSettings() {

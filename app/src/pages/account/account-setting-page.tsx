@@ -1,10 +1,8 @@
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Nav, useController } from '../../framework/navigator'
+import { Nav } from '../../framework/navigator'
 import { showAlertDialog } from '../../widgets/dialog/alert-dialog'
-import { MineLogic } from '../mine/mine-logic'
 import { LightAccountPage, LightRow } from './account-rows'
-import { AccountSettingLogic } from './account-setting-logic'
 
 const kGrey = '#999999'
 const kBlue = '#2979FF'
@@ -31,10 +29,8 @@ function showRemovalDialog(): void {
   })
 }
 
-/** The account settings. */
+/** The account settings; its controller starts with its route. */
 export function AccountSettingPage() {
-  useController(MineLogic)
-  useController(AccountSettingLogic)
   return (
     <LightAccountPage title="设置">
       <ul class="light-card">

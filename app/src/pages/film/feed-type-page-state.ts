@@ -1,23 +1,23 @@
-import { signal } from '@preact/signals'
+import { computed } from '@preact/signals'
 import type { RespMovieItem, RespMovieListResp } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { PagedQuery } from '../../network/paged-query'
-import { buildFeedRows, type DisplayRow } from '../movies/movie-rows'
+import { buildFeedRows, PagedRows } from '../movies/movie-rows'
 
-/** State of one category feed: its pages and the rows so far (only appended to). */
+/** State of one category feed: its pages and the rows built from them (only appended to). */
 export class FeedTypePageState {
-  readonly feedRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
-  readonly pages = new PagedQuery<number, RespMovieListResp>({
+  /** Each page's titles, in order (rows never continue a row of an earlier page). */
+  readonly pages = new PagedQuery<number, RespMovieListResp, readonly RespMovieItem[]>({
     fetchPage: (classId, page) => ApiService.getHomeTypeList(classId, page),
     isEnd: (resp) => resp.list.length === 0,
-    onFirst: (resp) => this.append(resp.list),
-    onNext: (resp) => this.append(resp.list),
+    itemsOf: (resp) => [resp.list],
   })
+  readonly #rows = new PagedRows<RespMovieItem>(buildFeedRows)
+  readonly feedRows = computed(() => this.#rows.of(this.pages.items.value))
   /** The footer of the feed. */
   readonly loadMore = this.pages.footer
   /** The first page: skeleton rows while it is on its way, the error state when it failed. */
   readonly firstPage = this.pages.first
-  private batches = 0
   private stopRetrying: (() => void) | null = null
 
   constructor(readonly classId: number) {}
@@ -41,9 +41,5 @@ export class FeedTypePageState {
   dispose(): void {
     this.pages.dispose()
     this.stopRetrying = null
-  }
-
-  private append(items: readonly RespMovieItem[]): void {
-    this.feedRows.value = [...this.feedRows.peek(), ...buildFeedRows(items, this.batches++)]
   }
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { computed, signal } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import {
   RespHomeListItem as HomeListItem,
@@ -15,21 +15,15 @@ export function withAdSlots(sections: readonly RespHomeListItem[]): RespHomeList
 
 /** Controller of the film home: the categories and the handpicked sections, loaded once. */
 export class FilmHomeLogic extends AdBaseController {
-  readonly classList = signal<readonly RespMovieClassItem[]>([])
-  /** Sections at even positions, ad slots at odd ones. */
-  readonly homeSections = signal<readonly RespHomeListItem[]>([])
-  readonly tabIndex = signal(0)
   /** The categories; without them the page has no tabs and no pages. */
-  readonly classLoad = new SingleLoad(() => ApiService.getMovieClassList(), {
-    apply: (resp) => {
-      this.classList.value = [...this.classList.peek(), ...resp.list]
-    },
-  })
-  readonly sectionsLoad = new SingleLoad(() => ApiService.getHandpickedFilm(), {
-    apply: (resp) => {
-      this.homeSections.value = [...this.homeSections.peek(), ...withAdSlots(resp.list)]
-    },
-  })
+  readonly classLoad = new SingleLoad(() => ApiService.getMovieClassList())
+  readonly sectionsLoad = new SingleLoad(() => ApiService.getHandpickedFilm())
+  readonly classList = computed<readonly RespMovieClassItem[]>(() => this.classLoad.value.value?.list ?? [])
+  /** Sections at even positions, ad slots at odd ones. */
+  readonly homeSections = computed<readonly RespHomeListItem[]>(() =>
+    withAdSlots(this.sectionsLoad.value.value?.list ?? []),
+  )
+  readonly tabIndex = signal(0)
 
   override onInit(): void {
     super.onInit()

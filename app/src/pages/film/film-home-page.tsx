@@ -2,20 +2,27 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Nav, useController } from '../../framework/navigator'
+import { Nav } from '../../framework/navigator'
 import type { RespHomeListItem } from '../../generated_code/models'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
-import { MainLogic } from '../main/main-logic'
-import { switchMainTab } from '../main/switch-main-tab'
+import type { MainLogic } from '../main/main-logic'
 import { AdSlot } from '../movies/ad-slot'
 import { FeedTypePageWidget } from './feed-type-page-widget'
-import { FilmHomeLogic } from './film-home-logic'
+import type { FilmHomeLogic } from './film-home-logic'
 import { FilmTabsSkeleton, HandpickedSkeleton } from './film-skeletons'
 import { FilmTitleCard } from './film-title-card'
 import './film.css'
 
-function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number) => void }) {
+function Header({
+  logic,
+  main,
+  onTab,
+}: {
+  logic: FilmHomeLogic
+  main: MainLogic
+  onTab: (index: number) => void
+}) {
   const tab = logic.tabIndex.value
   const strip = useRef<HTMLDivElement>(null)
   useEffect(() => {
@@ -29,7 +36,7 @@ function Header({ logic, onTab }: { logic: FilmHomeLogic; onTab: (index: number)
           <span>搜索</span>
           <img src={assetImage('icon_white_search.png')} alt="" />
         </button>
-        <button type="button" class="film-filter hit-area" onClick={() => switchMainTab('library')}>
+        <button type="button" class="film-filter hit-area" onClick={() => main.switchTab('library')}>
           <img src={assetImage('icon_film_screen.png')} alt="" />
           筛选
         </button>
@@ -121,9 +128,7 @@ function NoClassesYet({ logic }: { logic: FilmHomeLogic }) {
 }
 
 /** The film home: header with search, "筛选" and the category tabs over the swipeable pages. */
-export function FilmHomePage() {
-  const logic = useController(FilmHomeLogic)
-  useController(MainLogic)
+export function FilmHomePage({ logic, main }: { logic: FilmHomeLogic; main: MainLogic }) {
   const classes = logic.classList.value
   const tab = logic.tabIndex.value
   const pager = useRef<HTMLDivElement>(null)
@@ -146,7 +151,7 @@ export function FilmHomePage() {
   }
   return (
     <div class="film-home">
-      <Header logic={logic} onTab={jumpTo} />
+      <Header logic={logic} main={main} onTab={jumpTo} />
       <div class="film-pager" ref={pager} onScroll={onScroll}>
         {classes.length === 0 && <NoClassesYet logic={logic} />}
         {classes.map((c, i) => (

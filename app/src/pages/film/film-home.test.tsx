@@ -1,18 +1,28 @@
 // The film home against the reference service: handpicked sections with their ad slots, category feeds.
 import { fireEvent, render } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { RespHomeListItem, RespMovieItem } from '../../generated_code/models'
-import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { openModel, toastTexts, useTestService } from '../../test-harness'
 import { describeRows } from '../movies/movie-rows'
 import { FeedTypePageState } from './feed-type-page-state'
 import { FilmHomeLogic, withAdSlots } from './film-home-logic'
 import { HandpickedSection } from './film-home-page'
 
-const kit = useCatalogueTestKit()
-const feedCalls = () => kit.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
+const service = useTestService()
+// An answer of the service may take over a second while the whole suite runs.
+const kWait = { timeout: 4000 }
+
+const feedCalls = () => service.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
+
+/** The feed of `classId`, started as its page starts it, and ended with the test. */
+function startedFeed(classId: number): FeedTypePageState {
+  const feed = new FeedTypePageState(classId)
+  feed.start()
+  onTestFinished(() => feed.dispose())
+  return feed
+}
 
 describe('FilmHomeLogic', () => {
   it('follows each handpicked section with an empty item for its ad slot', () => {
@@ -23,23 +33,23 @@ describe('FilmHomeLogic', () => {
   })
 
   it('loads the categories and the handpicked sections once, at init', async () => {
-    const logic = Get.put(FilmHomeLogic, new FilmHomeLogic())
-    await eventually(() =>
-      expect(logic.classList.value.length > 0 && logic.homeSections.value.length > 0).toBe(true),
+    const logic = openModel(new FilmHomeLogic())
+    await vi.waitFor(
+      () => expect(logic.classList.value.length > 0 && logic.homeSections.value.length > 0).toBe(true),
+      kWait,
     )
     expect(logic.homeSections.value.length % 2).toBe(0)
     expect(
       logic.homeSections.value.filter((_, i) => i % 2 === 1).every((s) => s.movieClassName === null),
     ).toBe(true)
-    expect(kit.sent.map((s) => s.path).sort()).toEqual(['/movie/homeList', '/movieClass/list'])
+    expect(service.sent.map((s) => s.path).sort()).toEqual(['/movie/homeList', '/movieClass/list'])
   })
 })
 
 describe('FeedTypePageState', () => {
   it('pages 90 titles at a time into rows of three with an ad after every second row', async () => {
-    const feed = new FeedTypePageState(1)
-    feed.start()
-    await eventually(() => expect(feed.feedRows.value.length).toBeGreaterThan(0))
+    const feed = startedFeed(1)
+    await vi.waitFor(() => expect(feed.feedRows.value.length).toBeGreaterThan(0), kWait)
     const rows = feed.feedRows.value
     expect(rows.filter((r) => r.kind === 'titles')).toHaveLength(30)
     expect(rows.filter((r) => r.kind === 'ad')).toHaveLength(15)
@@ -57,44 +67,41 @@ describe('FeedTypePageState', () => {
     // The seeded film category has 120 titles: 30 more, then an empty page.
     feed.loadMore.begin()
     feed.onLoadMore()
-    await eventually(() => expect(feed.loadMore.state.value).toBe('idle'))
+    await vi.waitFor(() => expect(feed.loadMore.state.value).toBe('idle'), kWait)
     expect(describeRows(feed.feedRows.value.slice(45))).toBe(
       'titles3 titles3 ad titles3 titles3 ad titles3 titles3 ad titles3 titles3 ad titles3 titles3 ad',
     )
     feed.loadMore.begin()
     feed.onLoadMore()
-    await eventually(() => expect(feed.loadMore.state.value).toBe('noMore'))
+    await vi.waitFor(() => expect(feed.loadMore.state.value).toBe('noMore'), kWait)
     expect(feed.nextPage).toBe(4)
   })
 
   it.each(['code500', 'drop'])('asks for the same page again after a failed load-more (%s)', async (mode) => {
-    const feed = new FeedTypePageState(2)
-    feed.start()
-    await eventually(() => expect(feed.feedRows.value.length).toBeGreaterThan(0))
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
+    const feed = startedFeed(2)
+    await vi.waitFor(() => expect(feed.feedRows.value.length).toBeGreaterThan(0), kWait)
+    await service.route('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
     feed.loadMore.begin()
     feed.onLoadMore()
-    await eventually(() => expect(feed.loadMore.state.value).toBe('failed'))
+    await vi.waitFor(() => expect(feed.loadMore.state.value).toBe('failed'), kWait)
     expect(feed.nextPage).toBe(2)
     feed.loadMore.begin()
     feed.onLoadMore()
-    await eventually(() => expect(feedCalls()).toHaveLength(3))
+    await vi.waitFor(() => expect(feedCalls()).toHaveLength(3), kWait)
     expect(feedCalls().map((b) => b.page)).toEqual([1, 2, 2])
   })
 
   it('keeps an empty feed at page 1 when the first page fails', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
-    const feed = new FeedTypePageState(1)
-    feed.start()
-    await eventually(() => expect(kit.toastTexts()).toHaveLength(1))
+    await service.route('POST', '/__test/fault', { path: '/movie/list', mode: 'code500', times: 1 })
+    const feed = startedFeed(1)
+    await vi.waitFor(() => expect(toastTexts()).toHaveLength(1), kWait)
     expect(feed.feedRows.value).toEqual([])
     expect(feed.nextPage).toBe(1)
   })
 
   it('shows category 0 for a category without an id', async () => {
-    const feed = new FeedTypePageState(0)
-    feed.start()
-    await eventually(() => expect(feedCalls()).toHaveLength(1))
+    startedFeed(0)
+    await vi.waitFor(() => expect(feedCalls()).toHaveLength(1), kWait)
     expect(feedCalls()[0]).toMatchObject({ movieClassId: 0, page: 1 })
   })
 })
@@ -114,7 +121,7 @@ describe('a handpicked section', () => {
     const view = render(<HandpickedSection section={section} />)
     expect(view.getByText('乘风')).toBeTruthy()
     fireEvent.click(view.getByText('更多'))
-    await eventually(() => expect(fired).toEqual([['change_film', value]]))
+    await vi.waitFor(() => expect(fired).toEqual([['change_film', value]]), kWait)
     sub.cancel()
     view.unmount()
   })

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { RespCommonLogin } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
@@ -13,6 +12,10 @@ import { SpUtil } from '../../utils/sp-util'
 import { PhoneLoginLogic } from './phone-login-logic'
 
 let sdk: FakeAdSdk
+/** Every phone login model the route has made, in order. */
+let made: { mock: { contexts: unknown[] } }
+/** The model of the phone login page opened last. */
+const loginModel = () => made.mock.contexts.at(-1) as PhoneLoginLogic
 
 const kMain: RouteDef = { name: '/main', load: () => ({ page: () => <div>main</div> }) }
 const appRoute = (name: string) => AppPages.routes.find((r) => r.name === name) as RouteDef
@@ -23,7 +26,7 @@ function topPage(container: Element): HTMLElement {
 }
 
 async function openApp() {
-  Nav.resetForTest([
+  Nav.setRoutes([
     kMain,
     appRoute('/login_phone'),
     appRoute('/phone/prepare/login/page'),
@@ -41,14 +44,13 @@ beforeEach(async () => {
   )
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   sdk = new FakeAdSdk({ getVariableChannel: '005' }).install()
+  made = vi.spyOn(PhoneLoginLogic.prototype, 'onInit')
   setScreenSizeForTest({ width: 375, height: 812 })
   await SpUtil.getInstance()
 })
 
 afterEach(() => {
   cleanup()
-  Nav.resetForTest()
-  Get.reset()
   sdk.uninstall()
 })
 
@@ -64,7 +66,7 @@ describe('phone login page', () => {
     }
     const long = '+86 (138) 0000-0000 #1234*5678 '.repeat(2)
     fireEvent.input(phone, { target: { value: long } })
-    expect(Get.find(PhoneLoginLogic).phoneInput.text).toBe(long)
+    expect(loginModel().phoneInput.text).toBe(long)
     expect(view.getByRole('button', { name: '获取验证码' })).toBeTruthy()
     expect(view.getByRole('button', { name: '立即登录' })).toBeTruthy()
     // A tap on a row's icon types into its field.
@@ -74,8 +76,8 @@ describe('phone login page', () => {
     expect(tick.getAttribute('aria-pressed')).toBe('false')
     fireEvent.click(tick)
     await waitFor(() => expect(tick.getAttribute('aria-pressed')).toBe('true'))
-    expect(Get.find(PhoneLoginLogic).agreed.value).toBe(true)
-    await waitFor(() => expect(Get.find(PhoneLoginLogic).aliasCode.value).toBe('005'))
+    expect(loginModel().agreed.value).toBe(true)
+    await waitFor(() => expect(loginModel().aliasCode.value).toBe('005'))
   })
 
   it('keeps its height when the keyboard makes the screen shorter', async () => {
@@ -104,7 +106,10 @@ describe('phone login page', () => {
     act(() => void Nav.toNamed('/login_phone'))
     const again = (await view.findByLabelText('请输入手机号')) as HTMLInputElement
     expect(again.value).toBe('')
-    expect(Get.find(PhoneLoginLogic).phoneInput.text).toBe('')
+    expect(made.mock.contexts).toHaveLength(2)
+    expect(made.mock.contexts[0]).not.toBe(loginModel())
+    expect((made.mock.contexts[0] as PhoneLoginLogic).isClosed).toBe(true)
+    expect(loginModel().phoneInput.text).toBe('')
   })
 
   it('a login that ends while an agreement is open above closes the login page itself, with true', async () => {

@@ -1,35 +1,28 @@
-// @vitest-environment node
 // The phone-number login against the reference service over real HTTP, and its resend countdown.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startService } from '../../../../server/src/app'
-import { toasts } from '../../framework/toast'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { RespCommonLogin } from '../../generated_code/models'
 import { ApiService } from '../../network/api-service'
 import { Call } from '../../network/call'
-import { registerSimulator, unregisterSimulator } from '../../platform/channels'
-import { setHttpFetch } from '../../platform/http'
 import { UserUtil } from '../../session/user-util'
+import { openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
 import { kCountdownSeconds, kSendCodeLabel, PhoneLoginLogic } from './phone-login-logic'
 
-type Service = Awaited<ReturnType<typeof startService>>
-let service: Service
-let paths: string[] = []
-const realFetch = setHttpFetch(globalThis.fetch)
-const toastTexts = () => toasts.value.map((t) => t.text)
+const service = useTestService()
+/** The API paths the app has asked for in this test, in order. */
+const paths = () => service.sent.map((s) => s.path)
 
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(`${service.url}/__test/sms?mobile=${mobile}`)
-  return ((await res.json()) as { code: string }).code
+  return ((await service.route('GET', `/__test/sms?mobile=${mobile}`)) as { code: string }).code
 }
 
-/** A started controller whose page closing is recorded with what was stored and shown at that moment. */
+/** A started model whose page closing is recorded with what was stored and shown at that moment. */
 function started() {
   const logic = new PhoneLoginLogic()
   const closes: { result: boolean; token: string; toasts: string[] }[] = []
   logic.closePage = (result) => closes.push({ result, token: UserUtil.getToken(), toasts: toastTexts() })
-  logic._init(null)
-  return { logic, closes }
+  return { logic: openModel(logic), closes }
 }
 
 function fill(logic: PhoneLoginLogic, phone: string, code: string, agreed: boolean): void {
@@ -38,39 +31,15 @@ function fill(logic: PhoneLoginLogic, phone: string, code: string, agreed: boole
   if (logic.agreed.value !== agreed) logic.onTapAgreement()
 }
 
-beforeAll(async () => {
-  service = await startService({ port: 0, dbPath: ':memory:', testMode: true, staticDir: null })
-})
-afterAll(async () => {
-  await service?.close()
-  setHttpFetch(realFetch)
-})
-
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  vi.stubEnv('VITE_API_BASE', `${service.url}/api`)
-  await fetch(`${service.url}/__test/reset`, { method: 'POST' })
   await SpUtil.getInstance()
-  toasts.value = []
-  paths = []
-  registerSimulator('kinovela/gromore', {
-    invoke(method) {
-      if (method === 'getVariableChannel') return '007'
-      if (method === 'getRealChannel') return '001'
-      if (method === 'getModel') return 'Pixel 8'
-      if (method === 'getOAID') return 'oaid-0001'
-      return null
-    },
-  })
-  setHttpFetch((url, init) => {
-    paths.push(url.slice(`${service.url}/api`.length))
-    return realFetch(url, init)
-  })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unregisterSimulator('kinovela/gromore')
-  vi.unstubAllEnvs()
+  new FakeAdSdk({
+    getVariableChannel: '007',
+    getRealChannel: '001',
+    getModel: 'Pixel 8',
+    getOAID: 'oaid-0001',
+  }).install()
 })
 
 describe('phone login', () => {
@@ -83,18 +52,18 @@ describe('phone login', () => {
     const { logic, closes } = started()
     fill(logic, '13912345678', '', true)
     logic.onTapSendCode()
-    await vi.waitFor(() => expect(paths).toEqual(['/login/sendMobileCode']))
+    await vi.waitFor(() => expect(paths()).toEqual(['/login/sendMobileCode']))
     // The code exists once the send has been answered, not as soon as it is asked for.
     await vi.waitFor(async () => expect(await smsCode('13912345678')).toMatch(/^[0-9]{6}$/))
     fill(logic, '13912345678', await smsCode('13912345678'), true)
     await logic.tapLogin()
-    expect(paths).toEqual(['/login/sendMobileCode', '/login/mobileCodeLogin'])
+    expect(paths()).toEqual(['/login/sendMobileCode', '/login/mobileCodeLogin'])
     expect(closes).toHaveLength(1)
     expect(closes[0].result).toBe(true)
     expect(closes[0].token).not.toBe('')
     expect(closes[0].toasts).not.toContain('登录成功')
     expect(toastTexts()).toEqual(['登录成功'])
-    logic._close()
+    logic.close()
   })
 
   it("with a wrong code shows the service's message, stores nothing and keeps the page and its inputs", async () => {
@@ -115,7 +84,7 @@ describe('phone login', () => {
     fill(logic, '1391234567a', '', false)
     logic.onTapSendCode()
     await vi.waitFor(() => expect(toastTexts()).toEqual(['请输入正确的手机号']))
-    expect(paths).toEqual(['/login/sendMobileCode'])
+    expect(paths()).toEqual(['/login/sendMobileCode'])
   })
 
   it("a refused send shows the service's message and starts no countdown", async () => {
@@ -145,7 +114,7 @@ describe('phone login', () => {
     fill(logic, phone, code, agreed)
     await logic.tapLogin()
     expect(toastTexts()).toEqual([toast])
-    expect(paths).toEqual([])
+    expect(paths()).toEqual([])
     expect(closes).toEqual([])
   })
 
@@ -160,7 +129,7 @@ describe('phone login', () => {
     logic.onTapSendCode()
     expect(send).not.toHaveBeenCalled()
     expect(toastTexts()).toEqual([toast])
-    expect(paths).toEqual([])
+    expect(paths()).toEqual([])
   })
 })
 
@@ -235,14 +204,14 @@ describe('resend countdown', () => {
     fill(logic, '13912345678', '', false)
     await sendCode(logic)
     vi.advanceTimersByTime(1000)
-    logic._close()
+    logic.close()
     expect(vi.getTimerCount()).toBe(0)
     expect(logic.codeLabel.value).toBe(kSendCodeLabel)
 
     const second = started()
     fill(second.logic, '13912345678', '', false)
     second.logic.onTapSendCode()
-    second.logic._close()
+    second.logic.close()
     answer(new RespCommonLogin({}))
     for (let i = 0; i < 5; i++) await Promise.resolve()
     expect(vi.getTimerCount()).toBe(0)
@@ -308,7 +277,7 @@ describe('a login on its way', () => {
     expect(toastTexts()).toEqual(['请先获取验证码'])
     expect(logic.loggingIn.value).toBe(false)
     await logic.tapLogin()
-    expect(paths).toEqual(['/login/mobileCodeLogin', '/login/mobileCodeLogin'])
+    expect(paths()).toEqual(['/login/mobileCodeLogin', '/login/mobileCodeLogin'])
   })
 })
 
@@ -321,7 +290,7 @@ describe('a login answer after the page has gone', () => {
     const { logic, closes } = started()
     fill(logic, '13912345678', '123456', true)
     const login = logic.tapLogin()
-    logic._close()
+    logic.close()
     answer(new RespCommonLogin({ token: 'late-token' }))
     await login
     expect(UserUtil.hasToken()).toBe(false)

@@ -1,13 +1,13 @@
 import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import { assetImage, kLauncherIcon } from '../../config/global-config'
-import { Nav, useController, useRouteEntry } from '../../framework/navigator'
+import { Nav, useRouteEntry } from '../../framework/navigator'
 import { useAutoFocus } from '../../widgets/auto-focus'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import type { TextEditingController } from '../../widgets/text-editing-controller'
 import { renderAgreementView } from '../privacy/agreement-view'
 import { LoginFrame } from './login-frame'
-import { PhoneLoginLogic } from './phone-login-logic'
+import type { PhoneLoginLogic } from './phone-login-logic'
 
 /** Longest text either field takes. */
 const kFieldMaxLength = 500
@@ -49,8 +49,7 @@ function focusField(e: JSX.TargetedMouseEvent<HTMLDivElement>): void {
 }
 
 /** The phone-number login: number, SMS code with its resend countdown, the login button and the agreement. */
-export function PhoneLoginPage() {
-  const logic = useController(PhoneLoginLogic)
+export function PhoneLoginPage({ logic }: { logic: PhoneLoginLogic }) {
   const entry = useRouteEntry()
   useState(() => {
     // The login closes this very page, whatever has been opened above it meanwhile.

@@ -1,42 +1,56 @@
+// The main page's controller over small tables of tabs of its own: the start interstitial, tab
+// switches by id, resumes from the background, app-wide events and the user record.
 import { waitFor } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdUtil } from '../../ad-policy/ad-util'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
+import type { MainTabId } from '../../config/main-tab-id'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
-import { RouteScope } from '../../framework/scope'
+import type { RouteArgs } from '../../framework/scope'
 import { firstScreenDrawn } from '../../framework/shown'
 import { UserUtil } from '../../session/user-util'
-import { eventsDelivered } from '../../test-harness'
+import { eventsDelivered, openModel } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
-import { ViewHistoryLogic } from '../mine/view-history-logic'
 import { MainLogic } from './main-logic'
-import { kMainTabs } from './main-tabs'
+import type { MainTab } from './main-tab'
 
 let sdk: FakeAdSdk
-let history: ViewHistoryLogic
-let made: MainLogic[] = []
 
-/** A main controller that closes at the end of the test: its event listeners go with it. */
-function newMainLogic(): MainLogic {
-  const logic = new MainLogic(kMainTabs)
-  made.push(logic)
-  return logic
+/** A tab of a test's own table: an empty page whose first visit asks for an interstitial. */
+function fakeTab(id: MainTabId, extra: Partial<MainTab> = {}): MainTab {
+  return {
+    id,
+    label: id,
+    selectedIcon: '',
+    unselectedIcon: '',
+    view: () => null,
+    interstitial: true,
+    ...extra,
+  }
 }
+
+/** A table with a tab for each id, in that order. */
+const tableOf = (ids: readonly MainTabId[]) => ids.map((id) => fakeTab(id))
+
+const kTabs = tableOf(['home', 'library', 'reservation', 'mine'])
 
 function interstitialRequests(): string[] {
   return sdk.calls.filter((c) => c.method === 'showInterstitialAd').map((c) => String(c.args?.adUUID))
 }
 
+/** A main controller started as its route starts it; it closes at the end of the test. */
+function openMain(tabs: readonly MainTab[] = kTabs, args: RouteArgs = {}) {
+  return openModel(new MainLogic(tabs), args)
+}
+
 /** A started main controller whose start interstitial is on screen (it never closes here). */
-async function startedMain(): Promise<MainLogic> {
-  const logic = newMainLogic()
-  logic._init(null)
+async function startedMain(tabs: readonly MainTab[] = kTabs) {
+  const logic = openMain(tabs)
   await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
   sdk.calls.length = 0
   return logic
@@ -46,25 +60,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   // The start-of-session chain waits for the first screen; here it has been drawn.
   firstScreenDrawn.value = true
-  Nav.resetForTest([])
-  Get.reset()
-  GlobalConfig.mainTabInterstitial.fill(false)
   sdk = new FakeAdSdk({
     isOnlySplashAd: false,
     showInterstitialAd: true,
     getVariableChannel: '002',
   }).install()
   await SpUtil.getInstance()
-  history = Get.put(ViewHistoryLogic, new ViewHistoryLogic())
-})
-
-afterEach(() => {
-  for (const logic of made) if (!logic.isClosed) logic._close()
-  made = []
-  sdk.uninstall()
-  Get.reset()
-  Nav.resetForTest()
-  GlobalConfig.mainTabInterstitial.fill(false)
+  return () => sdk.uninstall()
 })
 
 describe('the start interstitial', () => {
@@ -72,8 +74,7 @@ describe('the start interstitial', () => {
     firstScreenDrawn.value = false
     const role = vi.spyOn(AdUtil._getInstance(), 'loadUserRole')
     const afterDrawn = vi.spyOn(Nav, 'whenNoDialog')
-    const logic = newMainLogic()
-    logic._init(null)
+    openMain()
     // The role is asked at once; the ad only once the titles are on the screen.
     await waitFor(() => expect(sdk.calls.some((c) => c.method === 'isAscribeUser')).toBe(true))
     // The role is known and the chain has taken its next step: the wait for the first screen.
@@ -82,38 +83,40 @@ describe('the start interstitial', () => {
     expect(interstitialRequests()).toEqual([])
     firstScreenDrawn.value = true
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
-    logic._close()
   })
 })
 
 describe('MainLogic.switchTab', () => {
-  it('asks each tab its interstitial until one has closed; the tab changes at once', async () => {
-    const logic = await startedMain()
-    const asked = vi.spyOn(logic, 'showInterstitialAction')
-    logic.switchTab(1)
-    expect(logic.currentTab.value).toBe(1)
-    // Asked once the tab has been drawn, not in the tap's own turn.
-    expect(asked).not.toHaveBeenCalled()
-    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
-    expect(asked).toHaveBeenCalledTimes(1)
-    expect(GlobalConfig.mainTabInterstitial[1]).toBe(false)
+  it.each(kTabs.map((t) => t.id))(
+    'asks "%s" its interstitial at each visit until one has closed; the tab changes at once',
+    async (id) => {
+      const logic = await startedMain()
+      const asked = vi.spyOn(logic, 'showInterstitialAction')
+      logic.switchTab(id)
+      expect(logic.currentTab.value).toBe(id)
+      // Asked once the tab has been drawn, not in the tap's own turn.
+      expect(asked).not.toHaveBeenCalled()
+      await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+      expect(GlobalConfig.mainTabInterstitial.has(id)).toBe(false)
 
-    // Not closed yet: the next visit asks again.
-    logic.switchTab(0)
-    logic.switchTab(1)
-    await waitFor(() => expect(interstitialRequests()).toHaveLength(3))
-    const [first] = interstitialRequests()
-    GroMoreUtils._getInstance().interstitialClose.add(first)
-    await waitFor(() => expect(GlobalConfig.mainTabInterstitial[1]).toBe(true))
-    expect(GlobalConfig.mainTabInterstitial[0]).toBe(false)
+      // Not closed yet: the next visit asks again.
+      logic.switchTab(id)
+      await waitFor(() => expect(interstitialRequests()).toHaveLength(2))
+      const [first] = interstitialRequests()
+      GroMoreUtils._getInstance().interstitialClose.add(first)
+      await waitFor(() => expect(GlobalConfig.mainTabInterstitial.has(id)).toBe(true))
+      // Only this tab is done; the others still ask at their next visit.
+      expect([...GlobalConfig.mainTabInterstitial]).toEqual([id])
 
-    sdk.calls.length = 0
-    logic.switchTab(1)
-    logic.switchTab(2)
-    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
-    expect(logic.currentTab.value).toBe(2)
-    expect(GlobalConfig.mainTabInterstitial).toEqual([false, true, false, false, false])
-  })
+      sdk.calls.length = 0
+      const other = kTabs.find((t) => t.id !== id)!.id
+      logic.switchTab(id)
+      logic.switchTab(other)
+      await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+      expect(asked).toHaveBeenCalledTimes(3)
+      expect(logic.currentTab.value).toBe(other)
+    },
+  )
 
   it.each([
     ['a member', { isOnlySplashAd: false }, true],
@@ -121,23 +124,34 @@ describe('MainLogic.switchTab', () => {
   ])('sets the flag at once for %s, without asking the SDK', async (_, answers, member) => {
     if (member) await SpUtil.putString(StoreKeys.userInfo, JSON.stringify({ isVip: true }))
     sdk.answers.set('isOnlySplashAd', answers.isOnlySplashAd)
-    const logic = newMainLogic()
-    logic._init(null)
-    logic.switchTab(3)
-    await waitFor(() => expect(GlobalConfig.mainTabInterstitial[3]).toBe(true))
+    const logic = openMain()
+    logic.switchTab('mine')
+    await waitFor(() => expect(GlobalConfig.mainTabInterstitial.has('mine')).toBe(true))
     expect(interstitialRequests()).toEqual([])
   })
 
-  it('reloads the history on every visit of tab 3 and marks tabs 2 and 3 as opened', async () => {
-    const getList = vi.spyOn(history, 'getList')
-    const logic = await startedMain()
-    logic.switchTab(2)
+  it("runs a tab's own step at every switch to it and tells which tabs were opened", async () => {
+    const onSelect = vi.fn()
+    const logic = await startedMain([...tableOf(['home', 'reservation']), fakeTab('mine', { onSelect })])
+    logic.switchTab('reservation')
     expect([logic.reservationOpened.value, logic.mineOpened.value]).toEqual([true, false])
-    logic.switchTab(3)
-    logic.switchTab(0)
-    logic.switchTab(3)
-    expect(getList).toHaveBeenCalledTimes(2)
-    expect(logic.mineOpened.value).toBe(true)
+    logic.switchTab('mine')
+    logic.switchTab('home')
+    logic.switchTab('mine')
+    expect(onSelect).toHaveBeenCalledTimes(2)
+    expect([logic.tabOpened('home'), logic.mineOpened.value]).toEqual([true, true])
+  })
+
+  it('changes nothing for a tab its table does not have, and asks no interstitial for one whose entry says so', async () => {
+    const logic = await startedMain([fakeTab('home'), fakeTab('mine', { interstitial: false })])
+    logic.switchTab('library')
+    expect([logic.currentTab.value, logic.tabOpened('library')]).toEqual(['home', false])
+    logic.switchTab('mine')
+    expect(logic.currentTab.value).toBe('mine')
+    // The switch that asks goes after one that would have asked: none came.
+    logic.switchTab('home')
+    await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
+    expect([...GlobalConfig.mainTabInterstitial]).toEqual([])
   })
 })
 
@@ -148,8 +162,7 @@ describe('MainLogic.didChangeAppLifecycleState', () => {
     ['opened from the membership flow: the first resume only', true, true, [0, 1]],
   ])('%s: interstitials after two resumes', async (_, background, fromVip, expected) => {
     sdk.answers.set('isBackground', background)
-    const logic = newMainLogic()
-    logic._init(new RouteScope('/main', fromVip ? { isEnterFromVip: true } : {}))
+    const logic = openMain(kTabs, fromVip ? { isEnterFromVip: true } : {})
     await waitFor(() => expect(interstitialRequests()).toHaveLength(1))
     sdk.calls.length = 0
     const shows = vi.spyOn(logic, 'showInterstitialAction')
@@ -176,10 +189,10 @@ describe('MainLogic events and channel', () => {
     eventBus.fire(new EventObj(EventNames.loginAccount))
     await waitFor(() => expect(logic.isVip.value).toBe(false))
     eventBus.fire(new EventObj(EventNames.changeFilm, 3))
-    await waitFor(() => expect(logic.currentTab.value).toBe(1))
-    logic._close()
+    await waitFor(() => expect(logic.currentTab.value).toBe('library'))
+    logic.close()
     eventBus.fire(new EventObj(EventNames.vipSuccess))
-    await Promise.resolve()
+    await eventsDelivered()
     expect(logic.isVip.value).toBe(false)
   })
 
@@ -195,6 +208,5 @@ describe('MainLogic events and channel', () => {
     await UserUtil.endSession()
     await waitFor(() => expect(logic.userInfo).toBeNull())
     expect(logic.isVip.value).toBe(false)
-    logic._close()
   })
 })

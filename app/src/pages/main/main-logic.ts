@@ -1,11 +1,11 @@
-import { computed, signal } from '@preact/signals'
+import { computed, type Signal, signal } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { AdUtil, UserRole } from '../../ad-policy/ad-util'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
+import type { MainTabId } from '../../config/main-tab-id'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { argBool } from '../../framework/route-args'
 import { holdUntilFirstScreen, markFirstScreenDrawn, whenFirstScreenDrawn } from '../../framework/shown'
@@ -22,7 +22,6 @@ import { StoreKeys } from '../../utils/store-keys'
 import { uuidV4 } from '../../utils/uuid'
 import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
 import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
-import { ViewHistoryLogic } from '../mine/view-history-logic'
 import type { MainTab } from './main-tab'
 
 function freshAdUUID(): string {
@@ -59,9 +58,10 @@ export const kLoginRemindMessage = '您还未登录，\n请登录使用完整功
  * entry, the tab-switch and resume interstitials, and youth mode's usage clock.
  */
 export class MainLogic extends AdBaseController {
-  readonly currentTab = signal(0)
+  /** The selected tab; the first of the table at first. */
+  readonly currentTab: Signal<MainTabId>
   /** Ids of the tabs selected at least once since the page came. */
-  private readonly openedTabs = signal<ReadonlySet<string>>(new Set())
+  private readonly openedTabs = signal<ReadonlySet<MainTabId>>(new Set())
   /** Membership, as the session holds it; the feed ad views read the session themselves. */
   readonly isVip = session.isVip
   readonly reservationOpened = computed(() => this.tabOpened('reservation'))
@@ -79,10 +79,9 @@ export class MainLogic extends AdBaseController {
   /** @param tabs the main page's table of tabs, in the bottom bar's order */
   constructor(readonly tabs: readonly MainTab[]) {
     super()
+    this.currentTab = signal(tabs[0]?.id ?? 'home')
     // Registered before the history controller is looked up, so a refreshed record shows before the history reloads.
     this.autoDispose(UserUtil.onUserInfo(() => this.update(['userInfo'])))
-    // The history controller starts with the page: the session reloads it after each refresh.
-    Get.find(ViewHistoryLogic)
     // The tabs out of sight start their loads once the first screen is drawn; the start-up's
     // answers, shared by the tabs, go with the page.
     this.addDisposer(holdUntilFirstScreen())
@@ -153,7 +152,7 @@ export class MainLogic extends AdBaseController {
         UserUtil.markMember()
         return
       case EventNames.changeFilm:
-        this.switchToTab('library')
+        this.switchTab('library')
         return
       case EventNames.showAdolescent:
         this.notice = this.openDialog(dialogs.indulge, 'indulge dialog', (m) =>
@@ -165,33 +164,23 @@ export class MainLogic extends AdBaseController {
     }
   }
 
-  /** The position of tab `id` in the table; -1 when there is none. */
-  tabIndex(id: string): number {
-    return this.tabs.findIndex((t) => t.id === id)
-  }
-
   /** Whether tab `id` has been selected since the page came; a view reading it draws again when it is. */
-  tabOpened(id: string): boolean {
+  tabOpened(id: MainTabId): boolean {
     return this.openedTabs.value.has(id)
   }
 
-  /** Selects tab `id`, when the table has it. */
-  switchToTab(id: string): void {
-    const index = this.tabIndex(id)
-    if (index >= 0) this.switchTab(index)
-  }
-
-  /** Selects a tab; the first visit of each tab in the process asks for an interstitial, where its entry says so. */
-  switchTab(index: number): void {
-    const tab = this.tabs[index]
-    if (tab?.interstitial !== false && GlobalConfig.mainTabInterstitial[index] !== true) {
+  /** Selects tab `id`; the first visit of each tab in the process asks for an interstitial, where its entry says so. */
+  switchTab(id: MainTabId): void {
+    const tab = this.tabs.find((t) => t.id === id)
+    if (!tab) return
+    if (tab.interstitial && !GlobalConfig.mainTabInterstitial.has(id)) {
       // Asked once the chosen tab is on the screen and the page is idle: the ad comes over the
       // tab, not before it.
       this.autoDispose(
         whenIdle(() => {
           void this.showInterstitialAction(
             () => {
-              GlobalConfig.mainTabInterstitial[index] = true
+              GlobalConfig.mainTabInterstitial.add(id)
             },
             null,
             null,
@@ -200,11 +189,10 @@ export class MainLogic extends AdBaseController {
         }, kTabInterstitialPatienceMs),
       )
     }
-    this.currentTab.value = index
-    if (!tab) return
+    this.currentTab.value = id
     tab.onSelect?.()
     const opened = this.openedTabs.peek()
-    if (!opened.has(tab.id)) this.openedTabs.value = new Set([...opened, tab.id])
+    if (!opened.has(id)) this.openedTabs.value = new Set([...opened, id])
   }
 
   /** Back from the background: an interstitial, unless the page was opened from the membership flow. */
@@ -343,7 +331,7 @@ export class MainLogic extends AdBaseController {
   _showAdolescentDialog(): void {
     if (isSameLocalDay(YouthMode.offerShownAt(), new Date(nowMs())) || YouthMode.isOn()) return
     this.openDialog(dialogs.adolescent, 'youth-mode offer', (m) =>
-      m.showDialogAdolescentMode(() => this.switchToTab('mine')),
+      m.showDialogAdolescentMode(() => this.switchTab('mine')),
     )
   }
 }

@@ -1,21 +1,15 @@
 // The main page drawn from its table of tabs: a bar item and a kept-alive slot per entry.
-
-import { cleanup, fireEvent, render } from '@testing-library/preact'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fireEvent, render } from '@testing-library/preact'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
-import { GlobalConfig } from '../../config/global-config'
-import { Controller } from '../../framework/controller'
-import { Get } from '../../framework/get'
-import { Nav } from '../../framework/navigator'
+import type { MainTabId } from '../../config/main-tab-id'
 import { firstScreenDrawn } from '../../framework/shown'
+import { setHttpFetch } from '../../platform/http'
+import { openModel } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
-import { ViewHistoryLogic } from '../mine/view-history-logic'
 import { MainLogic } from './main-logic'
 import { MainPage } from './main-page'
 import type { MainTab } from './main-tab'
-
-/** A tab's own controller, started with the page. */
-class StampLogic extends Controller {}
 
 /** The main page controller without its start-of-session work. */
 class QuietMainLogic extends MainLogic {
@@ -24,74 +18,85 @@ class QuietMainLogic extends MainLogic {
 }
 
 let sdk: FakeAdSdk
-let selected: string[]
+let selected: MainTabId[]
 
-const tab = (id: string, label: string, extra: Partial<MainTab> = {}): MainTab => ({
+const tab = (id: MainTabId, label: string, extra: Partial<MainTab> = {}): MainTab => ({
   id,
   label,
   selectedIcon: `${id}-on.png`,
   unselectedIcon: `${id}-off.png`,
   view: () => <p>{`${label}页`}</p>,
   interstitial: true,
+  onSelect: () => selected.push(id),
   ...extra,
 })
 
 const kTable: MainTab[] = [
-  tab('one', '甲'),
-  tab('two', '乙', {
-    bind: () => Get.lazyPut(StampLogic, () => new StampLogic()),
-    startWithPage: [StampLogic],
-    onSelect: () => selected.push('two'),
-  }),
-  tab('three', '丙', { interstitial: false }),
+  tab('home', '甲'),
+  tab('library', '乙'),
+  tab('mine', '丙', { interstitial: false }),
 ]
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   firstScreenDrawn.value = true
-  Nav.resetForTest([])
-  Get.reset()
-  GlobalConfig.mainTabInterstitial.fill(false)
+  // No service here: the first screen's requests, which the page starts, fail at once.
+  setHttpFetch(() => Promise.reject(new TypeError('Failed to fetch')))
   sdk = new FakeAdSdk({ isOnlySplashAd: false, showInterstitialAd: true }).install()
   await SpUtil.getInstance()
   selected = []
-  Get.lazyPut(ViewHistoryLogic, () => new ViewHistoryLogic())
-  for (const t of kTable) t.bind?.()
+  return () => sdk.uninstall()
 })
 
-afterEach(() => {
-  cleanup()
-  sdk.uninstall()
-  Get.reset()
-  GlobalConfig.mainTabInterstitial.fill(false)
-})
+function openPage() {
+  const main = openModel(new QuietMainLogic(kTable))
+  const view = render(<MainPage logic={main} />)
+  const shown = () =>
+    [...view.container.querySelectorAll('.main-tab:not(.main-tab--hidden)')].map((s) => s.textContent)
+  const icon = (label: string) =>
+    view.getByRole('tab', { name: label }).querySelector('img')?.getAttribute('src')
+  return { main, view, shown, icon }
+}
 
 const interstitials = () => sdk.calls.filter((c) => c.method === 'showInterstitialAd').length
 
 describe('the main page from its table of tabs', () => {
-  it('draws an item and a slot per tab, starts their controllers with it, and switches as the table says', async () => {
-    const main = Get.put(MainLogic, new QuietMainLogic(kTable))
-    const view = render(<MainPage />)
-    const items = view.getAllByRole('tab')
-    expect(items.map((b) => [b.textContent, b.getAttribute('aria-selected')])).toEqual([
+  it('draws an item and a slot per tab, in the table order, with the first tab shown', () => {
+    const { view, shown, icon } = openPage()
+    expect(view.getAllByRole('tab').map((b) => [b.textContent, b.getAttribute('aria-selected')])).toEqual([
       ['甲', 'true'],
       ['乙', 'false'],
       ['丙', 'false'],
     ])
-    expect(items[1].querySelector('img')?.getAttribute('src')).toContain('two-off.png')
-    const shown = () =>
-      [...view.container.querySelectorAll('.main-tab:not(.main-tab--hidden)')].map((s) => s.textContent)
+    expect([icon('甲'), icon('乙')]).toEqual([
+      expect.stringContaining('home-on.png'),
+      expect.stringContaining('library-off.png'),
+    ])
     expect(shown()).toEqual(['甲页'])
-    expect(Get.find(StampLogic).isReady).toBe(true)
+    expect(view.container.querySelectorAll('.main-tab')).toHaveLength(kTable.length)
+  })
 
-    fireEvent.click(items[1])
-    expect([shown(), selected, main.tabOpened('two')]).toEqual([['乙页'], ['two'], true])
+  it.each(kTable.map((t) => [t.id, t.label] as const))(
+    'shows the page of "%s" alone on a tap on its item, selects the item and runs its step',
+    (id, label) => {
+      const { main, view, shown, icon } = openPage()
+      fireEvent.click(view.getByRole('tab', { name: label }))
+      expect([shown(), selected, main.currentTab.value, main.tabOpened(id)]).toEqual([
+        [`${label}页`],
+        [id],
+        id,
+        true,
+      ])
+      expect(view.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true')
+      expect(icon(label)).toContain(`${id}-on.png`)
+    },
+  )
+
+  it("asks for an interstitial at a tab's first visits only where its entry says so", async () => {
+    const { view } = openPage()
+    fireEvent.click(view.getByRole('tab', { name: '乙' }))
     await vi.waitFor(() => expect(interstitials()).toBe(1))
     fireEvent.click(view.getByRole('tab', { name: '丙' }))
-    expect(shown()).toEqual(['丙页'])
-    expect(view.getByRole('tab', { name: '丙' }).querySelector('img')?.getAttribute('src')).toContain(
-      'three-on.png',
-    )
     // Its entry asks for no interstitial: after it, only the first tab's comes.
     fireEvent.click(view.getByRole('tab', { name: '甲' }))
     await vi.waitFor(() => expect(interstitials()).toBeGreaterThanOrEqual(2))

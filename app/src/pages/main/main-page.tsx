@@ -1,6 +1,5 @@
 import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
-import { useController } from '../../framework/navigator'
 import { ShownScope, useShownAfterCover } from '../../framework/shown'
 import { FirstScreen } from '../../network/first-screen'
 import { screenSize } from '../../platform/screen'
@@ -8,7 +7,7 @@ import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
 import { KeepAliveWidget } from '../../widgets/keep-alive-widget'
 import { scrollListToTop } from '../../widgets/scroll-list-to-top'
-import { MainLogic } from './main-logic'
+import type { MainLogic } from './main-logic'
 import './main-page.css'
 
 /** Double back presses within this many milliseconds leave the app. */
@@ -26,22 +25,20 @@ function useHeightIgnoringKeyboard(): number {
 }
 
 /** The app's home: the tab pages kept alive over the bottom bar; two back presses leave the app. */
-export function MainPage() {
-  const logic = useController(MainLogic)
+export function MainPage({ logic }: { logic: MainLogic }) {
   // The splash starts the first screen's requests; when it ended before they were on their way,
   // they start here, ahead of the tabs' first loads, which then share them as they would the splash's.
   useState(() => FirstScreen.prefetch())
   const { tabs } = logic
-  // The table does not change while the page lives, so the hooks keep their order.
-  for (const tab of tabs) for (const key of tab.startWithPage ?? []) useController(key)
   const [views] = useState<ComponentChildren[]>(() => tabs.map((tab) => tab.view()))
   const height = useHeightIgnoringKeyboard()
-  const current = logic.currentTab.value
+  const current = tabs.findIndex((t) => t.id === logic.currentTab.value)
   const slots = useRef<(HTMLElement | null)[]>([])
   const onTap = (i: number) => {
+    const id = tabs[i].id
     // The selected tab tapped again: its lists go back to the top.
-    if (i === logic.currentTab.peek()) scrollToTop(slots.current[i])
-    logic.switchTab(i)
+    if (id === logic.currentTab.peek()) scrollToTop(slots.current[i])
+    logic.switchTab(id)
   }
   const items: BottomBarItem[] = tabs.map((t) => ({
     selectedIcon: t.selectedIcon,

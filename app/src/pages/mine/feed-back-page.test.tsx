@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav, Navigator } from '../../framework/navigator'
-import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { toastTexts, useTestService } from '../../test-harness'
 import { FeedBackForm } from './feed-back-form'
 import { FeedBackPage } from './feed-back-page'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
 
 beforeEach(() => {
-  Nav.resetForTest([
+  Nav.setRoutes([
     { name: '/main', load: () => ({ page: () => <p>main</p> }) },
     { name: '/mine/feedback', load: () => ({ page: () => <FeedBackPage /> }) },
   ])
@@ -22,13 +22,13 @@ interface Stored {
 }
 
 async function storedFeedback(): Promise<Stored[]> {
-  return ((await kit.testRoute('GET', '/__test/feedback')) as { list: Stored[] }).list
+  return ((await service.route('GET', '/__test/feedback')) as { list: Stored[] }).list
 }
 
 async function openPage() {
   const view = render(<Navigator initialRoute="/main" />)
   void Nav.toNamed('/mine/feedback')
-  await eventually(() => expect(view.container.querySelector('.feedback-content')).not.toBeNull())
+  await vi.waitFor(() => expect(view.container.querySelector('.feedback-content')).not.toBeNull())
   const content = view.container.querySelector('.feedback-content') as HTMLTextAreaElement
   const contact = view.container.querySelector('.feedback-contact') as HTMLInputElement
   const counter = () => view.container.querySelector('.feedback-counter')?.textContent
@@ -36,7 +36,7 @@ async function openPage() {
   return { view, content, contact, counter, submit }
 }
 
-const sentFeedback = () => kit.sent.filter((s) => s.path === '/feedback/submit').map((s) => s.body)
+const sentFeedback = () => service.sent.filter((s) => s.path === '/feedback/submit').map((s) => s.body)
 
 describe('FeedBackPage', () => {
   it('allows 501 characters, counts them "501/500" and sends them whole; an empty contact goes as "1"', async () => {
@@ -45,10 +45,10 @@ describe('FeedBackPage', () => {
     fireEvent.input(page.content, { target: { value: text } })
     expect(page.counter()).toBe('501/500')
     page.submit()
-    await eventually(() => expect(kit.toastTexts()).toEqual(['提交成功']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['提交成功']))
     expect(sentFeedback()).toEqual([{ contact: '1', content: text }])
     expect((await storedFeedback())[0]).toMatchObject({ contact: '1', content: text })
-    await eventually(() => expect(Nav.stackNames).toEqual(['/main']))
+    await vi.waitFor(() => expect(Nav.stackNames).toEqual(['/main']))
   })
 
   it('counts in UTF-16 code units', async () => {
@@ -62,7 +62,7 @@ describe('FeedBackPage', () => {
     fireEvent.input(page.content, { target: { value: '播放卡顿' } })
     fireEvent.input(page.contact, { target: { value: 'me@example.com' } })
     page.submit()
-    await eventually(() => expect(kit.toastTexts()).toEqual(['提交成功']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['提交成功']))
     expect(sentFeedback()).toEqual([{ contact: 'me@example.com', content: '播放卡顿' }])
   })
 
@@ -71,7 +71,7 @@ describe('FeedBackPage', () => {
     fireEvent.input(page.contact, { target: { value: '13800000000' } })
     const submit = vi.spyOn(FeedBackForm.prototype, 'submit')
     page.submit()
-    expect(kit.toastTexts()).toEqual(['请输入内容'])
+    expect(toastTexts()).toEqual(['请输入内容'])
     // The submission has ended, refused, without a request.
     await expect(submit.mock.results[0].value).resolves.toBe(false)
     expect(sentFeedback()).toEqual([])
@@ -95,12 +95,12 @@ describe('FeedBackPage', () => {
       '内容含有无法识别的字符，请删除后重试',
     ],
   ])('stays open with its inputs when %s', async (_, content, contact, fault, message) => {
-    if (fault) await kit.testRoute('POST', '/__test/fault', { path: '/feedback/submit', mode: 'code500' })
+    if (fault) await service.route('POST', '/__test/fault', { path: '/feedback/submit', mode: 'code500' })
     const page = await openPage()
     fireEvent.input(page.content, { target: { value: content } })
     fireEvent.input(page.contact, { target: { value: contact } })
     page.submit()
-    await eventually(() => expect(kit.toastTexts()).toEqual([message]))
+    await vi.waitFor(() => expect(toastTexts()).toEqual([message]))
     expect(Nav.stackNames).toEqual(['/main', '/mine/feedback'])
     expect([page.content.value, page.contact.value]).toEqual([content, contact])
     expect(page.counter()).toBe(`${content.length}/500`)

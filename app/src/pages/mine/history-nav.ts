@@ -4,7 +4,7 @@ import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 /** Opens an entry's details page, also right above another details page. */
 export function openHistoryDetails(item: RespMovieViewHistoryItem): void {
   void Nav.toNamed('/movies/details', {
-    arguments: { moviesId: item.id, moviesName: item.title },
+    arguments: { moviesId: item.id, moviesName: item.title ?? '' },
     preventDuplicates: false,
   })
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
+import { openModel } from '../../test-harness'
 import { MineLogic } from './mine-logic'
 
 const routes: RouteDef[] = [
@@ -24,7 +24,7 @@ function button(container: Element, text: string): HTMLElement {
 async function start() {
   const view = render(<Navigator initialRoute="/main" />)
   await waitFor(() => expect(view.container.textContent).toContain('main'))
-  const mine = Get.put(MineLogic, new MineLogic())
+  const mine = openModel(new MineLogic())
   return { ...view, mine }
 }
 
@@ -44,15 +44,10 @@ beforeEach(() => {
         removeEventListener() {},
       }) as unknown as MediaQueryList,
   )
-  Nav.resetForTest(routes)
-  Get.reset()
+  Nav.setRoutes(routes)
 })
 
-afterEach(() => {
-  cleanup()
-  Nav.resetForTest()
-  Get.reset()
-})
+afterEach(cleanup)
 
 describe('logout confirmation', () => {
   it('asks "退出登录" and logs out only on "确认退出"', async () => {
@@ -106,10 +101,10 @@ describe('logout', () => {
   it('returns to "/main" from deeper pages', async () => {
     const { container, mine } = await start()
     act(() => {
-      void Nav.toNamed('/deep')
+      void Nav.unchecked.toNamed('/deep')
     })
     act(() => {
-      void Nav.toNamed('/deep', { preventDuplicates: false })
+      void Nav.unchecked.toNamed('/deep', { preventDuplicates: false })
     })
     await waitFor(() => expect(Nav.stackNames).toEqual(['/main', '/deep', '/deep']))
     await act(() => mine.onLogout())

@@ -3,7 +3,6 @@ import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { AdUtil } from '../../ad-policy/ad-util'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { Nav } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { UserUtil } from '../../session/user-util'
@@ -11,8 +10,6 @@ import { session } from '../../utils/session-store'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import type { DialogUtil } from '../../widgets/dialog/dialog-util'
-import { MainLogic } from '../main/main-logic'
-import { ViewHistoryLogic } from './view-history-logic'
 
 /** The confirmations' code loads with the first tap that asks for one. */
 function withDialogs(step: string, show: (dialogs: typeof DialogUtil) => unknown): void {
@@ -48,6 +45,9 @@ export class MineLogic extends AdBaseController {
     // Drawn again when the record changes; a new token alone shows nothing until its record is in.
     const info = session.userInfo.value
     if (!UserUtil.hasToken()) return { loggedIn: false }
+    // Shown signed in, it is drawn again when the token goes: a logout shows the guest's header
+    // also for a user whose record never came.
+    void session.token.value
     const avatar = info?.headImgUrl
     return {
       loggedIn: true,
@@ -69,10 +69,8 @@ export class MineLogic extends AdBaseController {
   async onLogout(): Promise<void> {
     // The event is delivered after this step, so the pages have closed and the token is gone by then.
     Nav.until('/main')
-    const ended = UserUtil.endSession()
-    if (Get.isRegistered(MainLogic)) Get.find(MainLogic).update(['userInfo'])
-    if (Get.isRegistered(ViewHistoryLogic)) Get.find(ViewHistoryLogic).clearHistory()
-    await ended
+    // The screens that show the user hear it from the store and the logout's "loginAccount".
+    await UserUtil.endSession()
   }
 
   /** Signs out after the user confirmed. */

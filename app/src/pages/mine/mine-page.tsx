@@ -1,5 +1,5 @@
 import { assetImage } from '../../config/global-config'
-import { Nav, useController } from '../../framework/navigator'
+import { Nav } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { UserUtil } from '../../session/user-util'
@@ -7,11 +7,11 @@ import { showDialogContractUs } from '../../widgets/dialog/dialog-contract-us'
 import { FeedAdsPage } from '../../widgets/feed-ads-page'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
 import { AccountPage } from '../account/account-page'
-import { mainTabOpened } from '../main/switch-main-tab'
+import type { MainLogic } from '../main/main-logic'
 import { openHistoryDetails, openViewHistoryPage } from './history-nav'
-import { MineLogic } from './mine-logic'
+import type { MineLogic } from './mine-logic'
 import { NetPicture } from './net-picture'
-import { kHistoryView, ViewHistoryLogic } from './view-history-logic'
+import type { ViewHistoryLogic } from './view-history-logic'
 import './mine.css'
 
 const kAvatarPlaceholder = 'ic_img23.png'
@@ -62,20 +62,19 @@ function StripTile({ item, wide }: { item: RespMovieViewHistoryItem; wide: boole
 }
 
 /** The recent history: the last week's entries, else the older ones; a prompt for guests. */
-function HistoryStrip({ history }: { history: ViewHistoryLogic }) {
-  history.watch(kHistoryView)
+function HistoryStrip({ history, main }: { history: ViewHistoryLogic; main: MainLogic }) {
   if (!history.isLoggedIn.value) {
     return (
       <div class="mine-strip-guest">
         <button type="button" class="mine-strip-login" onClick={startLogin}>
           登录查看观看历史&gt;
         </button>
-        {mainTabOpened('reservation') && <FeedAdsPage />}
+        {main.reservationOpened.value && <FeedAdsPage />}
       </div>
     )
   }
-  const wide = history.weekList.length === 0
-  const entries = wide ? history.earlierList : history.weekList
+  const wide = history.weekList.value.length === 0
+  const entries = wide ? history.earlierList.value : history.weekList.value
   if (entries.length > 0) {
     return (
       <ul class="mine-strip" aria-label="观看历史">
@@ -161,9 +160,15 @@ function MineMenu({ mine }: { mine: MineLogic }) {
 }
 
 /** The "我的" tab: who is logged in, the recent history, an in-feed ad and the menu. */
-export function MinePage() {
-  const mine = useController(MineLogic)
-  const history = useController(ViewHistoryLogic)
+export function MinePage({
+  mine,
+  history,
+  main,
+}: {
+  mine: MineLogic
+  history: ViewHistoryLogic
+  main: MainLogic
+}) {
   return (
     <div class="mine-page">
       <img class="mine-page-bg" src={assetImage('img_mine_bg.png')} alt="" />
@@ -178,7 +183,7 @@ export function MinePage() {
               <span class="mine-history-more">更多</span>
               <img class="mine-history-arrow" src={assetImage('iocn_mine_more.png')} alt="" />
             </button>
-            <HistoryStrip history={history} />
+            <HistoryStrip history={history} main={main} />
           </section>
           <div class="mine-feed">
             <FeedAdsPage />

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { batch, computed, signal } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
@@ -7,6 +7,7 @@ import { RespMovieViewHistoryData, type RespMovieViewHistoryItem } from '../../g
 import { ApiService } from '../../network/api-service'
 import { SingleLoad } from '../../network/single-load'
 import { UserUtil } from '../../session/user-util'
+import { session } from '../../utils/session-store'
 
 /** Update id of the views that show the lists. */
 export const kHistoryView = 'historyView'
@@ -37,32 +38,52 @@ export function adFollows(kind: 'week' | 'earlier', index: number, length: numbe
 /** How the last load stands, for views that have no lists to show yet. */
 export type HistoryLoad = 'loading' | 'loaded' | 'failed'
 
+/** A history answer and the session (its token) it was asked for. */
+interface SessionHistory {
+  readonly token: string
+  readonly data: RespMovieViewHistoryData
+}
+
+const kNoHistory = new RespMovieViewHistoryData({})
+
 /**
  * Controller of the viewing history, shared by the mine tab's strip and the history page; lives
  * as long as "/main".
  */
 export class ViewHistoryLogic extends AdBaseController {
-  readonly isEmptyHistory = signal(false)
+  /** A token was present at the last load. */
   readonly isLoggedIn = signal(true)
   /** Ids of the selected entries, in the order selected. */
   selectedIds: number[] = []
-  historyData: RespMovieViewHistoryData = new RespMovieViewHistoryData({})
-  /** Entries of the last week (the answer's first segment). */
-  weekList: readonly RespMovieViewHistoryItem[] = []
-  /** Older entries (the answer's second segment). */
-  earlierList: readonly RespMovieViewHistoryItem[] = []
   readonly isEditing = signal(false)
   readonly editLabel = signal(kEditLabel)
-  /** "loaded" once an answer for the signed-in user has been shown; a failed reload keeps it. */
-  readonly load = signal<HistoryLoad>('loading')
-  /** The history of one session (its token): an answer for a session that has ended applies nothing. */
-  private readonly lists = new SingleLoad((_token: string) => ApiService.getHistoryList(), {
-    apply: (data, token) => {
-      if (UserUtil.getToken() === token) this.takeLists(data)
-    },
-    failed: () => {
-      if (this.load.peek() !== 'loaded') this.load.value = 'failed'
-    },
+  /** The history of one session: the latest answer, with the token it was asked with. */
+  private readonly lists = new SingleLoad((token: string) =>
+    ApiService.getHistoryList().then((data): SessionHistory => ({ token, data })),
+  )
+  /**
+   * The answer shown: only one asked for by the session now stored, so an answer for a session
+   * that has ended shows nothing, from the moment its token is gone.
+   */
+  private readonly shown = computed(() => {
+    const answer = this.lists.value.value
+    return answer && answer.token === session.token.value ? answer.data : undefined
+  })
+  private readonly segments = computed(() => historySegments(this.shown.value ?? kNoHistory))
+  /** The last answer shown (an empty one before the first): kept, not otherwise used. */
+  readonly historyData = computed(() => this.shown.value ?? kNoHistory)
+  /** Entries of the last week (the answer's first segment). */
+  readonly weekList = computed(() => this.segments.value.week)
+  /** Older entries (the answer's second segment). */
+  readonly earlierList = computed(() => this.segments.value.earlier)
+  /** Both lists are empty after the last load; a logged-out user has none. */
+  readonly isEmptyHistory = computed(() =>
+    this.shown.value ? this.entryCount === 0 : !this.isLoggedIn.value,
+  )
+  /** "loaded" once an answer for the signed-in user is shown; a failed reload keeps it. */
+  readonly load = computed((): HistoryLoad => {
+    if (this.shown.value) return 'loaded'
+    return this.lists.phase.value === 'failed' ? 'failed' : 'loading'
   })
   private deleting = false
 
@@ -90,7 +111,6 @@ export class ViewHistoryLogic extends AdBaseController {
     }
     this.clearHistory()
     this.isLoggedIn.value = false
-    this.isEmptyHistory.value = true
   }
 
   /**
@@ -103,40 +123,27 @@ export class ViewHistoryLogic extends AdBaseController {
       return
     }
     this.isLoggedIn.value = true
-    if (this.load.peek() === 'failed') this.load.value = 'loading'
     void this.lists.reload(UserUtil.getToken())
-  }
-
-  private takeLists(data: RespMovieViewHistoryData): void {
-    this.historyData = data
-    const { week, earlier } = historySegments(data)
-    this.weekList = week
-    this.earlierList = earlier
-    this.isEmptyHistory.value = week.length === 0 && earlier.length === 0
-    this.load.value = 'loaded'
-    this.update([kHistoryView])
   }
 
   /**
    * Empties both lists, as at logout. The selection and edit mode go too, so that the next user
    * never deletes ids someone else selected.
    */
-  clearHistory(): void {
-    this.lists.drop()
-    this.weekList = []
-    this.earlierList = []
-    this.historyData = new RespMovieViewHistoryData({})
-    this.selectedIds = []
-    this.isEditing.value = false
-    this.editLabel.value = kEditLabel
-    this.load.value = 'loading'
-    this.update([kHistoryView])
-    this.update([kBottomOpration])
+  private clearHistory(): void {
+    batch(() => {
+      this.lists.clear()
+      this.selectedIds = []
+      this.isEditing.value = false
+      this.editLabel.value = kEditLabel
+      this.update([kHistoryView])
+      this.update([kBottomOpration])
+    })
   }
 
   /** The number of entries in both lists. */
   get entryCount(): number {
-    return this.weekList.length + this.earlierList.length
+    return this.weekList.value.length + this.earlierList.value.length
   }
 
   isSelected(id: number | null): boolean {
@@ -154,7 +161,7 @@ export class ViewHistoryLogic extends AdBaseController {
   selectAll(): void {
     if (this.selectedIds.length < this.entryCount) {
       const next = [...this.selectedIds]
-      for (const item of [...this.weekList, ...this.earlierList]) {
+      for (const item of [...this.weekList.peek(), ...this.earlierList.peek()]) {
         if (item.id !== null && !next.includes(item.id)) next.push(item.id)
       }
       this.selectedIds = next

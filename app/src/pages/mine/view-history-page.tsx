@@ -1,15 +1,15 @@
 import type { ComponentChildren } from 'preact'
 import { assetImage } from '../../config/global-config'
-import { Nav, useController } from '../../framework/navigator'
+import { Nav } from '../../framework/navigator'
 import type { RespMovieViewHistoryItem } from '../../generated_code/models'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { FeedAdPlaceholder, FeedAdsPage } from '../../widgets/feed-ads-page'
 import { LoginPrompt } from '../../widgets/login-prompt'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
-import { mainTabOpened, switchMainTab } from '../main/switch-main-tab'
+import type { MainLogic } from '../main/main-logic'
 import { openHistoryDetails } from './history-nav'
 import { NetPicture } from './net-picture'
-import { adFollows, kBottomOpration, kHistoryView, ViewHistoryLogic } from './view-history-logic'
+import { adFollows, kBottomOpration, kHistoryView, type ViewHistoryLogic } from './view-history-logic'
 import './mine.css'
 import './view-history.css'
 
@@ -96,10 +96,10 @@ function SectionHead({ title }: { title: string }) {
 }
 
 function HistoryLists({ logic }: Props) {
-  // Reads signals itself, so it subscribes to the lists' updates itself too.
+  // Reads the selection itself, so it subscribes to its updates itself too.
   logic.watch(kHistoryView)
-  const week = logic.weekList
-  const earlier = logic.earlierList
+  const week = logic.weekList.value
+  const earlier = logic.earlierList.value
   const editing = logic.isEditing.value
   const entry = (item: RespMovieViewHistoryItem) => ({
     item,
@@ -128,11 +128,11 @@ function HistoryLists({ logic }: Props) {
 }
 
 /** The picture over a prompt, and the feed ad once the reservations tab has been opened. */
-function Prompt({ children }: { children: ComponentChildren }) {
+function Prompt({ main, children }: { main: MainLogic; children: ComponentChildren }) {
   return (
     <div class="history-prompt">
       {children}
-      {mainTabOpened('reservation') && (
+      {main.reservationOpened.value && (
         <div class="history-prompt-ad">
           <FeedAdsPage />
         </div>
@@ -164,11 +164,10 @@ function HistorySkeleton() {
   )
 }
 
-function HistoryBody({ logic }: Props) {
-  logic.watch(kHistoryView)
+function HistoryBody({ logic, main }: { logic: ViewHistoryLogic; main: MainLogic }) {
   if (!logic.isLoggedIn.value) {
     return (
-      <Prompt>
+      <Prompt main={main}>
         <LoginPrompt picture="ic_img18.png" text="登录查看观看历史>" />
       </Prompt>
     )
@@ -188,7 +187,7 @@ function HistoryBody({ logic }: Props) {
     )
   }
   return (
-    <Prompt>
+    <Prompt main={main}>
       <img class="history-prompt-picture" src={assetImage('ic_img18.png')} alt="" />
       <p class="history-prompt-text">
         暂无观看记录
@@ -197,7 +196,7 @@ function HistoryBody({ logic }: Props) {
           class="history-go-home"
           onClick={() => {
             Nav.back()
-            switchMainTab('home')
+            main.switchTab('home')
           }}
         >
           点击前往首页观看
@@ -229,7 +228,6 @@ function BottomBar({ logic }: { logic: ViewHistoryLogic }) {
 }
 
 function EditAction({ logic }: { logic: ViewHistoryLogic }) {
-  logic.watch(kHistoryView)
   const editing = logic.isEditing.value
   const canEdit = logic.isLoggedIn.value && !logic.isEmptyHistory.value && logic.entryCount > 0
   // In edit mode the label always offers the way out.
@@ -254,13 +252,12 @@ function EditAction({ logic }: { logic: ViewHistoryLogic }) {
 }
 
 /** The viewing history: the last week's rows and the older cards, with edit mode to delete entries. */
-export function ViewHistoryPage() {
-  const logic = useController(ViewHistoryLogic)
+export function ViewHistoryPage({ logic, main }: { logic: ViewHistoryLogic; main: MainLogic }) {
   return (
     <div class="history-page">
       <CustomAppBar title="观看历史" actions={<EditAction logic={logic} />} />
       <div class={logic.isEditing.value ? 'history-body history-body--editing' : 'history-body'}>
-        <HistoryBody logic={logic} />
+        <HistoryBody logic={logic} main={main} />
       </div>
       <BottomBar logic={logic} />
     </div>

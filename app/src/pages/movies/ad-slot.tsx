@@ -1,6 +1,5 @@
-import { Get } from '../../framework/get'
+import { Nav } from '../../framework/navigator'
 import { FeedAdPlaceholder, FeedAdsPage } from '../../widgets/feed-ads-page'
-import { MainLogic } from '../main/main-logic'
 
 type Variant = 'list' | 'card'
 
@@ -8,14 +7,12 @@ type Variant = 'list' | 'card'
 export function AdSlot({ variant = 'list' }: { variant?: Variant }) {
   return (
     <div class={`ad-slot ad-slot--${variant}`} data-ad-slot="">
-      {Get.isRegistered(MainLogic) && <FeedAdsPage />}
+      {Nav.has('/main') && <FeedAdsPage />}
     </div>
   )
 }
 
 /** The same place in a skeleton: the room of the ad to come, where one is expected. */
 export function AdSlotSkeleton({ variant = 'list' }: { variant?: Variant }) {
-  return (
-    <div class={`ad-slot ad-slot--${variant}`}>{Get.isRegistered(MainLogic) && <FeedAdPlaceholder />}</div>
-  )
+  return <div class={`ad-slot ad-slot--${variant}`}>{Nav.has('/main') && <FeedAdPlaceholder />}</div>
 }

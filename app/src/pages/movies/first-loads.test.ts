@@ -1,21 +1,21 @@
 // First loads of the catalogue pages against the reference service: a failed first load ends in an
 // error state that is left by the retry action or when the network is back, never by itself.
 import type { ReadonlySignal } from '@preact/signals'
-import { afterEach, describe, expect, it } from 'vitest'
-import { Get } from '../../framework/get'
-import { RouteScope, runInScope } from '../../framework/scope'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { LoadFailure } from '../../network/core/request-api-service'
 import type { LoadPhase } from '../../network/single-load'
+import { openModel, toastTexts, useTestService } from '../../test-harness'
 import { FeedTypePageState } from '../film/feed-type-page-state'
 import { FilmHomeLogic } from '../film/film-home-logic'
 import { ReservationTabLogic } from '../reservation/reservation-tab-logic'
 import { SearchResultLogic } from '../search/search-result-logic'
-import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { MoviesDetailsLogic } from './movies-details-logic'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { MoviesSelectLogic } from './movies-select-logic'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
+// An answer of the service may take over a second while the whole suite runs.
+const kWait = { timeout: 4000 }
 
 interface Page {
   phase: ReadonlySignal<LoadPhase>
@@ -23,20 +23,6 @@ interface Page {
   retry(): void
   /** Whether the page holds what its first load brings. */
   hasContent(): boolean
-  close(): void
-}
-
-/** A controller created in a route of its own, as a pushed page creates it. */
-function inRoute<T extends { _init(scope: RouteScope): void; _close(): void }>(
-  name: string,
-  args: Record<string, unknown>,
-  make: () => T,
-): T {
-  const scope = new RouteScope(name, args)
-  const logic = runInScope(scope, make)
-  logic._init(scope)
-  scope.markRendered()
-  return logic
 }
 
 const pages: [string, string, () => Page][] = [
@@ -44,12 +30,11 @@ const pages: [string, string, () => Page][] = [
     '"首页" without its categories',
     '/movieClass/list',
     () => {
-      const l = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+      const l = openModel(new MoviesSelectLogic())
       return {
         ...l.content,
         retry: () => l.retry(),
         hasContent: () => l.listRows.value.length > 0,
-        close: () => {},
       }
     },
   ],
@@ -57,12 +42,11 @@ const pages: [string, string, () => Page][] = [
     '"片库" without its first page',
     '/movie/list',
     () => {
-      const l = Get.put(MoviesSelectAvantLogic, new MoviesSelectAvantLogic())
+      const l = openModel(new MoviesSelectAvantLogic())
       return {
         ...l.content,
         retry: () => l.retry(),
         hasContent: () => l.listRows.value.length > 0,
-        close: () => {},
       }
     },
   ],
@@ -70,12 +54,11 @@ const pages: [string, string, () => Page][] = [
     'the film home without its categories',
     '/movieClass/list',
     () => {
-      const l = Get.put(FilmHomeLogic, new FilmHomeLogic())
+      const l = openModel(new FilmHomeLogic())
       return {
         ...l.classLoad,
         retry: () => l.retry(),
         hasContent: () => l.classList.value.length > 0,
-        close: () => {},
       }
     },
   ],
@@ -83,12 +66,11 @@ const pages: [string, string, () => Page][] = [
     'the film home without its handpicked sections',
     '/movie/homeList',
     () => {
-      const l = Get.put(FilmHomeLogic, new FilmHomeLogic())
+      const l = openModel(new FilmHomeLogic())
       return {
         ...l.sectionsLoad,
         retry: () => l.retry(),
         hasContent: () => l.homeSections.value.length > 0,
-        close: () => {},
       }
     },
   ],
@@ -98,11 +80,11 @@ const pages: [string, string, () => Page][] = [
     () => {
       const feed = new FeedTypePageState(2)
       feed.start()
+      onTestFinished(() => feed.dispose())
       return {
         ...feed.firstPage,
         retry: () => feed.firstPage.retry(),
         hasContent: () => feed.feedRows.value.length > 0,
-        close: () => feed.dispose(),
       }
     },
   ],
@@ -110,12 +92,11 @@ const pages: [string, string, () => Page][] = [
     '"预约" without its upcoming titles',
     '/movieRank/movieSubscribeList',
     () => {
-      const l = Get.put(ReservationTabLogic, new ReservationTabLogic())
+      const l = openModel(new ReservationTabLogic())
       return {
         ...l.rankLoad,
         retry: () => l.retryMovieRank(),
-        hasContent: () => l.rankList.length > 0,
-        close: () => {},
+        hasContent: () => l.rankList.value.length > 0,
       }
     },
   ],
@@ -123,12 +104,11 @@ const pages: [string, string, () => Page][] = [
     'a details page without its detail',
     '/movie/detail',
     () => {
-      const l = inRoute('/movies/details', { moviesId: 4 }, () => new MoviesDetailsLogic())
+      const l = openModel(new MoviesDetailsLogic(), { moviesId: 4 })
       return {
         ...l.detailLoad,
         retry: () => l.detailLoad.retry(),
         hasContent: () => l.loaded.value,
-        close: () => l._close(),
       }
     },
   ],
@@ -136,46 +116,34 @@ const pages: [string, string, () => Page][] = [
     'search results without their first page',
     '/movie/search',
     () => {
-      const l = inRoute('/search/result', { keywords: '星' }, () => new SearchResultLogic())
+      const l = openModel(new SearchResultLogic(), { keywords: '星' })
       return {
         ...l.firstPage,
         retry: () => l.firstPage.retry(),
         hasContent: () => l.results.value.length > 0,
-        close: () => l._close(),
       }
     },
   ],
 ]
 
-let opened: Page | null = null
-afterEach(() => {
-  opened?.close()
-  opened = null
-})
-
-function open(make: () => Page): Page {
-  opened = make()
-  return opened
-}
-
-const calls = (path: string) => kit.sent.filter((s) => s.path === path).length
+const calls = (path: string) => service.sent.filter((s) => s.path === path).length
 
 describe('a failed first load', () => {
   it.each(pages)(
     '%s: a dropped connection shows no toast; the page loads once the network is back',
     async (_, path, make) => {
-      await kit.testRoute('POST', '/__test/fault', { path, mode: 'drop' })
-      const page = open(make)
-      await eventually(() => expect(page.phase.value).toBe('failed'))
+      await service.route('POST', '/__test/fault', { path, mode: 'drop' })
+      const page = make()
+      await vi.waitFor(() => expect(page.phase.value).toBe('failed'), kWait)
       expect(page.failure.value).toBe('network')
       expect(page.hasContent()).toBe(false)
-      expect(kit.toastTexts()).toEqual([])
+      expect(toastTexts()).toEqual([])
       const asked = calls(path)
       // A round trip to the service later the page has asked nothing more by itself.
-      await kit.testRoute('DELETE', '/__test/fault')
+      await service.route('DELETE', '/__test/fault')
       expect(calls(path)).toBe(asked)
       window.dispatchEvent(new Event('online'))
-      await eventually(() => expect(page.hasContent()).toBe(true))
+      await vi.waitFor(() => expect(page.hasContent()).toBe(true), kWait)
       expect(page.phase.value).toBe('done')
       expect(calls(path)).toBe(asked + 1)
     },
@@ -184,22 +152,22 @@ describe('a failed first load', () => {
   it.each(pages)(
     '%s: a refusing service shows its message; the retry action loads the page',
     async (_, path, make) => {
-      await kit.testRoute('POST', '/__test/fault', { path, mode: 'code500' })
-      const page = open(make)
-      await eventually(() => expect(page.phase.value).toBe('failed'))
+      await service.route('POST', '/__test/fault', { path, mode: 'code500' })
+      const page = make()
+      await vi.waitFor(() => expect(page.phase.value).toBe('failed'), kWait)
       expect(page.failure.value).toBe('service')
       // The service's message (search follows it with its own text).
-      expect(kit.toastTexts()).toHaveLength(1)
+      expect(toastTexts()).toHaveLength(1)
       const asked = calls(path)
       // The network coming back changes nothing while the service still refuses; it is asked once more.
       window.dispatchEvent(new Event('online'))
-      await eventually(() => expect(calls(path)).toBe(asked + 1))
-      await eventually(() => expect(page.phase.value).toBe('failed'))
-      await kit.testRoute('DELETE', '/__test/fault')
+      await vi.waitFor(() => expect(calls(path)).toBe(asked + 1), kWait)
+      await vi.waitFor(() => expect(page.phase.value).toBe('failed'), kWait)
+      await service.route('DELETE', '/__test/fault')
       expect(calls(path)).toBe(asked + 1)
       page.retry()
       expect(page.phase.value).toBe('loading')
-      await eventually(() => expect(page.hasContent()).toBe(true))
+      await vi.waitFor(() => expect(page.hasContent()).toBe(true), kWait)
       expect(calls(path)).toBe(asked + 2)
     },
   )
@@ -207,17 +175,16 @@ describe('a failed first load', () => {
 
 describe('a new search that fails', () => {
   it('replaces the results of the word before by the error state', async () => {
-    const l = inRoute('/search/result', { keywords: '星' }, () => new SearchResultLogic())
-    opened = { ...l.firstPage, retry: () => {}, hasContent: () => true, close: () => l._close() }
-    await eventually(() => expect(l.results.value.length).toBeGreaterThan(0))
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'drop', times: 1 })
+    const l = openModel(new SearchResultLogic(), { keywords: '星' })
+    await vi.waitFor(() => expect(l.results.value.length).toBeGreaterThan(0), kWait)
+    await service.route('POST', '/__test/fault', { path: '/movie/search', mode: 'drop', times: 1 })
     l.textController.text = '夜'
     l.searchByKeyWords()
-    await eventually(() => expect(l.firstPage.phase.value).toBe('failed'))
+    await vi.waitFor(() => expect(l.firstPage.phase.value).toBe('failed'), kWait)
     expect(l.results.value).toEqual([])
     l.firstPage.retry()
-    await eventually(() => expect(l.results.value.length).toBeGreaterThan(0))
-    expect(kit.sent.filter((s) => s.path === '/movie/search').map((s) => s.body.keyword)).toEqual([
+    await vi.waitFor(() => expect(l.results.value.length).toBeGreaterThan(0), kWait)
+    expect(service.sent.filter((s) => s.path === '/movie/search').map((s) => s.body.keyword)).toEqual([
       '星',
       '夜',
       '夜',

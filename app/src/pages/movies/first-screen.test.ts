@@ -1,7 +1,6 @@
 // "首页"'s first screen against the reference service: the last session's copy drawn at once, the
 // start-up's answers shared by the tabs, and later loads asking the service again.
-import { afterEach, describe, expect, it } from 'vitest'
-import { Get } from '../../framework/get'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   RespMovieClassItem,
   RespMovieClassList,
@@ -11,20 +10,23 @@ import {
   RespMovieTypeListResp,
 } from '../../generated_code/models'
 import { FirstScreen } from '../../network/first-screen'
+import { openModel, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
-import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { MoviesSelectLogic } from './movies-select-logic'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
+// An answer of the service may take over a second while the whole suite runs.
+const kWait = { timeout: 4000 }
 
 afterEach(() => {
   FirstScreen.end()
 })
 
 const calls = (path: string, pageSize?: number) =>
-  kit.sent.filter((s) => s.path === path && (pageSize === undefined || s.body.pageSize === pageSize)).length
+  service.sent.filter((s) => s.path === path && (pageSize === undefined || s.body.pageSize === pageSize))
+    .length
 
 const titlesOf = (logic: MoviesSelectLogic) =>
   logic.listRows.value.flatMap((r) => ('items' in r ? r.items.map((i) => i.title) : []))
@@ -55,29 +57,29 @@ const copyText = () => SpUtil.getString(StoreKeys.firstScreenCopy)
 describe("the last session's copy", () => {
   it('is drawn at once, then the fresh answer replaces it and is kept', async () => {
     FirstScreen.keep(answers(['旧片一', '旧片二']))
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    const logic = openModel(new MoviesSelectLogic())
     // Before any answer: the copy's categories and titles.
     expect(logic.classList.value.map((c) => c.name)).toEqual(['电影', '电视剧'])
     expect(titlesOf(logic)).toEqual(['旧片一', '旧片二'])
     expect(logic.showsCopy.value).toBe(true)
-    await eventually(() => expect(logic.showsCopy.value).toBe(false))
+    await vi.waitFor(() => expect(logic.showsCopy.value).toBe(false), kWait)
     expect(titlesOf(logic)).not.toContain('旧片一')
     expect(titlesOf(logic)).toHaveLength(9)
     // The same requests as without a copy.
-    expect(kit.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
+    expect(service.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
     const kept = JSON.parse(copyText())
     expect(kept.list.list.map((i: { title: string }) => i.title)).toEqual(titlesOf(logic))
     expect(kept.build).toBe('test')
   })
 
   it('keeps its rows when the fresh titles are the same', async () => {
-    const first = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
-    await eventually(() => expect(first.content.phase.value).toBe('done'))
-    Get.reset()
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    const first = openModel(new MoviesSelectLogic())
+    await vi.waitFor(() => expect(first.content.phase.value).toBe('done'), kWait)
+    first.close()
+    const logic = openModel(new MoviesSelectLogic())
     const drawn = logic.listRows.value
     expect(drawn.length).toBeGreaterThan(0)
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     expect(logic.showsCopy.value).toBe(false)
     expect(logic.listRows.value).toBe(drawn)
   })
@@ -95,42 +97,42 @@ describe("the last session's copy", () => {
   ])('is ignored when %s: the tab waits for the service', async (_, damaged) => {
     FirstScreen.keep(answers(['旧片一']))
     await SpUtil.putString(StoreKeys.firstScreenCopy, damaged())
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    const logic = openModel(new MoviesSelectLogic())
     expect(logic.listRows.value).toEqual([])
     expect(logic.classList.value).toEqual([])
-    await eventually(() => expect(titlesOf(logic)).toHaveLength(9))
+    await vi.waitFor(() => expect(titlesOf(logic)).toHaveLength(9), kWait)
   })
 
   it('keeps a category chosen on it while the fresh categories come', async () => {
     FirstScreen.keep(answers(['旧片一']))
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    const logic = openModel(new MoviesSelectLogic())
     logic.onTapClass(1)
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     expect(logic.classIndex.value).toBe(1)
     expect(logic.classId.value).toBe(2)
-    expect(kit.sent.find((s) => s.path === '/movie/list')?.body.movieClassId).toBe(2)
+    expect(service.sent.find((s) => s.path === '/movie/list')?.body.movieClassId).toBe(2)
   })
 
   it('gives way to the fresh first category when nothing was chosen on it', async () => {
     // The copy's categories in another order than the service's.
     const copy = answers(['旧片一'])
     FirstScreen.keep({ ...copy, classes: new RespMovieClassList({ list: [...copy.classes.list].reverse() }) })
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    const logic = openModel(new MoviesSelectLogic())
     expect(logic.classId.value).toBe(2)
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     expect(logic.classIndex.value).toBe(0)
     expect(logic.classId.value).toBe(logic.classList.value[0].id)
     expect(logic.classId.value).not.toBe(2)
   })
 
   it('is not written for another selection than the first screen', async () => {
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    const logic = openModel(new MoviesSelectLogic())
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     const kept = copyText()
     expect(kept).not.toBe('')
     logic.onTapClass(1)
-    await eventually(() => expect(calls('/movie/list')).toBe(2))
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    await vi.waitFor(() => expect(calls('/movie/list')).toBe(2), kWait)
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     expect(copyText()).toBe(kept)
   })
 })
@@ -138,10 +140,10 @@ describe("the last session's copy", () => {
 describe("the start-up's answers", () => {
   it('are sent once and shared by both tabs; "片库" sends only its own page', async () => {
     FirstScreen.prefetch()
-    const select = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
-    const avant = Get.put(MoviesSelectAvantLogic, new MoviesSelectAvantLogic())
-    await eventually(() => expect(select.content.phase.value).toBe('done'))
-    await eventually(() => expect(avant.content.phase.value).toBe('done'))
+    const select = openModel(new MoviesSelectLogic())
+    const avant = openModel(new MoviesSelectAvantLogic())
+    await vi.waitFor(() => expect(select.content.phase.value).toBe('done'), kWait)
+    await vi.waitFor(() => expect(avant.content.phase.value).toBe('done'), kWait)
     expect(calls('/movieClass/list')).toBe(1)
     expect(calls('/movie/typeList')).toBe(1)
     expect(calls('/movie/list', 9)).toBe(1)
@@ -150,33 +152,33 @@ describe("the start-up's answers", () => {
 
   it("draw the first screen in the tab's first render once they are there", async () => {
     FirstScreen.prefetch()
-    await eventually(() => expect(FirstScreen.ready()).not.toBeNull())
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
+    await vi.waitFor(() => expect(FirstScreen.ready()).not.toBeNull(), kWait)
+    const logic = openModel(new MoviesSelectLogic())
     expect(titlesOf(logic)).toHaveLength(9)
     expect(logic.showsCopy.value).toBe(false)
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
-    expect(kit.sent).toHaveLength(3)
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
+    expect(service.sent).toHaveLength(3)
   })
 
   it('serve only the first load: a later choice asks the service again', async () => {
     FirstScreen.prefetch()
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
-    await eventually(() => expect(logic.content.phase.value).toBe('done'))
+    const logic = openModel(new MoviesSelectLogic())
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
     logic.onTapClass(1)
-    await eventually(() => expect(calls('/movie/list')).toBe(2))
+    await vi.waitFor(() => expect(calls('/movie/list')).toBe(2), kWait)
     logic.onTapClass(0)
-    await eventually(() => expect(calls('/movie/list')).toBe(3))
+    await vi.waitFor(() => expect(calls('/movie/list')).toBe(3), kWait)
     expect(calls('/movie/typeList')).toBe(3)
   })
 
   it('share a failure too: the tab shows it and loads when the network is back', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/movieClass/list', mode: 'drop', times: 1 })
+    await service.route('POST', '/__test/fault', { path: '/movieClass/list', mode: 'drop', times: 1 })
     FirstScreen.prefetch()
-    const logic = Get.put(MoviesSelectLogic, new MoviesSelectLogic())
-    await eventually(() => expect(logic.content.phase.value).toBe('failed'))
+    const logic = openModel(new MoviesSelectLogic())
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('failed'), kWait)
     expect(calls('/movieClass/list')).toBe(1)
     window.dispatchEvent(new Event('online'))
-    await eventually(() => expect(titlesOf(logic)).toHaveLength(9))
+    await vi.waitFor(() => expect(titlesOf(logic)).toHaveLength(9), kWait)
     expect(calls('/movieClass/list')).toBe(2)
   })
 })

@@ -30,7 +30,7 @@ export function openMovieDetails(
       className: shown?.className || null,
     })
   void Nav.toNamed('/movies/details', {
-    arguments: { moviesId: id, moviesName: title },
+    arguments: { moviesId: id ?? null, moviesName: title ?? '' },
     preventDuplicates: false,
   })
 }

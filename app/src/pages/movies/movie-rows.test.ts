@@ -6,6 +6,7 @@ import {
   chunkRows,
   type DisplayRow,
   describeRows,
+  PagedRows,
 } from './movie-rows'
 
 const titles = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
@@ -92,5 +93,39 @@ describe('feed rows', () => {
     const rows = [...buildFeedRows(titles(7), 0), ...buildFeedRows(titles(7, 8), 1)]
     expect(describeRows(rows)).toBe('titles3 titles3 ad titles1 titles3 titles3 ad titles1')
     expect(ids(rows)[3]).toEqual([8, 9, 10])
+  })
+})
+
+describe('rows of a paged list', () => {
+  const paged = () => new PagedRows<number>(buildAvantRows)
+
+  it('builds each page once: appending a page leaves the rows above as they were', () => {
+    const rows = paged()
+    const [page1, page2] = [titles(4), titles(2, 5)]
+    const first = rows.of([page1])
+    const both = rows.of([page1, page2])
+    expect(ids([...both])).toEqual([[1, 2, 3], [4], [5, 6]])
+    expect(describeRows(both)).toBe('titles3 ad titles1 titles2')
+    expect(both.slice(0, first.length).every((row, i) => row === first[i])).toBe(true)
+    // The same pages again (a new list of them): the same rows.
+    expect(rows.of([page1, page2])).toBe(both)
+  })
+
+  it('keeps the rows of the one page shown when a first page brings the same titles again', () => {
+    const rows = paged()
+    const shown = rows.of([titles(4)])
+    expect(rows.of([titles(4)])).toBe(shown)
+  })
+
+  it.each([
+    ['other titles', [titles(4)], [titles(4, 2)]],
+    ['the same titles after more pages were shown', [titles(4), titles(2, 5)], [titles(4)]],
+  ])('builds new rows, with new keys, for a first page of %s', (_, before, after) => {
+    const rows = paged()
+    const old = rows.of(before)
+    const fresh = rows.of(after)
+    expect(fresh).not.toBe(old)
+    const oldKeys = new Set(old.map((r) => r.key))
+    expect(fresh.some((r) => oldKeys.has(r.key))).toBe(false)
   })
 })

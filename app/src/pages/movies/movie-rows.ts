@@ -62,6 +62,54 @@ export function buildFeedRows<T>(items: readonly T[], batch: number): DisplayRow
   return out
 }
 
+/**
+ * The display rows of a list loaded page by page, from its pages' titles (one entry a page, in
+ * order). Each page's rows are built once, with keys of their own: appending a page leaves the rows
+ * above as they were, and the list's rows keep their identity. A first page that comes again with
+ * the same titles as the one page shown (a refresh, the fresh answer of a copy) keeps its rows, so
+ * nothing on the screen moves.
+ */
+export class PagedRows<T> {
+  readonly #built = new WeakMap<readonly T[], readonly DisplayRow<T>[]>()
+  #batches = 0
+  #pages: readonly (readonly T[])[] = []
+  #perPage: readonly (readonly DisplayRow<T>[])[] = []
+  #rows: readonly DisplayRow<T>[] = []
+
+  constructor(
+    private readonly build: (items: readonly T[], batch: number) => DisplayRow<T>[],
+    private readonly sameTitle: (a: T, b: T) => boolean = Object.is,
+  ) {}
+
+  /** The rows of `pages`: those of every page in turn (the same list while they are the same). */
+  of(pages: readonly (readonly T[])[]): readonly DisplayRow<T>[] {
+    const shown = this.#pages
+    if (pages.length === 1 && shown.length === 1 && !this.#built.has(pages[0])) {
+      const [again] = pages
+      const [only] = shown
+      if (again.length === only.length && again.every((t, i) => this.sameTitle(t, only[i]))) {
+        this.#built.set(again, this.#perPage[0])
+      }
+    }
+    const perPage = pages.map((p) => this.#rowsOf(p))
+    if (perPage.length !== this.#perPage.length || perPage.some((r, i) => r !== this.#perPage[i])) {
+      this.#rows = perPage.flat()
+    }
+    this.#pages = pages
+    this.#perPage = perPage
+    return this.#rows
+  }
+
+  #rowsOf(page: readonly T[]): readonly DisplayRow<T>[] {
+    let rows = this.#built.get(page)
+    if (!rows) {
+      rows = this.build(page, this.#batches++)
+      this.#built.set(page, rows)
+    }
+    return rows
+  }
+}
+
 /** The shape of a row list, for tests and logs: "carousel3 ad heading titles3 …". */
 export function describeRows<T>(rows: readonly DisplayRow<T>[]): string {
   return rows

@@ -6,7 +6,6 @@ import { markFirstScreenDrawn, useShown } from '../../framework/shown'
 import type { RespMovieItem } from '../../generated_code/models'
 import { type FirstLoadView, firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { usePlaceholderAfter } from '../../widgets/staged'
-import { switchMainTab } from '../main/switch-main-tab'
 import { AdSlot } from './ad-slot'
 import { SelectCard } from './movie-cards'
 import type { DisplayRow } from './movie-rows'
@@ -39,8 +38,8 @@ export function ClassStrip({ logic }: { logic: MoviesSelectLogic }) {
 function Heading({ logic }: { logic: MoviesSelectLogic }) {
   const onMore = () => {
     // "片库" opens on the same category, sorted by "最热".
+    // The main page switches to it on the same event.
     eventBus.fire(new EventObj(EventNames.changeFilm, logic.shownClassId()))
-    switchMainTab('library')
   }
   return (
     <div class="select-heading">

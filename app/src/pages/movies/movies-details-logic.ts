@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals'
+import { computed } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { Nav } from '../../framework/navigator'
 import { argInt, argString } from '../../framework/route-args'
@@ -16,19 +16,18 @@ import { formatGenre } from './movie-text'
 /** Told when the rewarded video before the title's page cannot be shown. */
 export const kRewardUnavailableToast = '广告加载失败，请稍后重试'
 
+const kNoDetail = new RespMovieDetailResp({})
+
 /** Controller of one title's details page; each details page owns its own. */
 export class MoviesDetailsLogic extends AdBaseController {
   /** The title id from the route argument "moviesId"; null when the route gave no usable id. */
   moviesId: number | null = 0
-  readonly detail = signal<RespMovieDetailResp>(new RespMovieDetailResp({}))
-  readonly loaded = signal(false)
   /** The detail request: skeletons while it is on its way, the error state with a retry when it failed. */
-  readonly detailLoad = new SingleLoad((id: number) => takeDetail(id), {
-    apply: (detail) => {
-      this.detail.value = detail
-      this.loaded.value = true
-    },
-  })
+  readonly detailLoad = new SingleLoad((id: number) => takeDetail(id))
+  /** The title's details once loaded (an empty detail before). */
+  readonly detail = computed(() => this.detailLoad.value.value ?? kNoDetail)
+  /** Whether the detail has arrived. */
+  readonly loaded = computed(() => this.detailLoad.value.value !== undefined)
 
   /**
    * What is known of the title before its detail arrives: the name the route was given, and the

@@ -3,7 +3,7 @@ import { AdUtil, UserRole } from '../../ad-policy/ad-util'
 import { tapTarget } from '../../brick/tap-target'
 import { UIImage } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
-import { useController } from '../../framework/navigator'
+import { useModel } from '../../framework/model'
 import type { RespMoreListItem } from '../../generated_code/models'
 import { CustomAppBar } from '../../widgets/custom-app-bar'
 import { LoadFailedView } from '../../widgets/load-failed-view'
@@ -152,10 +152,7 @@ function Similar({ items }: { items: readonly RespMoreListItem[] }) {
 
 /** A title's details page; it owns its controller, so stacked details pages keep their own data. */
 export function MoviesDetailsPage() {
-  const logic = useController(MoviesDetailsLogic, {
-    create: () => new MoviesDetailsLogic(),
-    register: false,
-  })
+  const logic = useModel(() => new MoviesDetailsLogic())
   const loaded = logic.loaded.value
   const d = logic.detail.value
   const phase = logic.detailLoad.phase.value

@@ -1,22 +1,23 @@
 // The "首页" and "片库" controllers against the reference service over real HTTP.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { toasts } from '../../framework/toast'
-import { eventually, useCatalogueTestKit } from './catalogue-test-kit.test-support'
+import { openModel, toastTexts, useTestService } from '../../test-harness'
 import { describeRows } from './movie-rows'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { MoviesSelectLogic } from './movies-select-logic'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
+// An answer of the service may take over a second while the whole suite runs.
+const kWait = { timeout: 4000 }
 
-const listCalls = () => kit.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
+const listCalls = () => service.sent.filter((s) => s.path === '/movie/list').map((s) => s.body)
 const titleRows = (logic: MoviesSelectAvantLogic) => logic.listRows.value.filter((r) => r.kind === 'titles')
 
 async function started<T extends MoviesSelectLogic | MoviesSelectAvantLogic>(logic: T): Promise<T> {
-  Get.put(logic.constructor as new () => T, logic)
-  await eventually(() => expect(logic.listRows.value.length).toBeGreaterThan(0))
+  openModel(logic)
+  await vi.waitFor(() => expect(logic.listRows.value.length).toBeGreaterThan(0), kWait)
   return logic
 }
 
@@ -25,7 +26,7 @@ describe('MoviesSelectLogic ("首页")', () => {
     const logic = await started(new MoviesSelectLogic())
     expect(logic.classList.value.map((c) => c.name)).toEqual(['电影', '电视剧', '综艺', '动漫', '儿童'])
     expect(logic.classId.value).toBe(1)
-    expect(kit.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
+    expect(service.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
     expect(listCalls()).toEqual([
       { areaId: 0, movieClassId: 1, page: 1, pageSize: 9, sortType: 1, typeId: 0, yearId: 0 },
     ])
@@ -42,7 +43,7 @@ describe('MoviesSelectLogic ("首页")', () => {
     expect(logic.classId.value).toBe(2)
     expect(logic.replacingRows()).toBe(true)
     expect([logic.strTitle(), logic.shownClassId()]).toEqual(['热门影片', 1])
-    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    await vi.waitFor(() => expect(logic.listRows.value).not.toBe(before), kWait)
     expect([logic.strTitle(), logic.shownClassId()]).toEqual(['热门好剧', 2])
     expect(logic.replacingRows()).toBe(false)
     expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2, page: 1, pageSize: 9 })
@@ -56,10 +57,10 @@ describe('MoviesSelectLogic ("首页")', () => {
     async (mode, toasts) => {
       const logic = await started(new MoviesSelectLogic())
       const before = logic.listRows.value
-      await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
+      await service.route('POST', '/__test/fault', { path: '/movie/list', mode, times: 1 })
       logic.onTapClass(2)
-      await eventually(() => expect(listCalls()).toHaveLength(2))
-      await eventually(() => expect(kit.toastTexts()).toEqual(toasts))
+      await vi.waitFor(() => expect(listCalls()).toHaveLength(2), kWait)
+      await vi.waitFor(() => expect(toastTexts()).toEqual(toasts), kWait)
       expect(logic.listRows.value).toBe(before)
       expect(logic.emptyResult.value).toBe(false)
       expect([logic.classIndex.value, logic.classId.value, logic.strTitle()]).toEqual([0, 1, '热门影片'])
@@ -73,11 +74,11 @@ describe('MoviesSelectLogic ("首页")', () => {
     const logic = await started(new MoviesSelectLogic())
     expect(logic.rowsClassName).toBe('电影')
     const before = logic.listRows.value
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/list', mode: 'delay', ms: 300, times: 1 })
+    await service.route('POST', '/__test/fault', { path: '/movie/list', mode: 'delay', ms: 300, times: 1 })
     logic.onTapClass(1)
-    await eventually(() => expect(listCalls()).toHaveLength(2))
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2), kWait)
     expect(logic.rowsClassName).toBe('电影')
-    await eventually(() => expect(logic.listRows.value).not.toBe(before))
+    await vi.waitFor(() => expect(logic.listRows.value).not.toBe(before), kWait)
     expect(logic.rowsClassName).toBe('电视剧')
   })
 })
@@ -91,7 +92,7 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     for (let page = 2; page <= 5; page++) {
       expect(logic.loadMore.begin()).toBe(true)
       logic.getLoadMovieTypeList()
-      await eventually(() => expect(logic.loadMore.state.value).not.toBe('loading'))
+      await vi.waitFor(() => expect(logic.loadMore.state.value).not.toBe('loading'), kWait)
       pages.push(listCalls().at(-1)?.page as number)
     }
     // The seeded film category holds 120 titles: four full pages, then the end.
@@ -112,15 +113,15 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     'ends the footer as failed when a load-more request to %s fails (%s); the next load asks for page 2 again',
     async (path, mode) => {
       const logic = await started(new MoviesSelectAvantLogic())
-      await kit.testRoute('POST', '/__test/fault', { path, mode, times: 1 })
+      await service.route('POST', '/__test/fault', { path, mode, times: 1 })
       logic.loadMore.begin()
       logic.getLoadMovieTypeList()
-      await eventually(() => expect(logic.loadMore.state.value).toBe('failed'))
+      await vi.waitFor(() => expect(logic.loadMore.state.value).toBe('failed'), kWait)
       expect(titleRows(logic)).toHaveLength(10)
       expect(logic.listPage).toBe(1)
       logic.loadMore.begin()
       logic.getLoadMovieTypeList()
-      await eventually(() => expect(titleRows(logic)).toHaveLength(20))
+      await vi.waitFor(() => expect(titleRows(logic)).toHaveLength(20), kWait)
       expect(listCalls().map((b) => b.page)).toEqual(path === '/movie/list' ? [1, 2, 2] : [1, 2])
       expect(logic.listPage).toBe(2)
     },
@@ -128,7 +129,7 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
 
   it('appends nothing while a new selection is on its way', async () => {
     const logic = await started(new MoviesSelectAvantLogic())
-    await kit.testRoute('POST', '/__test/fault', {
+    await service.route('POST', '/__test/fault', {
       path: '/movie/typeList',
       mode: 'delay',
       ms: 300,
@@ -138,8 +139,8 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     logic.loadMore.begin()
     logic.getLoadMovieTypeList()
     expect(logic.loadMore.state.value).toBe('idle')
-    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2, page: 1 }))
-    await eventually(() => expect(logic.listRows.value[0].key.startsWith('1-')).toBe(true))
+    await vi.waitFor(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2, page: 1 }), kWait)
+    await vi.waitFor(() => expect(logic.listRows.value[0].key.startsWith('1-')).toBe(true), kWait)
     expect(listCalls().map((b) => b.page)).toEqual([1, 1])
     expect(titleRows(logic)).toHaveLength(10)
   })
@@ -153,15 +154,15 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     async (path, mode, toast) => {
       const logic = await started(new MoviesSelectAvantLogic())
       logic.onTapFilter('sort', 1)
-      await eventually(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2 }))
-      await eventually(() => expect(logic.content.phase.value).toBe('done'))
+      await vi.waitFor(() => expect(listCalls().at(-1)).toMatchObject({ sortType: 2 }), kWait)
+      await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
       const before = logic.listRows.value
       const options = logic.filterOptions.value
       toasts.value = []
-      await kit.testRoute('POST', '/__test/fault', { path, mode, times: 1 })
+      await service.route('POST', '/__test/fault', { path, mode, times: 1 })
       logic.onTapClass(1)
       expect([logic.classIndex.value, logic.sortIndex.value]).toEqual([1, 1])
-      await eventually(() => expect(logic.classIndex.value).toBe(0))
+      await vi.waitFor(() => expect(logic.classIndex.value).toBe(0), kWait)
       expect(logic.listRows.value).toBe(before)
       expect(logic.filterOptions.value).toBe(options)
       expect([
@@ -171,11 +172,11 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
         logic.yearIndex.value,
       ]).toEqual([1, 1, 0, 0])
       expect(logic.content.phase.value).toBe('done')
-      expect(kit.toastTexts()).toHaveLength(1)
-      if (toast) expect(kit.toastTexts()).toEqual([toast])
+      expect(toastTexts()).toHaveLength(1)
+      if (toast) expect(toastTexts()).toEqual([toast])
       logic.loadMore.begin()
       logic.getLoadMovieTypeList()
-      await eventually(() => expect(titleRows(logic)).toHaveLength(20))
+      await vi.waitFor(() => expect(titleRows(logic)).toHaveLength(20), kWait)
       expect(
         listCalls()
           .slice(2)
@@ -197,11 +198,12 @@ describe('MoviesSelectAvantLogic ("片库")', () => {
     logic.onTapFilter('area', 2)
     logic.onTapFilter('type', 3)
     logic.onTapFilter('year', 2)
-    await eventually(() =>
-      expect(listCalls().at(-1)).toMatchObject({ sortType: 2, areaId: 2, typeId: 103, yearId: 2025 }),
+    await vi.waitFor(
+      () => expect(listCalls().at(-1)).toMatchObject({ sortType: 2, areaId: 2, typeId: 103, yearId: 2025 }),
+      kWait,
     )
     logic.onTapClass(1)
-    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2 }))
+    await vi.waitFor(() => expect(listCalls().at(-1)).toMatchObject({ movieClassId: 2 }), kWait)
     expect(listCalls().at(-1)).toMatchObject({ sortType: 2, areaId: 0, typeId: 0, yearId: 2025 })
     expect([
       logic.sortIndex.value,
@@ -218,10 +220,10 @@ describe('"change_film"', () => {
     const avant = await started(new MoviesSelectAvantLogic())
     avant.onTapFilter('area', 3)
     avant.onTapFilter('year', 4)
-    await eventually(() => expect(listCalls().at(-1)).toMatchObject({ areaId: 3, yearId: 2023 }))
-    kit.sent.length = 0
+    await vi.waitFor(() => expect(listCalls().at(-1)).toMatchObject({ areaId: 3, yearId: 2023 }), kWait)
+    service.sent.length = 0
     eventBus.fire(new EventObj(EventNames.changeFilm, 4))
-    await eventually(() => expect(listCalls()).toHaveLength(2))
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2), kWait)
     for (const logic of [select, avant]) {
       expect(logic.classIndex.value).toBe(3)
       expect(logic.classId.value).toBe(4)
@@ -242,9 +244,9 @@ describe('"change_film"', () => {
 
   it('without a value keeps the category and still sorts by "最热"', async () => {
     const avant = await started(new MoviesSelectAvantLogic())
-    kit.sent.length = 0
+    service.sent.length = 0
     eventBus.fire(new EventObj(EventNames.changeFilm, null))
-    await eventually(() => expect(listCalls()).toHaveLength(1))
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(1), kWait)
     expect(avant.classId.value).toBe(1)
     expect(listCalls()[0]).toMatchObject({ movieClassId: 1, sortType: 3 })
   })

@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from '@preact/signals'
+import { batch, computed, type Signal, signal } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
@@ -22,7 +22,7 @@ import {
 } from '../../network/first-screen'
 import { PagedQuery } from '../../network/paged-query'
 import type { LoadTicket } from '../../network/single-load'
-import type { DisplayRow } from './movie-rows'
+import { type DisplayRow, PagedRows } from './movie-rows'
 
 /** Told when the titles of a new choice could not be had for want of a network. */
 export const kListNetworkToast = '网络不给力，请稍后重试'
@@ -52,19 +52,20 @@ export abstract class MoviesListLogic extends AdBaseController {
   readonly yearIndex = signal(0)
   readonly classList = signal<readonly RespMovieClassItem[]>([])
   readonly filterOptions = signal<RespMovieTypeListResp>(new RespMovieTypeListResp({}))
-  readonly listRows = signal<readonly DisplayRow<RespMovieItem>[]>([])
-  readonly emptyResult = signal(false)
   /**
-   * The titles of the current selection, page by page. Its first page also brings the categories
-   * while there are none, and every page the selection's filter options.
+   * The titles of the current selection, page by page (each page's titles one entry: rows never
+   * continue a row of an earlier page). Its first page also brings the categories while there are
+   * none, and every page the selection's filter options.
    */
-  protected readonly pages = new PagedQuery<Selection, RespMovieListResp | null>({
+  protected readonly pages = new PagedQuery<Selection, RespMovieListResp | null, readonly RespMovieItem[]>({
     fetchPage: (_, page, ticket) => this.fetchPage(page, ticket),
     isEnd: (resp) => resp === null || resp.list.length === 0,
+    itemsOf: (resp) => (resp ? [resp.list] : []),
+    // What the rows are of, and the copy for the next start.
     onFirst: (resp) => {
       this.startup = false
       if (resp === null) return
-      this.takeFirstPage(resp, false)
+      this.takeFirstPage(false)
       if (this.keepsFirstScreen && this.atFirstScreen()) {
         FirstScreen.keep({
           classes: new RespMovieClassList({ list: this.classList.peek() }),
@@ -72,11 +73,6 @@ export abstract class MoviesListLogic extends AdBaseController {
           list: resp,
         })
       }
-    },
-    onNext: (resp) => {
-      if (!resp) return
-      this.firstOnly = false
-      this.listRows.value = [...this.listRows.peek(), ...this.buildRows(resp.list, this.batches++)]
     },
     onFirstFailed: (failure) => {
       this.startup = false
@@ -90,14 +86,20 @@ export abstract class MoviesListLogic extends AdBaseController {
    * with a retry when it failed and there are no rows to keep.
    */
   readonly content = this.pages.first
+  readonly #rows = new PagedRows<RespMovieItem>(
+    (items, batch) => this.buildRows(items, batch),
+    (a, b) => a.equals(b),
+  )
+  /** What the list shows, in order: the rows of the pages so far. */
+  readonly listRows = computed(() => this.#rows.of(this.pages.items.value))
+  /** Whether the first page of the rows' selection came back empty. */
+  readonly emptyResult = computed(() => this.pages.items.value[0]?.length === 0)
 
   /** The selection the rows on screen are of; the choices shown match it once its replacement is in or has failed. */
   readonly shown = signal<Selection | null>(null)
   /** The filter options the rows on screen were asked with. */
   private shownOptions = new RespMovieTypeListResp({})
 
-  /** Number of answers turned into rows so far (keeps row keys unique). */
-  protected batches = 0
   /** The rows show the last session's copy of the first screen: the fresh answers have not come yet. */
   readonly showsCopy = signal(false)
   /**
@@ -109,9 +111,6 @@ export abstract class MoviesListLogic extends AdBaseController {
   private startup = true
   /** Whether `classList` is the service's answer of this session, not the last session's copy. */
   private classesFresh = false
-  /** The first page the rows were built from, and whether they hold only that page. */
-  private firstPage: RespMovieListResp | null = null
-  private firstOnly = false
   /** Whether this tab keeps its first screen for the next start ("首页"). */
   protected readonly keepsFirstScreen: boolean = false
 
@@ -195,15 +194,16 @@ export abstract class MoviesListLogic extends AdBaseController {
       this.classIndex.value = 0
       this.classId.value = answers.classes.list[0]?.id ?? 0
       this.takeFilterOptions(answers.types)
-      this.takeFirstPage(answers.list, !fresh)
+      this.pages.show(answers.list)
+      this.takeFirstPage(!fresh)
     })
   }
 
   /**
-   * A first page of the selection as it stands (the one it was asked with, categories and options
-   * taken on the way included): the same titles as shown keep their rows (nothing on the screen moves).
+   * The rows now show a first page of the selection as it stands (the one it was asked with,
+   * categories and options taken on the way included): they are of it.
    */
-  private takeFirstPage(resp: RespMovieListResp, copy: boolean): void {
+  private takeFirstPage(copy: boolean): void {
     // Only the answer of the current selection is taken, so the selected category is the rows'.
     const category = this.classList.peek()[this.classIndex.peek()]
     this.rowsClassName = category?.id ? category.name || null : null
@@ -211,11 +211,6 @@ export abstract class MoviesListLogic extends AdBaseController {
       this.shown.value = this.selection()
       this.shownOptions = this.filterOptions.peek()
       this.showsCopy.value = copy
-      this.emptyResult.value = resp.list.length === 0
-      if (!(this.firstOnly && this.firstPage?.equals(resp)))
-        this.listRows.value = this.buildRows(resp.list, this.batches++)
-      this.firstPage = resp
-      this.firstOnly = true
     })
   }
 

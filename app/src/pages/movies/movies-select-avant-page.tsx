@@ -1,6 +1,6 @@
 import { assetImage } from '../../config/global-config'
-import { Get } from '../../framework/get'
-import { Nav, useController } from '../../framework/navigator'
+import { useModel } from '../../framework/model'
+import { Nav } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
 import { lazyView } from '../../widgets/lazy-view'
 import { MoviesSelectAvantLogic } from './movies-select-avant-logic'
@@ -18,11 +18,8 @@ export function preloadAvantGrid(): Promise<unknown> {
 
 /** The "片库" tab: title bar, filters and the paged grid of matching titles. */
 export function MoviesSelectAvantPage() {
-  // The main page's tab and the "/movies/avant/page" route each own one; only the first is looked up.
-  const logic = useController(MoviesSelectAvantLogic, {
-    create: () => new MoviesSelectAvantLogic(),
-    register: !Get.isRegistered(MoviesSelectAvantLogic),
-  })
+  // The main page's tab and the "/movies/avant/page" route each own one.
+  const logic = useModel(() => new MoviesSelectAvantLogic())
   return (
     <div class="movies-page">
       <img class="movies-page-bg" src={assetImage('ic_movies_page_bg.png')} alt="" />

@@ -1,6 +1,6 @@
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { GlobalConfig } from '../../config/global-config'
-import { Get } from '../../framework/get'
+import { Nav } from '../../framework/navigator'
 
 export interface ShowPrivacyOptions {
   requireCheck?: boolean
@@ -29,15 +29,12 @@ export function installPrivacyTestHandle(): void {
     launchedUrls: async () => [...(await import('../../platform/url-launcher')).launchedUrls.value],
     async showPrivacy(options: ShowPrivacyOptions = {}) {
       // Loaded on first use: the handle is installed at start-up, before either is needed.
-      const [{ showPrivacyDialog }, { MainLogic }] = await Promise.all([
-        import('./privacy-widget'),
-        import('../main/main-logic'),
-      ])
+      const { showPrivacyDialog } = await import('./privacy-widget')
       const displayName = options.displayName ?? (await GroMoreUtils._getInstance().getBusinessId())
       void showPrivacyDialog({
         displayName,
         // The feed ad shows over the main page only, as the main page's consent check shows it.
-        showFeedAd: (options.showFeedAd ?? false) && Get.isRegistered(MainLogic),
+        showFeedAd: (options.showFeedAd ?? false) && Nav.has('/main'),
         requireCheck: options.requireCheck ?? false,
         aliasCode: options.aliasCode ?? GlobalConfig.currentChannel ?? '001',
         onAgree: () => outcomes.push('agree'),

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assetImage } from '../../config/global-config'
-import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { toasts } from '../../framework/toast'
 import { H5Type, H5UrlUtil } from '../../utils/h5-url-util'
@@ -72,18 +71,11 @@ beforeEach(() => {
         removeEventListener() {},
       }) as unknown as MediaQueryList,
   )
-  Nav.resetForTest(routes)
-  Get.reset()
-  toasts.value = []
+  Nav.setRoutes(routes)
   opened = []
 })
 
-afterEach(() => {
-  cleanup()
-  Nav.resetForTest()
-  Get.reset()
-  vi.useRealTimers()
-})
+afterEach(cleanup)
 
 describe('privacy dialog', () => {
   it('shows the exact texts of the one-tap layout', async () => {

@@ -56,7 +56,7 @@ function Groups({
 }) {
   const onPlay = useMemo(() => (item: RespMoiveRankListItem) => logic.jumpToVideoPlay(item), [logic])
   const onReserve = useMemo(() => (index: number) => logic.reqMovieRankSubscribe(2, index), [logic])
-  const answer = logic.mySubscribe
+  const answer = logic.mySubscribe.value
   const busy = logic.reserving.value
   const onlineText = countText('已上线', answer.al_num)
   const comingText = countText('待上线', answer.will_num)
@@ -106,7 +106,6 @@ function Groups({
  * is offered the login instead.
  */
 export function MyReservations({ logic }: { logic: ReservationTabLogic }) {
-  logic.watch('respMovieView')
   // A guest has no reservations to show: the way to log in and see them.
   if (session.token.value === '')
     return (
@@ -115,13 +114,13 @@ export function MyReservations({ logic }: { logic: ReservationTabLogic }) {
       </div>
     )
   const phase = logic.myLoad.phase.value
-  if (!logic.myAnswered) {
+  if (!logic.myAnswered.value) {
     if (phase === 'failed')
       return <LoadFailedView failure={logic.myLoad.failure.value} onRetry={() => logic.retryMovieRankMy()} />
     return <MyReservationsSkeleton />
   }
-  const online = logic.onlineList
-  const coming = logic.upcomingList
+  const online = logic.onlineList.value
+  const coming = logic.upcomingList.value
   if (online.length === 0 && coming.length === 0)
     return <NoReservations onLook={() => logic.onTabSwitch(1)} />
   return <Groups logic={logic} online={online} coming={coming} />

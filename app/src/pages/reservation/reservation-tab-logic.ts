@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals'
+import { batch, computed, signal } from '@preact/signals'
 import { AdBaseController } from '../../ad-policy/ad-base-controller'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
@@ -26,38 +26,35 @@ export type ReserveSource = 1 | 2
 /** The two inner tabs: 1 "新片预约", 2 "我的预约". */
 export type ReservationTab = 1 | 2
 
-/**
- * Controller of the "预约" tab; lives as long as the main page. The lists are plain: after changing
- * them it re-renders "movieRankView" (the upcoming list) or "respMovieView" (my reservations).
- */
+const kNoReservations = new RespMovieRankSubscribeListResp({})
+
+/** Controller of the "预约" tab; lives as long as the main page. */
 export class ReservationTabLogic extends AdBaseController {
   readonly currentTab = signal<ReservationTab>(1)
-  rankList: readonly RespMoiveRankListItem[] = []
-  mySubscribe: RespMovieRankSubscribeListResp = new RespMovieRankSubscribeListResp({})
-  onlineList: readonly RespMoiveRankListItem[] = []
-  upcomingList: readonly RespMoiveRankListItem[] = []
-  /** Whether the lists of my reservations hold an answer (of the user now logged in). */
-  myAnswered = false
   /** The upcoming titles, page by page; keyed by the session, whose reservations they mark. */
-  readonly rankPages = new PagedQuery<string, RespMovieRankListResp>({
+  readonly rankPages = new PagedQuery<string, RespMovieRankListResp, RespMoiveRankListItem>({
     fetchPage: (_, page) => ApiService.movieRankMovieSubscribeListPost(page),
     isEnd: (resp) => resp.list.length === 0,
-    onFirst: (resp) => {
-      this.rankList = resp.list
-      this.update(['movieRankView'])
-    },
-    onNext: (resp) => {
-      this.rankList = [...this.rankList, ...resp.list]
-      this.update(['movieRankView'])
-    },
+    itemsOf: (resp) => resp.list,
   })
   readonly loadMore = this.rankPages.footer
   /** The upcoming list's first page: skeletons on its way, the error state when it failed. */
   readonly rankLoad = this.rankPages.first
+  /**
+   * Upcoming titles loaded so far. Each selection of the tab starts them again from the first
+   * page: nothing shows while it is on its way, nor when it failed.
+   */
+  readonly rankList = computed(() => (this.rankLoad.phase.value === 'done' ? this.rankPages.items.value : []))
   /** My reservations: skeletons until a first answer, the error state when none could be had. */
-  readonly myLoad = new SingleLoad((_session: string) => ApiService.movieRankMySubscribePost(), {
-    apply: (resp) => this.takeMy(resp, true),
-  })
+  readonly myLoad = new SingleLoad((_session: string) => ApiService.movieRankMySubscribePost())
+  /** The last answer of my reservations (an empty one before the first). */
+  readonly mySubscribe = computed(() => this.myLoad.value.value ?? kNoReservations)
+  /** Titles of mine already online ("al_list"). */
+  readonly onlineList = computed(() => this.mySubscribe.value.al_list)
+  /** Titles of mine still to come ("will_list"). */
+  readonly upcomingList = computed(() => this.mySubscribe.value.will_list)
+  /** Whether the lists of my reservations hold an answer (of the user now logged in). */
+  readonly myAnswered = computed(() => this.myLoad.value.value !== undefined)
 
   /** Titles whose reserve request is on its way ("aid"); their buttons wait and take no second tap. */
   readonly reserving = signal<ReadonlySet<number>>(new Set())
@@ -82,8 +79,7 @@ export class ReservationTabLogic extends AdBaseController {
    * its prompt) stays there and shows the user's own; otherwise "新片预约" is shown afresh.
    */
   private onLoginAccount(): void {
-    this.myLoad.drop()
-    this.takeMy(new RespMovieRankSubscribeListResp({}), false)
+    this.myLoad.clear()
     this.onTabSwitch(this.currentTab.peek() === 2 && UserUtil.hasToken() ? 2 : 1)
   }
 
@@ -101,8 +97,6 @@ export class ReservationTabLogic extends AdBaseController {
 
   /** The upcoming list again from its first page; it stays empty when that page fails. */
   reqMovieRank(): void {
-    this.rankList = []
-    this.update(['movieRankView'])
     this.rankPages.start(UserUtil.getToken())
   }
 
@@ -130,20 +124,12 @@ export class ReservationTabLogic extends AdBaseController {
     this.myLoad.retry()
   }
 
-  private takeMy(resp: RespMovieRankSubscribeListResp, answered: boolean): void {
-    this.mySubscribe = resp
-    this.onlineList = resp.al_list
-    this.upcomingList = resp.will_list
-    this.myAnswered = answered
-    this.update(['respMovieView'])
-  }
-
   /**
    * The reserve button of item `index` of the upcoming list (source 1, after the rewarded ad) or of
    * my reservations still to come (source 2, at once). A guest is asked to log in instead.
    */
   reqMovieRankSubscribe(source: ReserveSource, index: number): void {
-    const item = (source === 1 ? this.rankList : this.upcomingList)[index]
+    const item = (source === 1 ? this.rankList : this.upcomingList).peek()[index]
     if (!item) return
     if (!UserUtil.hasToken()) {
       void showDialogRemind({
@@ -178,13 +164,9 @@ export class ReservationTabLogic extends AdBaseController {
     }
     ApiService.movieRankSubscribeMoviePost(String(aid), isCancel, () => {}).then(() => {
       if (this.isClosed) return
-      // The state the service now holds; a list reloaded meanwhile may hold the title too.
-      const next = isCancel === 1 ? 0 : 1
       batch(() => {
         done()
-        this.rankList = withSubscribed(this.rankList, aid, next)
-        this.upcomingList = withSubscribed(this.upcomingList, aid, next)
-        this.update(['movieRankView', 'respMovieView'])
+        this.markSubscribed(aid, isCancel === 1 ? 0 : 1)
       })
       if (source === 2) {
         // The reservations have changed: a load on its way may predate the change.
@@ -192,6 +174,21 @@ export class ReservationTabLogic extends AdBaseController {
         if (isCancel === 1) showToast('取消预约成功~')
       }
     }, done)
+  }
+
+  /**
+   * The service now holds `subscribed` for the title `aid`: the lists loaded say so from here on,
+   * without loading again (a list reloaded meanwhile may hold the title too).
+   */
+  private markSubscribed(aid: number, subscribed: number): void {
+    const { items } = this.rankPages
+    items.value = withSubscribed(items.peek(), aid, subscribed)
+    const mine = this.myLoad.value
+    const answer = mine.peek()
+    if (!answer) return
+    const coming = withSubscribed(answer.will_list, aid, subscribed)
+    if (coming !== answer.will_list)
+      mine.value = new RespMovieRankSubscribeListResp({ ...answer, will_list: coming })
   }
 
   /** "立即播放" of an online reservation: the rewarded ad, then the title's web page. */

@@ -1,34 +1,37 @@
 // The "预约" tab against the reference service: the upcoming list and its pages, reserving through
 // the rewarded ad, my reservations in their two groups, un-reserving and playing.
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GroMoreUtils } from '../../ads/gromore-utils'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
-import { Get } from '../../framework/get'
 import { Nav, Navigator } from '../../framework/navigator'
 import { ApiService } from '../../network/api-service'
 import { setHttpFetch } from '../../platform/http'
-import { SpUtil } from '../../utils/sp-util'
-import { StoreKeys } from '../../utils/store-keys'
-import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
+import { signInAs, signInMember } from '../../session/sign-in.test-support'
+import { UserUtil } from '../../session/user-util'
+import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { ReservationTabLogic } from './reservation-tab-logic'
 import { ReservationTabPage } from './reservation-tab-page'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
+beforeEach(async () => {
+  Nav.setRoutes(emptyRoutes(['/main', '/search', '/webViewPage', '/login_phone']))
+  void Nav.toNamed('/main')
+})
 afterEach(cleanup)
 
 const kSubscribe = '/movieRank/subscribeMovie'
 const kUpcoming = '/movieRank/movieSubscribeList'
 const kMine = '/movieRank/mySubscribe'
 
-/** The tab as the main page draws it: its controller registered lazily, under a navigator. */
+/** The tab as the main page draws it, over its model, under a navigator. */
 function renderTab() {
-  Get.lazyPut(ReservationTabLogic, () => new ReservationTabLogic())
+  const logic = openModel(new ReservationTabLogic())
   const view = render(
     <>
       <Navigator initialRoute="/main" />
-      <ReservationTabPage />
+      <ReservationTabPage logic={logic} />
     </>,
   )
   const page = () => view.container.querySelector('.resv-page') as HTMLElement
@@ -60,29 +63,28 @@ function renderTab() {
     group,
     tab,
     dialogText,
-    logic: () => Get.find(ReservationTabLogic),
+    logic,
   }
 }
 
 type Tab = ReturnType<typeof renderTab>
 
-const sentTo = (path: string) => kit.sent.filter((s) => s.path === path)
+const sentTo = (path: string) => service.sent.filter((s) => s.path === path)
 
 /** Logs in a new user who is no member, so that rewarded ads are shown, and lets the SDK show them. */
 async function nonMemberWithAds(mobile = '13900000021'): Promise<void> {
-  const { token } = (await kit.testRoute('POST', '/__test/token', { mobile })) as { token: string }
-  await SpUtil.putString(StoreKeys.token, token)
-  kit.sdk.answers.set('isOnlySplashAd', false)
-  kit.sdk.answers.set('showRewardVideoAd', true)
+  await signInAs(service, mobile)
+  service.sdk.answers.set('isOnlySplashAd', false)
+  service.sdk.answers.set('showRewardVideoAd', true)
 }
 
-const rewardAdCalls = () => kit.sdk.calls.filter((c) => c.method === 'showRewardVideoAd')
+const rewardAdCalls = () => service.sdk.calls.filter((c) => c.method === 'showRewardVideoAd')
 
 /** Taps `button`; resolves with the adUUID of the rewarded ad the SDK is then asked to show. */
 async function tapForRewardAd(button: HTMLElement): Promise<string> {
   const before = rewardAdCalls().length
   fireEvent.click(button)
-  return eventually(() => {
+  return vi.waitFor(() => {
     const call = rewardAdCalls()[before]
     if (!call) throw new Error('no rewarded ad was asked for')
     return String(call.args?.adUUID)
@@ -90,12 +92,12 @@ async function tapForRewardAd(button: HTMLElement): Promise<string> {
 }
 
 async function firstPageShown(view: Tab): Promise<void> {
-  await eventually(() => expect(view.items()).toHaveLength(20))
+  await vi.waitFor(() => expect(view.items()).toHaveLength(20))
 }
 
 async function openMine(view: Tab): Promise<void> {
   fireEvent.click(view.tab('我的预约'))
-  await eventually(() => expect(view.page().querySelector('[data-skeleton]')).toBeNull())
+  await vi.waitFor(() => expect(view.page().querySelector('[data-skeleton]')).toBeNull())
 }
 
 describe('新片预约', () => {
@@ -104,12 +106,12 @@ describe('新片预约', () => {
     await firstPageShown(view)
     expect(sentTo(kUpcoming).map((s) => s.body)).toEqual([{ page: 1, pageSize: 20 }])
     expect(view.items()[0]).toMatchObject({ button: '预约', adPicture: true })
-    const before = kit.sent.length
+    const before = service.sent.length
 
     fireEvent.click(view.buttonOf(view.items()[0].title ?? ''))
-    await eventually(() => expect(view.dialogText()).toContain('登录提醒'))
+    await vi.waitFor(() => expect(view.dialogText()).toContain('登录提醒'))
     expect(view.dialogText()).toContain('您还未登录，\n请登录使用完整功能')
-    expect(kit.sent).toHaveLength(before)
+    expect(service.sent).toHaveLength(before)
     expect(rewardAdCalls()).toEqual([])
   })
 
@@ -118,13 +120,13 @@ describe('新片预约', () => {
     const view = renderTab()
     await firstPageShown(view)
     const { title } = view.items()[2]
-    const aid = view.logic().rankList[2].aid
+    const aid = view.logic.rankList.value[2].aid
 
     const uuid = await tapForRewardAd(view.buttonOf(title ?? ''))
     // Nothing is sent while the ad plays.
     expect(sentTo(kSubscribe)).toHaveLength(0)
     act(() => GroMoreUtils._getInstance().rewardClose.add(uuid))
-    await eventually(() => expect(view.items()[2]).toMatchObject({ button: '已预约', adPicture: false }))
+    await vi.waitFor(() => expect(view.items()[2]).toMatchObject({ button: '已预约', adPicture: false }))
     expect(sentTo(kSubscribe).map((s) => s.body)).toEqual([{ aid: String(aid), isCancel: 0 }])
     // Only that item changed: nothing was reloaded.
     expect(sentTo(kUpcoming)).toHaveLength(1)
@@ -136,23 +138,23 @@ describe('新片预约', () => {
     const second = await tapForRewardAd(view.buttonOf(title ?? ''))
     expect(second).not.toBe(uuid)
     act(() => GroMoreUtils._getInstance().rewardClose.add(second))
-    await eventually(() => expect(view.items()[2]).toMatchObject({ button: '预约', adPicture: true }))
+    await vi.waitFor(() => expect(view.items()[2]).toMatchObject({ button: '预约', adPicture: true }))
     expect(sentTo(kSubscribe).at(-1)?.body).toEqual({ aid: String(aid), isCancel: 1 })
   })
 
   it('waits for a slow answer with a busy button that takes no second tap (a member sees no ad)', async () => {
-    await kit.signIn()
+    await signInMember(service)
     const view = renderTab()
     await firstPageShown(view)
     const free = view.items().findIndex((i) => i.button === '预约')
     const { title } = view.items()[free]
     const button = view.buttonOf(title ?? '')
     // A slow answer: the button waits for it.
-    await kit.testRoute('POST', '/__test/fault', { path: kSubscribe, mode: 'delay', ms: 400, times: 1 })
+    await service.route('POST', '/__test/fault', { path: kSubscribe, mode: 'delay', ms: 400, times: 1 })
     fireEvent.click(button)
-    await eventually(() => expect(button.getAttribute('aria-busy')).toBe('true'))
+    await vi.waitFor(() => expect(button.getAttribute('aria-busy')).toBe('true'))
     fireEvent.click(button)
-    await eventually(() => expect(view.items()[free].button).toBe('已预约'))
+    await vi.waitFor(() => expect(view.items()[free].button).toBe('已预约'))
     expect(button.getAttribute('aria-busy')).toBeNull()
     expect(sentTo(kSubscribe).map((s) => s.body.isCancel)).toEqual([0])
     expect(rewardAdCalls()).toEqual([])
@@ -165,7 +167,7 @@ describe('新片预约', () => {
     const uuid = await tapForRewardAd(view.buttonOf(view.items()[0].title ?? ''))
     act(() => GroMoreUtils._getInstance().rewardInvalid.add(uuid))
     // A round trip to the service later nothing has been sent.
-    await kit.testRoute('GET', '/__test/sms?mobile=13900000021')
+    await service.route('GET', '/__test/sms?mobile=13900000021')
     expect(sentTo(kSubscribe)).toHaveLength(0)
     expect(view.items()[0].button).toBe('预约')
   })
@@ -174,29 +176,29 @@ describe('新片预约', () => {
     const view = renderTab()
     await firstPageShown(view)
     const footer = () => view.page().querySelector('.load-more-footer') as HTMLElement
-    await kit.testRoute('POST', '/__test/fault', { path: kUpcoming, mode: 'code500' })
+    await service.route('POST', '/__test/fault', { path: kUpcoming, mode: 'code500' })
     fireEvent.click(footer().querySelector('button') as HTMLElement)
-    await eventually(() => expect(footer().textContent).toBe('加载失败，点击重试'))
+    await vi.waitFor(() => expect(footer().textContent).toBe('加载失败，点击重试'))
     expect(view.items()).toHaveLength(20)
-    await kit.testRoute('DELETE', '/__test/fault')
+    await service.route('DELETE', '/__test/fault')
 
     fireEvent.click(footer().querySelector('button') as HTMLElement)
-    await eventually(() => expect(view.items()).toHaveLength(40))
+    await vi.waitFor(() => expect(view.items()).toHaveLength(40))
     fireEvent.click(footer().querySelector('button') as HTMLElement)
-    await eventually(() => expect(view.items()).toHaveLength(45))
+    await vi.waitFor(() => expect(view.items()).toHaveLength(45))
     fireEvent.click(footer().querySelector('button') as HTMLElement)
-    await eventually(() => expect(footer().textContent).toBe('没有更多数据了'))
+    await vi.waitFor(() => expect(footer().textContent).toBe('没有更多数据了'))
     expect(sentTo(kUpcoming).map((s) => s.body.page)).toEqual([1, 2, 2, 3, 4])
     // Every title once, in the service's order.
-    expect(new Set(view.logic().rankList.map((i) => i.aid)).size).toBe(45)
+    expect(new Set(view.logic.rankList.value.map((i) => i.aid)).size).toBe(45)
   })
 
   it('leaves the list empty when the first page fails, with the error state and no empty text', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: kUpcoming, mode: 'drop', times: 1 })
+    await service.route('POST', '/__test/fault', { path: kUpcoming, mode: 'drop', times: 1 })
     const view = renderTab()
-    await eventually(() => expect(view.page().textContent).toContain('网络不给力'))
+    await vi.waitFor(() => expect(view.page().textContent).toContain('网络不给力'))
     expect(view.items()).toEqual([])
-    expect(view.logic().rankList).toEqual([])
+    expect(view.logic.rankList.value).toEqual([])
     expect(view.page().textContent).not.toContain('暂无')
     expect(view.page().querySelector('.load-more-footer')).toBeNull()
     const retry = [...view.page().querySelectorAll('button')].find((b) => b.textContent === '重新加载')
@@ -207,7 +209,7 @@ describe('新片预约', () => {
 
 describe('我的预约', () => {
   it("shows the member's reservations in two groups with their counts and headings", async () => {
-    await kit.signIn()
+    await signInMember(service)
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
@@ -236,15 +238,15 @@ describe('我的预约', () => {
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
-    await eventually(() => expect(view.items(view.group('coming'))).toHaveLength(2))
+    await vi.waitFor(() => expect(view.items(view.group('coming'))).toHaveLength(2))
     expect(view.group('online').textContent).toContain('暂无已上线的预约')
-    kit.sent.length = 0
+    service.sent.length = 0
 
     fireEvent.click(view.buttonOf(a.title ?? '', view.group('coming')))
-    await eventually(() => expect(kit.toastTexts()).toEqual(['取消预约成功~']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['取消预约成功~']))
     expect(sentTo(kSubscribe).map((s) => s.body)).toEqual([{ aid: String(a.aid), isCancel: 1 }])
     expect(rewardAdCalls()).toEqual([])
-    await eventually(() => expect(view.items(view.group('coming')).map((i) => i.title)).toEqual([b.title]))
+    await vi.waitFor(() => expect(view.items(view.group('coming')).map((i) => i.title)).toEqual([b.title]))
     expect(sentTo(kMine)).toHaveLength(1)
     expect(view.page().querySelector('.resv-count--coming')?.textContent).toBe('待上线(1)')
   })
@@ -259,13 +261,13 @@ describe('我的预约', () => {
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
-    await eventually(() => expect(view.items(view.group('online'))).toHaveLength(1))
+    await vi.waitFor(() => expect(view.items(view.group('online'))).toHaveLength(1))
     expect(view.group('coming').textContent).toContain('暂无待上线的预约')
 
     const uuid = await tapForRewardAd(view.buttonOf(online[0].title ?? '', view.group('online')))
     expect(Nav.currentName).toBe('/main')
     act(() => GroMoreUtils._getInstance().rewardClose.add(uuid))
-    await eventually(() => expect(Nav.currentName).toBe('/webViewPage'))
+    await vi.waitFor(() => expect(Nav.currentName).toBe('/webViewPage'))
     expect(Nav.arguments).toEqual({ webUrl: online[0].page_url, title: online[0].title })
     expect(sentTo('/movieViewHistory/movieViewHistorySet')).toEqual([])
   })
@@ -288,7 +290,7 @@ describe('我的预约', () => {
       { counts: ['已上线(0)', '待上线(0)'], online: ['乙'], coming: [], empty: ['暂无待上线的预约'] },
     ],
   ])('with an answer of %s draws each group as it came', async (_, data, expected) => {
-    await kit.signIn()
+    await signInMember(service)
     const real = setHttpFetch(async (url, init) =>
       url.endsWith(kMine)
         ? new Response(JSON.stringify({ code: 200, msg: 'success', data }), {
@@ -309,20 +311,20 @@ describe('我的预约', () => {
   })
 
   it('keeps the lists shown when a reload fails', async () => {
-    await kit.signIn()
+    await signInMember(service)
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
     const shown = view.items()
-    await kit.testRoute('POST', '/__test/fault', { path: kMine, mode: 'code500' })
+    await service.route('POST', '/__test/fault', { path: kMine, mode: 'code500' })
     fireEvent.click(view.tab('我的预约'))
-    await eventually(() => expect(kit.toastTexts()).toHaveLength(1))
-    await eventually(() => expect(view.logic().myLoad.phase.value).toBe('failed'))
+    await vi.waitFor(() => expect(toastTexts()).toHaveLength(1))
+    await vi.waitFor(() => expect(view.logic.myLoad.phase.value).toBe('failed'))
     expect(view.items()).toEqual(shown)
   })
 
   it("forgets the last user's reservations when another user logs in, even when their own cannot be had", async () => {
-    await kit.signIn()
+    await signInMember(service)
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
@@ -330,18 +332,15 @@ describe('我的预约', () => {
     const upcomingAsked = sentTo(kUpcoming).length
 
     // Another user on "我的预约": it stays, drops the last user's lists at once and asks for the new one's.
-    const { token } = (await kit.testRoute('POST', '/__test/token', { mobile: '13900000022' })) as {
-      token: string
-    }
-    await SpUtil.putString(StoreKeys.token, token)
-    await kit.testRoute('POST', '/__test/fault', { path: kMine, mode: 'drop', times: 1 })
+    await signInAs(service, '13900000022')
+    await service.route('POST', '/__test/fault', { path: kMine, mode: 'drop', times: 1 })
     act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
-    await eventually(() => expect(view.page().textContent).toContain('网络不给力'))
+    await vi.waitFor(() => expect(view.page().textContent).toContain('网络不给力'))
     expect(view.tab('我的预约').getAttribute('aria-selected')).toBe('true')
     expect(view.items()).toEqual([])
     const retry = [...view.page().querySelectorAll('button')].find((b) => b.textContent === '重新加载')
     fireEvent.click(retry as HTMLElement)
-    await eventually(() => expect(view.page().textContent).toContain('暂无预约记录，去看看可预约的内容吧~'))
+    await vi.waitFor(() => expect(view.page().textContent).toContain('暂无预约记录，去看看可预约的内容吧~'))
 
     // "新片预约" is asked afresh for the new user's marks.
     fireEvent.click(view.tab('新片预约'))
@@ -351,17 +350,17 @@ describe('我的预约', () => {
   })
 
   it('goes back to "新片预约" at a logout, and offers the login on "我的预约"', async () => {
-    await kit.signIn()
+    await signInMember(service)
     const view = renderTab()
     await firstPageShown(view)
     await openMine(view)
     const mineAsked = sentTo(kMine).length
-    await SpUtil.putString(StoreKeys.token, '')
+    await UserUtil.setToken('')
     act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
-    await eventually(() => expect(view.tab('新片预约').getAttribute('aria-selected')).toBe('true'))
+    await vi.waitFor(() => expect(view.tab('新片预约').getAttribute('aria-selected')).toBe('true'))
     await firstPageShown(view)
     fireEvent.click(view.tab('我的预约'))
-    await eventually(() => expect(view.page().textContent).toContain('登录查看我的预约>'))
+    await vi.waitFor(() => expect(view.page().textContent).toContain('登录查看我的预约>'))
     expect(view.page().querySelector('.resv-item')).toBeNull()
     expect(sentTo(kMine)).toHaveLength(mineAsked)
   })
@@ -370,7 +369,7 @@ describe('我的预约', () => {
     const view = renderTab()
     await firstPageShown(view)
     fireEvent.click(view.tab('我的预约'))
-    const prompt = await eventually(() => {
+    const prompt = await vi.waitFor(() => {
       const button = [...view.page().querySelectorAll('button')].find(
         (b) => b.textContent === '登录查看我的预约>',
       )
@@ -379,14 +378,14 @@ describe('我的预约', () => {
     })
     expect(view.page().textContent).not.toContain('暂无预约记录')
     expect(sentTo(kMine)).toEqual([])
-    expect(kit.toastTexts()).toEqual([])
+    expect(toastTexts()).toEqual([])
     // The prompt starts the login (here: the SMS page, one-key login being unavailable).
     fireEvent.click(prompt)
-    await eventually(() => expect(Nav.currentName).toBe('/login_phone'))
+    await vi.waitFor(() => expect(Nav.currentName).toBe('/login_phone'))
     // The login done, "我的预约" stays and shows the member's reservations.
-    await kit.signIn()
+    await signInMember(service)
     act(() => eventBus.fire(new EventObj(EventNames.loginAccount)))
-    await eventually(() => expect(view.items(view.group('coming')).length).toBe(4))
+    await vi.waitFor(() => expect(view.items(view.group('coming')).length).toBe(4))
     expect(view.tab('我的预约').getAttribute('aria-selected')).toBe('true')
     expect(sentTo(kMine)).toHaveLength(1)
   })

@@ -1,9 +1,8 @@
 import { useId } from 'preact/hooks'
 import { assetImage } from '../../config/global-config'
-import { useController } from '../../framework/navigator'
 import { DrawWhenReady } from '../../framework/shown'
 import { MyReservations } from './reservation-mine'
-import { type ReservationTab, ReservationTabLogic } from './reservation-tab-logic'
+import type { ReservationTab, ReservationTabLogic } from './reservation-tab-logic'
 import { UpcomingList } from './reservation-upcoming-list'
 import '../movies/movies.css'
 import './reservation.css'
@@ -48,8 +47,7 @@ function InnerTabs({
 }
 
 /** The "预约" tab: the search box, the two inner tabs and the selected one's content. */
-export function ReservationTabPage() {
-  const logic = useController(ReservationTabLogic)
+export function ReservationTabPage({ logic }: { logic: ReservationTabLogic }) {
   const panelId = useId()
   const tabId = useId()
   const current = logic.currentTab.value

@@ -12,8 +12,7 @@ import type { ReservationTabLogic } from './reservation-tab-logic'
  * error state when it failed; an empty text only for an answer that came back empty.
  */
 export function UpcomingList({ logic }: { logic: ReservationTabLogic }) {
-  logic.watch('movieRankView')
-  const list = logic.rankList
+  const list = logic.rankList.value
   const view = firstLoadView(logic.rankLoad.phase.value, list.length > 0)
   const busy = logic.reserving.value
   const shown = useProgressiveCount(list.map((item, i) => String(item.aid ?? `i${i}`)))

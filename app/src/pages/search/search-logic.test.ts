@@ -1,32 +1,31 @@
 // The search history rules and the result page's searches, against the reference service.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Get } from '../../framework/get'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../framework/navigator'
-import { RouteScope, runInScope } from '../../framework/scope'
+import { emptyRoutes, openModel, toastTexts, useTestService } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
-import { eventually, useCatalogueTestKit } from '../movies/catalogue-test-kit.test-support'
 import { historyForDisplay } from './search-history'
 import { hintText, loadSearchHot, resetSearchHotForTest, searchHot } from './search-hot'
 import { openSearchResult, SearchLogic } from './search-logic'
 import { SearchResultLogic } from './search-result-logic'
 
-const kit = useCatalogueTestKit()
+const service = useTestService()
 const stored = () => SpUtil.getStringList('search_key_words')
 
-beforeEach(() => resetSearchHotForTest())
+beforeEach(async () => {
+  resetSearchHotForTest()
+  Nav.setRoutes(emptyRoutes(['/main', '/search/result']))
+  void Nav.toNamed('/main')
+})
 
 async function searchPage(): Promise<SearchLogic> {
-  const logic = Get.put(SearchLogic, new SearchLogic())
-  await eventually(() => expect(logic.isReady).toBe(true))
+  const logic = openModel(new SearchLogic())
+  await vi.waitFor(() => expect(logic.isReady).toBe(true))
   return logic
 }
 
 async function resultPage(keywords: string): Promise<SearchResultLogic> {
-  const scope = new RouteScope('/search/result', { keywords })
-  const logic = runInScope(scope, () => new SearchResultLogic())
-  logic._init(scope)
-  scope.markRendered()
-  await eventually(() => expect(logic.isReady).toBe(true))
+  const logic = openModel(new SearchResultLogic(), { keywords })
+  await vi.waitFor(() => expect(logic.isReady).toBe(true))
   return logic
 }
 
@@ -38,17 +37,17 @@ function search(logic: SearchLogic, text: string): void {
 describe('hot searches and the hint', () => {
   it('loads once per run and takes the hint from a random hot title', async () => {
     loadSearchHot(() => 0.99)
-    await eventually(() => expect(searchHot.value.state).toBe('data'))
+    await vi.waitFor(() => expect(searchHot.value.state).toBe('data'))
     const list = searchHot.value.state === 'data' ? searchHot.value.value : []
     expect(hintText.value).toBe(list[list.length - 1].title)
     loadSearchHot(() => 0)
-    expect(kit.sent.filter((s) => s.path === '/movie/hotSearchList')).toHaveLength(1)
+    expect(service.sent.filter((s) => s.path === '/movie/hotSearchList')).toHaveLength(1)
   })
 
   it('fails into an empty hint when the hot list cannot be read', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
+    await service.route('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
     loadSearchHot()
-    await eventually(() => expect(searchHot.value.state).toBe('error'))
+    await vi.waitFor(() => expect(searchHot.value.state).toBe('error'))
     expect(hintText.value).toBe('')
   })
 })
@@ -73,16 +72,16 @@ describe('SearchLogic history', () => {
 
   it('searches the hint when the box is empty, and records it', async () => {
     const logic = await searchPage()
-    await eventually(() => expect(hintText.value).not.toBe(''))
+    await vi.waitFor(() => expect(hintText.value).not.toBe(''))
     search(logic, '')
     expect(Nav.arguments).toEqual({ keywords: hintText.value })
     expect(stored()).toEqual([hintText.value])
   })
 
   it('does nothing for an empty box without a hint', async () => {
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
+    await service.route('POST', '/__test/fault', { path: '/movie/hotSearchList', mode: 'code500' })
     const logic = await searchPage()
-    await eventually(() => expect(searchHot.value.state).toBe('error'))
+    await vi.waitFor(() => expect(searchHot.value.state).toBe('error'))
     search(logic, '')
     expect(Nav.stackNames).toEqual(['/main'])
     expect(stored()).toEqual([])
@@ -112,16 +111,16 @@ describe('SearchResultLogic', () => {
     const below = await searchPage()
     search(below, '星河')
     const results = await resultPage('星河')
-    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(results.results.value.length).toBeGreaterThan(0))
     expect(results.textController.text).toBe('星河')
     expect(results.nextPage).toBe(2)
     results.textController.text = '白夜'
     results.searchByKeyWords()
-    await eventually(() => expect(below.historyChips.value).toEqual(['星河', '白夜']))
+    await vi.waitFor(() => expect(below.historyChips.value).toEqual(['星河', '白夜']))
     expect(stored()).toEqual(['星河', '白夜'])
     expect(results.historyWords.value).toEqual(['星河', '白夜'])
-    await eventually(() => expect(results.keywords.value).toBe('白夜'))
-    expect(kit.sent.filter((s) => s.path === '/movie/search').map((s) => s.body)).toEqual([
+    await vi.waitFor(() => expect(results.keywords.value).toBe('白夜'))
+    expect(service.sent.filter((s) => s.path === '/movie/search').map((s) => s.body)).toEqual([
       { keyword: '星河', page: 1, pageSize: 100 },
       { keyword: '白夜', page: 1, pageSize: 100 },
     ])
@@ -130,8 +129,8 @@ describe('SearchResultLogic', () => {
   it('toasts "请输入搜索词" for an empty box and searches nothing', async () => {
     const results = await resultPage('')
     results.searchByKeyWords()
-    expect(kit.toastTexts()).toEqual(['请输入搜索词'])
-    expect(kit.sent).toEqual([])
+    expect(toastTexts()).toEqual(['请输入搜索词'])
+    expect(service.sent).toEqual([])
   })
 
   it.each([
@@ -142,44 +141,63 @@ describe('SearchResultLogic', () => {
   ])(
     'a first search that fails (%s) ends in the error state, with no word of nothing found',
     async (mode, toasts) => {
-      await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode })
+      await service.route('POST', '/__test/fault', { path: '/movie/search', mode })
       const results = await resultPage('星河')
-      await eventually(() => expect(results.firstPage.phase.value).toBe('failed'))
+      await vi.waitFor(() => expect(results.firstPage.phase.value).toBe('failed'))
       expect(results.results.value).toEqual([])
-      if (toasts) expect(kit.toastTexts()).toEqual(toasts)
-      expect(kit.toastTexts()).not.toContain('搜索不到相关影片,请换一个搜索词')
+      if (toasts) expect(toastTexts()).toEqual(toasts)
+      expect(toastTexts()).not.toContain('搜索不到相关影片,请换一个搜索词')
       // Its retry asks again for the same word.
-      await kit.testRoute('DELETE', '/__test/fault')
+      await service.route('DELETE', '/__test/fault')
       results.firstPage.retry()
-      await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+      await vi.waitFor(() => expect(results.results.value.length).toBeGreaterThan(0))
     },
   )
 
+  it("a new word that fails shows none of the word before's results, also while its retry is on its way", async () => {
+    const results = await resultPage('星河')
+    await vi.waitFor(() => expect(results.results.value.length).toBeGreaterThan(0))
+    await service.route('POST', '/__test/fault', { path: '/movie/search', mode: 'drop', times: 1 })
+    results.textController.text = '白夜'
+    results.searchByKeyWords()
+    await vi.waitFor(() => expect(results.firstPage.phase.value).toBe('failed'))
+    expect(results.results.value).toEqual([])
+    results.firstPage.retry()
+    expect(results.firstPage.phase.value).toBe('loading')
+    expect(results.results.value).toEqual([])
+    await vi.waitFor(() => expect(results.firstPage.phase.value).toBe('done'))
+    expect(service.sent.filter((s) => s.path === '/movie/search').map((s) => s.body.keyword)).toEqual([
+      '星河',
+      '白夜',
+      '白夜',
+    ])
+  })
+
   it('a word the service refuses to search empties the results, with the toast to try another word', async () => {
     const results = await resultPage('星河')
-    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(results.results.value.length).toBeGreaterThan(0))
     results.textController.text = '   '
     results.searchByKeyWords()
-    await eventually(() => expect(kit.toastTexts()).toContain('搜索不到相关影片,请换一个搜索词'))
+    await vi.waitFor(() => expect(toastTexts()).toContain('搜索不到相关影片,请换一个搜索词'))
     // It replaces the service's own word ("请输入搜索词"), shown the moment before.
-    expect(kit.toastTexts()).toEqual(['搜索不到相关影片,请换一个搜索词'])
+    expect(toastTexts()).toEqual(['搜索不到相关影片,请换一个搜索词'])
     expect(results.firstPage.phase.value).toBe('done')
     expect(results.results.value).toEqual([])
   })
 
   it('loads the next page, then ends in the no-more state; a failed page toasts and keeps its number', async () => {
     const results = await resultPage('星')
-    await eventually(() => expect(results.results.value.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(results.results.value.length).toBeGreaterThan(0))
     const count = results.results.value.length
-    await kit.testRoute('POST', '/__test/fault', { path: '/movie/search', mode: 'code500', times: 1 })
+    await service.route('POST', '/__test/fault', { path: '/movie/search', mode: 'code500', times: 1 })
     results.loadMore.begin()
     results.onSearchLoadMore()
-    await eventually(() => expect(results.loadMore.state.value).toBe('failed'))
-    expect(kit.toastTexts()).toContain('没有更多数据了')
+    await vi.waitFor(() => expect(results.loadMore.state.value).toBe('failed'))
+    expect(toastTexts()).toContain('没有更多数据了')
     expect(results.nextPage).toBe(2)
     results.loadMore.begin()
     results.onSearchLoadMore()
-    await eventually(() => expect(results.loadMore.state.value).toBe('noMore'))
+    await vi.waitFor(() => expect(results.loadMore.state.value).toBe('noMore'))
     expect(results.nextPage).toBe(3)
     expect(results.results.value).toHaveLength(count)
   })

@@ -1,5 +1,5 @@
 import { assetImage } from '../../config/global-config'
-import { useController } from '../../framework/navigator'
+import { useModel } from '../../framework/model'
 import { showDialogCleanSearch } from '../../widgets/dialog/dialog-clean-search'
 import { historyForDisplay } from './search-history'
 import { hintText, searchHot } from './search-hot'
@@ -63,7 +63,7 @@ function Hot() {
 
 /** The search page; it creates and registers its controller. */
 export function SearchPage() {
-  const logic = useController(SearchLogic, { create: () => new SearchLogic() })
+  const logic = useModel(() => new SearchLogic())
   return (
     <div class="search-page">
       {/* The box is what the page is for: it takes the keyboard at once, and typed text stands

@@ -39,33 +39,28 @@ export class SearchResultLogic extends AdBaseController {
   readonly textController = new TextEditingController()
   /** Its own copy of the history. */
   readonly historyWords = signal<readonly string[]>([])
-  readonly results = signal<readonly RespSearchMovieItem[]>([])
   /** The pages of the current search's word; a first page the service refused for its word is `kWordRefused`. */
-  readonly pages = new PagedQuery<string, RespSearchMovieListResp | typeof kWordRefused>({
-    fetchPage: (word, page) => (page === 1 ? firstPage(word) : ApiService.searchMovie(word, page)),
-    isEnd: (resp) => resp === kWordRefused || resp.list.length === 0,
-    onFirst: (resp) => {
-      if (resp === kWordRefused) {
+  readonly pages = new PagedQuery<string, RespSearchMovieListResp | typeof kWordRefused, RespSearchMovieItem>(
+    {
+      fetchPage: (word, page) => (page === 1 ? firstPage(word) : ApiService.searchMovie(word, page)),
+      isEnd: (resp) => resp === kWordRefused || resp.list.length === 0,
+      itemsOf: (resp) => (resp === kWordRefused ? [] : resp.list),
+      onFirst: (resp) => {
         // Nothing can be found for this word: the empty state, and a word to try instead.
-        showToast('搜索不到相关影片,请换一个搜索词')
-        this.results.value = []
-        return
-      }
-      this.results.value = resp.list
+        if (resp === kWordRefused) showToast('搜索不到相关影片,请换一个搜索词')
+      },
+      onFirstFailed: () => {
+        // The search itself failed: the error state with its retry says so, under the new word (the
+        // results of the word before would stand there otherwise, also while the retry is on its way).
+        this.pages.clear()
+      },
+      onNextFailed: (failure) => {
+        if (failure === 'service') showToast('没有更多数据了')
+      },
     },
-    onNext: (resp) => {
-      if (resp === kWordRefused) return
-      this.results.value = [...this.results.peek(), ...resp.list]
-    },
-    onFirstFailed: () => {
-      // The search itself failed: the error state with its retry says so, under the new word (the
-      // results of the word before would stand there otherwise).
-      this.results.value = []
-    },
-    onNextFailed: (failure) => {
-      if (failure === 'service') showToast('没有更多数据了')
-    },
-  })
+  )
+  /** The titles found so far. */
+  readonly results = this.pages.items
   readonly loadMore = this.pages.footer
   /** The first page of the current search: skeleton rows on its way, the error state when it failed. */
   readonly firstPage = this.pages.first

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { kTapItemAttr, useListTaps } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
-import { useController } from '../../framework/navigator'
+import { useModel } from '../../framework/model'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { BackToTop } from '../../widgets/back-to-top'
 import { useRowWindow } from '../../widgets/bounded-rows'
@@ -77,7 +77,7 @@ function ResultsSkeleton() {
 
 /** The search result page; it creates and registers its controller. */
 export function SearchResultPage() {
-  const logic = useController(SearchResultLogic, { create: () => new SearchResultLogic() })
+  const logic = useModel(() => new SearchResultLogic())
   const results = logic.results.value
   const phase = logic.firstPage.phase.value
   // Until its ready step starts the search, a page with a keyword is already waiting for it; one

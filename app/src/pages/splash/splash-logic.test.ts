@@ -9,6 +9,7 @@ import { registerSimulator, unregisterSimulator } from '../../platform/channels'
 import { setHttpFetch } from '../../platform/http'
 import { kTsPluginChannel } from '../../plugin/ts-plugin'
 import { AliAuthUtils } from '../../session/ali-auth-utils'
+import { openModel } from '../../test-harness'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import * as privacy from '../privacy/privacy-widget'
@@ -17,15 +18,14 @@ import { SplashLogic } from './splash-logic'
 let sdk: FakeAdSdk
 const realFetch = setHttpFetch(globalThis.fetch)
 
-function started(): SplashLogic {
-  const logic = new SplashLogic()
-  logic._init(null)
-  return logic
+/** The splash's model started as its route starts it: init, then ready once the page is drawn. */
+function started() {
+  return openModel(new SplashLogic())
 }
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  Nav.resetForTest([])
+  Nav.setRoutes([])
   GlobalConfig.currentChannel = null
   setHttpFetch(async () => new Response('{"channel":"003"}'))
   registerSimulator(kTsPluginChannel, { invoke: (m) => (m === 'getAccessPem' ? 'PEM' : null) })
@@ -47,7 +47,6 @@ afterEach(() => {
   unregisterSimulator(kTsPluginChannel)
   setHttpFetch(realFetch)
   clearAssetCache()
-  Nav.resetForTest()
 })
 
 describe('SplashLogic', () => {
@@ -55,7 +54,6 @@ describe('SplashLogic', () => {
     await SpUtil.putBool(StoreKeys.privacyAccept, true)
     sdk.answers.set('initAdForSplash', 'startover')
     const logic = started()
-    logic._ready()
     await waitFor(() => expect(sdk.methods()).toContain('showSplashAd'))
     const config = sdk.calls.find((c) => c.method === 'initAd')?.args
     expect(config).toMatchObject({
@@ -80,7 +78,7 @@ describe('SplashLogic', () => {
       clearAssetCache()
       sdk.answers.set('isBlack', black)
       const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
-      started()._ready()
+      started()
       await waitFor(() => expect(shown).toHaveBeenCalledTimes(1))
       expect(shown.mock.calls[0][0]).toMatchObject({
         displayName: '某某影视',
@@ -93,7 +91,7 @@ describe('SplashLogic', () => {
 
   it('agreeing tells the SDK, stores the consent, then asks for the splash ad', async () => {
     const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
-    started()._ready()
+    started()
     await waitFor(() => expect(shown).toHaveBeenCalled())
     expect(SpUtil.getBool(StoreKeys.privacyAccept)).toBe(false)
     shown.mock.calls[0][0].onAgree()
@@ -110,8 +108,7 @@ describe('SplashLogic', () => {
     const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
     const consent = vi.spyOn(SplashLogic.prototype, 'onShowPrivacyDialog')
     const logic = started()
-    logic._ready()
-    logic._close()
+    logic.close()
     await waitFor(() => expect(consent).toHaveBeenCalledTimes(1))
     // The consent step has run to its end, past the point where it would show the dialog.
     await consent.mock.results[0].value
@@ -122,7 +119,7 @@ describe('SplashLogic', () => {
   it('prepares the one-key login once, only after the consent, before the splash ad', async () => {
     const prepare = vi.spyOn(AliAuthUtils, 'onInit').mockResolvedValue()
     const shown = vi.spyOn(privacy, 'showPrivacyDialog').mockResolvedValue()
-    started()._ready()
+    started()
     await waitFor(() => expect(shown).toHaveBeenCalled())
     expect(prepare).not.toHaveBeenCalled()
     let askedBefore: string[] = []

@@ -1,10 +1,8 @@
 import { assetImage, kSmallLauncherIcon } from '../../config/global-config'
-import { useController } from '../../framework/navigator'
-import { SplashLogic } from './splash-logic'
+import type { SplashLogic } from './splash-logic'
 
 /** The first screen: slogan, loading bar and the product name over the splash picture. Touch does nothing here. */
-export function SplashPage() {
-  const logic = useController(SplashLogic)
+export function SplashPage({ logic }: { logic: SplashLogic }) {
   return (
     <div class="splash-page">
       <img class="splash-bg" src={assetImage('ic_img16.png')} alt="" />

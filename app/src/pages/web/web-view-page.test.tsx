@@ -2,13 +2,12 @@
 // Frames load nothing here: the tests look at what the page asks for, not at remote documents.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Get } from '../../framework/get'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { setHttpFetch } from '../../platform/http'
 import { launchedUrls } from '../../platform/url-launcher'
 import { runOutTimers, useFakeClock } from '../../test-harness'
 import { WebViewLogic } from './web-view-logic'
-import { freeWebViewTag, WebViewPage } from './web-view-page'
+import { WebViewPage } from './web-view-page'
 
 const routes: RouteDef[] = [
   { name: '/home', load: () => ({ page: () => <p>home</p> }) },
@@ -19,8 +18,13 @@ function pages(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>('.nav-layer:not(.nav-layer--leaving) .web-view-page')]
 }
 
+/** The model of each web page opened so far, as its page made it. */
+const modelOf = new WeakMap<HTMLElement, WebViewLogic>()
+
 function logicOf(page: HTMLElement): WebViewLogic {
-  return Get.find(WebViewLogic, { tag: page.dataset.webViewTag })
+  const logic = modelOf.get(page)
+  if (!logic) throw new Error('a page this test did not open')
+  return logic
 }
 
 async function start() {
@@ -30,11 +34,17 @@ async function start() {
 }
 
 async function openWeb(container: Element, args: Record<string, unknown>, count = 1) {
+  // The models pages make start in the order the pages are opened.
+  const made = vi.spyOn(WebViewLogic.prototype, 'onInit')
   act(() => {
-    void Nav.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
+    void Nav.unchecked.toNamed('/webViewPage', { arguments: args, preventDuplicates: false })
   })
   await waitFor(() => expect(pages(container)).toHaveLength(count))
-  return pages(container)[count - 1]
+  const page = pages(container)[count - 1]
+  expect(made.mock.contexts).toHaveLength(1)
+  modelOf.set(page, made.mock.contexts[0] as WebViewLogic)
+  made.mockRestore()
+  return page
 }
 
 /**
@@ -115,15 +125,12 @@ beforeEach(() => {
         removeEventListener() {},
       }) as unknown as MediaQueryList,
   )
-  Nav.resetForTest(routes)
-  Get.reset()
+  Nav.setRoutes(routes)
   launchedUrls.value = []
 })
 
 afterEach(() => {
   cleanup()
-  Nav.resetForTest()
-  Get.reset()
   Reflect.deleteProperty(navigator, 'userActivation')
   Reflect.deleteProperty(document, 'activeElement')
   Reflect.deleteProperty(HTMLInputElement.prototype, 'showPicker')
@@ -175,16 +182,16 @@ describe('web page', () => {
     expect(logic.webController.url.value).toBe('https://example.com/')
   })
 
-  it('gives each open page its own controller; back closes only the top one', async () => {
+  it('gives each open page its own model; back closes only the top one', async () => {
     const { container } = await start()
     const first = await openWeb(container, { webUrl: 'https://a.example/', title: '一' }, 1)
     const firstLogic = logicOf(first)
     const second = await openWeb(container, { webUrl: 'https://b.example/', title: '二' }, 2)
     const secondLogic = logicOf(second)
-    expect(second.dataset.webViewTag).not.toBe(first.dataset.webViewTag)
     expect(secondLogic).not.toBe(firstLogic)
-    expect(Number(first.dataset.webViewTag)).toBeGreaterThanOrEqual(0)
-    expect(Number(first.dataset.webViewTag)).toBeLessThanOrEqual(9998)
+    expect([firstLogic.webUrl, firstLogic.title]).toEqual(['https://a.example/', '一'])
+    expect([secondLogic.webUrl, secondLogic.title]).toEqual(['https://b.example/', '二'])
+    expect(secondLogic.webController).not.toBe(firstLogic.webController)
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     })
@@ -414,21 +421,5 @@ describe('a hand-off asked for by the framed page', () => {
     lower.ask('https://example.com/elsewhere')
     expect(logicOf(lower.page).webController.url.value).toBe('https://example.com/')
     expect(lower.page.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/')
-  })
-})
-
-describe('free web view tag', () => {
-  it('draws again when the drawn tag is in use', () => {
-    Get.put(WebViewLogic, new WebViewLogic(), { tag: '4999' })
-    const draws = [0.5, 0.5, 0.25]
-    const tag = freeWebViewTag(() => draws.shift() ?? 0)
-    expect(tag).toBe(String(Math.floor(0.25 * 9999)))
-  })
-
-  it.each([
-    [0, '0'],
-    [0.99999999, '9998'],
-  ])('maps the draw %s to %s', (draw, tag) => {
-    expect(freeWebViewTag(() => draw)).toBe(tag)
   })
 })
