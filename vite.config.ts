@@ -147,9 +147,10 @@ function wireTablesAsData(): Plugin {
 /**
  * The WebP copies of the PNG pictures (`npm run assets`): the app's list of them holds only those
  * made from the PNG that lies there now, so that a PNG a product dropped in loads as it is until
- * its copy is made again; the start page's pictures name their copies too.
+ * its copy is made again; the start page's pictures name their copies too (the bench's floors too,
+ * so that they load the same pictures as the app).
  */
-function pictureCopies(): Plugin {
+export function pictureCopies(): Plugin {
   let warned = false
   const fresh = (warn: (message: string) => void): CopiesList => {
     const { fresh, stale } = checkCopies(readCopiesList())

@@ -7,3 +7,4 @@ export function contentHash(bytes: Uint8Array): string
 export function copyName(png: string): string
 export function readCopiesList(file?: string): CopiesList
 export function checkCopies(list: CopiesList, root?: string): { fresh: CopiesList; stale: string[] }
+export function looksTheSame(source: Uint8Array, copy: Uint8Array): boolean

@@ -49,3 +49,24 @@ export function checkCopies(list, root = publicDir) {
   }
   return { fresh, stale }
 }
+
+// Whether a decoded copy looks like its source, both raw RGBA at the same size, compared as drawn
+// (colour weighted by opacity): at most 1 pixel in 100 off by more than 16 of 255 in a channel
+// (the journeys' drawn check's tolerance) and a mean error under 1, so that gradients do not band.
+export function looksTheSame(source, copy) {
+  let off = 0
+  let sum = 0
+  for (let i = 0; i < source.length; i += 4) {
+    let worst = 0
+    for (let c = 0; c < 4; c++) {
+      const a = c === 3 ? source[i + 3] : (source[i + c] * source[i + 3]) / 255
+      const b = c === 3 ? copy[i + 3] : (copy[i + c] * copy[i + 3]) / 255
+      const d = Math.abs(a - b)
+      sum += d
+      if (d > worst) worst = d
+    }
+    if (worst > 16) off++
+  }
+  const pixels = source.length / 4
+  return off <= pixels / 100 && sum / source.length < 1
+}

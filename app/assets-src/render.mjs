@@ -1,12 +1,12 @@
 // Renders the product pictures, then the WebP copies that the app loads in their place.
 //  1. Each SVG under svg/ to a PNG in the product image folder, and under icons/ to the web icons.
 //     Each SVG carries its own pixel size (3× the design size for images), so rendering is at
-//     scale 1. A PNG that a product dropped in over a rendered one is kept, not rendered over.
+//     scale 1.
 //  2. Beside each PNG the app draws, a WebP copy at twice the size it is drawn at (see `copyOf`),
 //     and their list, app/src/config/picture-copies.json, by which the app picks them.
-// Usage: node app/assets-src/render.mjs [name ...]   (names without extension; default: all; a
-//        named picture is rendered from its SVG even over a dropped-in PNG)
-//        node app/assets-src/render.mjs --copies     (step 2 only, from the PNGs as they lie)
+// Usage: node app/assets-src/render.mjs [name ...]   (names without extension; default: all)
+//        node app/assets-src/render.mjs --copies [name ...]   (step 2 only, from the PNGs as they
+//        lie: after a product dropped in its own PNGs, which step 1 would render over)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,7 +14,14 @@ import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import sharp from 'sharp'
-import { contentHash, copiesListFile, copyName, publicDir, readCopiesList } from './picture-copies.mjs'
+import {
+  contentHash,
+  copiesListFile,
+  copyName,
+  looksTheSame,
+  publicDir,
+  readCopiesList,
+} from './picture-copies.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -36,10 +43,11 @@ const groups = [
       ic_img18: [200, 150],
       ic_privacy_head_bg: [132, 110],
       ic_reservation_my_not_page: [200, 150],
-      icon_mine_more: [14, 14],
       icon_privacy_nor: [15, 15],
       icon_privacy_selected: [15, 15],
+      icon_mine_more: [14, 14],
       icon_qq: [56, 56],
+      iocn_mine_more: [14, 14],
     },
   },
   {
@@ -54,9 +62,6 @@ const groups = [
 // Pictures also wanted at other square sizes, written as NAME_SIZE.png: the web app manifest's
 // 512 px icon, and the 96 px one (Android's xhdpi size) for the 48-unit places such as the splash.
 const extraSizes = { ic_launcher: [512, 96] }
-
-// PNGs as this script last rendered them from their SVGs: one whose bytes differ was dropped in.
-const renderedFile = join(here, 'rendered.json')
 
 // The SVG drawn at another pixel size: its viewBox keeps the drawing, the root's size changes.
 function resized(text, size) {
@@ -226,27 +231,6 @@ const encodings = [
 ]
 const lossless = { name: 'lossless', options: { lossless: true } }
 
-// Whether a decoded copy looks like its source, both raw RGBA at the same size, compared as drawn
-// (colour weighted by opacity): at most 1 pixel in 100 off by more than 16 of 255 in a channel
-// (the journeys' drawn check's tolerance) and a mean error under 1, so that gradients do not band.
-function looksTheSame(source, copy) {
-  let off = 0
-  let sum = 0
-  for (let i = 0; i < source.length; i += 4) {
-    let worst = 0
-    for (let c = 0; c < 4; c++) {
-      const a = c === 3 ? source[i + 3] : (source[i + c] * source[i + 3]) / 255
-      const b = c === 3 ? copy[i + 3] : (copy[i + c] * copy[i + 3]) / 255
-      const d = Math.abs(a - b)
-      sum += d
-      if (d > worst) worst = d
-    }
-    if (worst > 16) off++
-  }
-  const pixels = source.length / 4
-  return off <= pixels / 100 && sum / source.length < 1
-}
-
 // The smallest WebP of raw RGBA pixels that looks the same.
 async function encodeAlike(raw, width, height, opaque) {
   const encode = (options) => {
@@ -296,12 +280,10 @@ const args = process.argv.slice(2)
 const copiesOnly = args.includes('--copies')
 const only = new Set(args.filter((a) => a !== '--copies'))
 const wanted = (name) => only.size === 0 || only.has(name)
-const rendered = existsSync(renderedFile) ? JSON.parse(readFileSync(renderedFile, 'utf8')) : {}
-const known = new Set()
 
-// Step 1: the SVGs to PNGs, except over a PNG that a product dropped in.
+// Step 1: the SVGs to PNGs.
 const jobs = []
-const kept = []
+const known = new Set()
 for (const { src, folder } of groups) {
   for (const file of readdirSync(src).sort()) {
     if (!file.endsWith('.svg')) continue
@@ -310,22 +292,12 @@ for (const { src, folder } of groups) {
     for (const size of [undefined, ...(extraSizes[name] ?? [])]) {
       const out = size ? `${name}_${size}` : name
       known.add(out)
-      if (copiesOnly || !wanted(out)) continue
-      const key = `${folder}/${out}.png`
-      const png = join(publicDir, key)
-      const replaced =
-        !only.has(out) &&
-        key in rendered &&
-        existsSync(png) &&
-        contentHash(readFileSync(png)) !== rendered[key]
-      if (replaced) kept.push(key)
-      else jobs.push({ name: out, svg, png, key, size })
+      if (!copiesOnly && wanted(out))
+        jobs.push({ name: out, svg, png: join(publicDir, folder, `${out}.png`), size })
     }
   }
-}
-for (const { folder } of groups) {
-  const dir = join(publicDir, folder)
-  for (const file of existsSync(dir) ? readdirSync(dir) : [])
+  // A product's own PNG without an SVG still gets its copy.
+  for (const file of readdirSync(join(publicDir, folder)))
     if (file.endsWith('.png')) known.add(file.slice(0, -4))
 }
 const unknown = [...only].filter((n) => !known.has(n))
@@ -355,17 +327,12 @@ if (jobs.length > 0) {
         )
       }
       optimisePng(job.png)
-      rendered[job.key] = contentHash(readFileSync(job.png))
     }
   } finally {
     await browser.close()
   }
-  writeFileSync(renderedFile, sortedJson(rendered))
 }
 if (!copiesOnly) console.log(`rendered ${jobs.length} image(s)`)
-for (const key of kept) {
-  console.log(`kept ${key}: it is not the one rendered from its SVG (name it to render it again)`)
-}
 
 // Step 2: the copies, from the PNGs as they lie, and their list.
 const list = readCopiesList()

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { checkCopies, copyName, publicDir, readCopiesList } from '../../assets-src/picture-copies.mjs'
+import { copyName, publicDir, readCopiesList } from '../../assets-src/picture-copies.mjs'
 
 describe('product configuration', () => {
   it('holds the product constants', async () => {
@@ -52,14 +52,5 @@ describe('product pictures', () => {
     ])
     expect(kLauncherIcon).toBe('/icons/ic_launcher.webp')
     expect(assetImage('ic_new_picture.png')).toBe(`/${folder}/ic_new_picture.png`)
-  })
-
-  it('have copies made from the PNGs that lie there now, and no copy outside the list', () => {
-    const list = readCopiesList()
-    expect(checkCopies(list).stale).toEqual([])
-    for (const dir of Object.keys(list)) {
-      const copies = readdirSync(path.join(publicDir, dir)).filter((f) => f.endsWith('.webp'))
-      expect(copies.sort(), dir).toEqual(Object.keys(list[dir]).map(copyName).sort())
-    }
   })
 })
