@@ -116,3 +116,28 @@ describe('the committed copies', () => {
     }
   })
 })
+
+describe('the bench floor of the splash', () => {
+  it('loads the same splash picture as the app', async () => {
+    const { build } = await import('vite')
+    const outDir = mkdtempSync(path.join(tmpdir(), 'kinovela-floor-'))
+    try {
+      await build({
+        configFile: path.join(publicDir, '../../bench/floors/vite.config.ts'),
+        logLevel: 'silent',
+        build: {
+          outDir,
+          emptyOutDir: true,
+          copyPublicDir: false,
+          rolldownOptions: { input: { static: path.join(publicDir, '../../bench/floors/static.html') } },
+        },
+      })
+      const page = readFileSync(path.join(outDir, 'static.html'), 'utf8')
+      expect(page.match(/<img\b[^>]*\bsrc="([^"]+)"/)?.[1]).toBe(
+        '/packages/channel_pkg/assets/images/ic_img16.webp',
+      )
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  })
+})
