@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
+import { FakeAdSdk, kEveryAdShown } from '../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { GlobalConfig } from '../config/global-config'
 import { eventBus } from '../eventbus/event-bus'
@@ -49,12 +49,7 @@ function showCalls(): string[] {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  sdk = new FakeAdSdk({
-    isOnlySplashAd: false,
-    showSplashAd: true,
-    showInterstitialAd: true,
-    showRewardVideoAd: true,
-  }).install()
+  sdk = new FakeAdSdk(kEveryAdShown).install()
   await SpUtil.getInstance()
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeAdSdk } from '../ads/fake-ad-sdk.test-support'
+import { FakeAdSdk, kEveryAdShown } from '../ads/fake-ad-sdk.test-support'
 import { GroMoreUtils } from '../ads/gromore-utils'
 import { SpUtil } from '../utils/sp-util'
 import { StoreKeys } from '../utils/store-keys'
@@ -10,12 +10,7 @@ let ads: AdRequests
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  sdk = new FakeAdSdk({
-    isOnlySplashAd: false,
-    showSplashAd: true,
-    showInterstitialAd: true,
-    showRewardVideoAd: true,
-  }).install()
+  sdk = new FakeAdSdk(kEveryAdShown).install()
   await SpUtil.getInstance()
   ads = new AdRequests()
   ads.listen()

@@ -3,6 +3,14 @@ import { kGromoreChannel, kGromoreEventChannel } from './gromore-ads-channel'
 
 export type Answer = unknown | PlatformException | ((args: Record<string, unknown> | undefined) => unknown)
 
+/** A phone whose SDK shows every kind of ad it is asked for. */
+export const kEveryAdShown: Record<string, Answer> = {
+  isOnlySplashAd: false,
+  showSplashAd: true,
+  showInterstitialAd: true,
+  showRewardVideoAd: true,
+}
+
 /** A hand-written native ad SDK: answers per method, records calls, and pushes events on demand. */
 export class FakeAdSdk {
   readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = []

@@ -56,29 +56,17 @@ function DialogFrame({ entry, children }: { entry: NavEntry; children: Component
         style={entry.dialog.barrierColor ? { background: entry.dialog.barrierColor } : undefined}
         onClick={onBarrier}
       />
-      {entry.dialog.role === 'alertdialog' ? (
-        <div
-          ref={body}
-          class="nav-dialog-body"
-          role="alertdialog"
-          aria-modal="true"
-          aria-label={label}
-          tabIndex={-1}
-        >
-          {children}
-        </div>
-      ) : (
-        <div
-          ref={body}
-          class="nav-dialog-body"
-          role="dialog"
-          aria-modal="true"
-          aria-label={label}
-          tabIndex={-1}
-        >
-          {children}
-        </div>
-      )}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", both modal roles */}
+      <div
+        ref={body}
+        class="nav-dialog-body"
+        role={entry.dialog.role ?? 'dialog'}
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
     </>
   )
 }
