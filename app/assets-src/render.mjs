@@ -223,8 +223,8 @@ function optimisePng(file) {
 // whose extra bytes do not count (Lighthouse passes over savings under 4 KiB).
 const kSmallCopy = 4096
 
-// The encodings tried, each kept when it looks the same and is smaller than the one before it.
-// Near-lossless (pixels moved by a few levels at most) always looks the same; lossless is left.
+// The encodings tried, each kept when it looks the same and is smaller than the one before it;
+// lossless when neither looks the same.
 const encodings = [
   { name: 'lossy', options: { quality: 85, alphaQuality: 100, smartSubsample: true } },
   { name: 'near-lossless', options: { nearLossless: true, quality: 60 } },
