@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -5,13 +6,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import preact from '@preact/preset-vite'
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
-import {
-  type CopiesList,
-  checkCopies,
-  copiesListFile,
-  copyName,
-  readCopiesList,
-} from './app/assets-src/picture-copies.mjs'
+import { checkCopies, copyName, publicDir, readCopiesList } from './app/assets-src/picture-copies.mjs'
 import { kWireTables } from './app/src/generated_code/wire-data.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
@@ -145,43 +140,36 @@ function wireTablesAsData(): Plugin {
 }
 
 /**
- * The WebP copies of the PNG pictures (`npm run assets`): the app's list of them holds only those
- * made from the PNG that lies there now, so that a PNG a product dropped in loads as it is until
- * its copy is made again; the start page's pictures name their copies too (the bench's floors too,
- * so that they load the same pictures as the app).
+ * The WebP copies of the PNG pictures (`npm run assets`). The app is told, per folder of the list,
+ * the PNGs that have no copy made from the PNG that lies there now (few names, where the list
+ * would be all of them): a PNG a product dropped in loads as it is until its copy is made again.
+ * The start page's pictures name their copies too (the bench's floors too, so that they load the
+ * same pictures as the app).
  */
 export function pictureCopies(): Plugin {
-  let warned = false
-  const fresh = (warn: (message: string) => void): CopiesList => {
-    const { fresh, stale } = checkCopies(readCopiesList())
-    if (stale.length > 0 && !warned) {
-      warned = true
-      warn(
-        `these pictures load as PNG, their WebP copies are older (run npm run assets): ${stale.join(', ')}`,
-      )
-    }
-    return fresh
+  const { fresh, stale } = checkCopies(readCopiesList())
+  const warn = (log: (message: string) => void) => {
+    if (stale.length > 0)
+      log(`these pictures load as PNG, their WebP copies are older (run npm run assets): ${stale.join(', ')}`)
   }
+  const pngOnly = Object.fromEntries(
+    Object.keys(fresh).map((folder) => [
+      folder,
+      readdirSync(path.join(publicDir, folder)).filter(
+        (f) => f.endsWith('.png') && !Object.hasOwn(fresh[folder], f),
+      ),
+    ]),
+  )
   return {
     name: 'kinovela-picture-copies',
-    load(id) {
-      if (id.split('?')[0] !== copiesListFile) return null
-      this.addWatchFile(copiesListFile)
-      // The app reads only which pictures have a copy.
-      const names = Object.entries(fresh((m) => this.warn(m))).map(([folder, entries]) => [
-        folder,
-        Object.fromEntries(Object.keys(entries).map((name) => [name, 1])),
-      ])
-      return JSON.stringify(Object.fromEntries(names))
-    },
-    transformIndexHtml(html, ctx) {
-      const copies = fresh((m) => (ctx.server ? ctx.server.config.logger : console).warn(m))
-      return html.replace(/(<img\b[^>]*\bsrc=")\/([^"]+\.png)"/g, (tag, head: string, file: string) => {
+    config: () => ({ define: { __PNG_ONLY_PICTURES__: JSON.stringify(pngOnly) } }),
+    configResolved: (config) => warn((m) => config.logger.warn(m)),
+    transformIndexHtml: (html) =>
+      html.replace(/(<img\b[^>]*\bsrc=")\/([^"]+\.png)"/g, (tag, head: string, file: string) => {
         const slash = file.lastIndexOf('/')
-        const copied = Object.hasOwn(copies[file.slice(0, slash)] ?? {}, file.slice(slash + 1))
+        const copied = Object.hasOwn(fresh[file.slice(0, slash)] ?? {}, file.slice(slash + 1))
         return copied ? `${head}/${copyName(file)}"` : tag
-      })
-    },
+      }),
   }
 }
 

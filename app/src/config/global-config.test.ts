@@ -44,13 +44,14 @@ describe('product pictures', () => {
       const copied = Object.hasOwn(list[folder], name)
       expect(assetImage(name), name).toBe(`/${folder}/${copied ? copyName(name) : name}`)
     }
-    // The first run's pictures have theirs; a name the list does not hold stays a PNG.
+    // The first run's pictures have theirs.
     expect([assetImage('ic_img16.png'), assetImage('ic_privacy_head_bg.png'), kSmallLauncherIcon]).toEqual([
       `/${folder}/ic_img16.webp`,
       `/${folder}/ic_privacy_head_bg.webp`,
       '/icons/ic_launcher_96.webp',
     ])
     expect(kLauncherIcon).toBe('/icons/ic_launcher.webp')
-    expect(assetImage('ic_new_picture.png')).toBe(`/${folder}/ic_new_picture.png`)
+    // And some have none, being smaller than any copy.
+    expect(pngs.filter((name) => assetImage(name).endsWith('.png')).length).toBeGreaterThan(0)
   })
 })

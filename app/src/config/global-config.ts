@@ -1,5 +1,4 @@
 import type { MainTabId } from './main-tab-id'
-import pictureCopies from './picture-copies.json'
 import type { AbsProductConfig } from './product-config'
 import { KVNAParamsConfig } from './qrtb-config'
 
@@ -28,14 +27,14 @@ export class GlobalConfig {
 export const kBaseUrl: string = import.meta.env?.BASE_URL ?? '/'
 
 /**
- * Per folder under the web root, the PNG pictures that have a WebP copy beside them (written by
- * `npm run assets`; the build leaves out a copy older than its PNG, which then loads as it is).
+ * The folders under the web root whose PNG pictures have WebP copies beside them (`npm run assets`),
+ * each with its PNGs that have none; the build counts a copy older than its PNG as none.
  */
-const kPictureCopies: Readonly<Record<string, Readonly<Record<string, unknown>>>> = pictureCopies
+const kPngOnly: Readonly<Record<string, readonly string[]>> = __PNG_ONLY_PICTURES__
 
 /** A PNG picture's address: its WebP copy where it has one, else the PNG itself. */
 function picture(folder: string, name: string): string {
-  const copied = Object.hasOwn(kPictureCopies[folder] ?? {}, name)
+  const copied = Object.hasOwn(kPngOnly, folder) && !kPngOnly[folder].includes(name)
   return `${kBaseUrl}${folder}/${copied ? name.replace(/\.png$/, '.webp') : name}`
 }
 
