@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -5,6 +6,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import preact from '@preact/preset-vite'
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
+import { checkCopies, copyName, publicDir, readCopiesList } from './app/assets-src/picture-copies.mjs'
 import { kWireTables } from './app/src/generated_code/wire-data.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
@@ -138,6 +140,40 @@ function wireTablesAsData(): Plugin {
 }
 
 /**
+ * The WebP copies of the PNG pictures (`npm run assets`). The app is told, per folder of the list,
+ * the PNGs that have no copy made from the PNG that lies there now (few names, where the list
+ * would be all of them): a PNG a product dropped in loads as it is until its copy is made again.
+ * The start page's pictures name their copies too (the bench's floors too, so that they load the
+ * same pictures as the app).
+ */
+export function pictureCopies(): Plugin {
+  const { fresh, stale } = checkCopies(readCopiesList())
+  const warn = (log: (message: string) => void) => {
+    if (stale.length > 0)
+      log(`these pictures load as PNG, their WebP copies are older (run npm run assets): ${stale.join(', ')}`)
+  }
+  const pngOnly = Object.fromEntries(
+    Object.keys(fresh).map((folder) => [
+      folder,
+      readdirSync(path.join(publicDir, folder)).filter(
+        (f) => f.endsWith('.png') && !Object.hasOwn(fresh[folder], f),
+      ),
+    ]),
+  )
+  return {
+    name: 'kinovela-picture-copies',
+    config: () => ({ define: { __PNG_ONLY_PICTURES__: JSON.stringify(pngOnly) } }),
+    configResolved: (config) => warn((m) => config.logger.warn(m)),
+    transformIndexHtml: (html) =>
+      html.replace(/(<img\b[^>]*\bsrc=")\/([^"]+\.png)"/g, (tag, head: string, file: string) => {
+        const slash = file.lastIndexOf('/')
+        const copied = Object.hasOwn(fresh[file.slice(0, slash)] ?? {}, file.slice(slash + 1))
+        return copied ? `${head}/${copyName(file)}"` : tag
+      }),
+  }
+}
+
+/**
  * Chunks the first screen loads through a dynamic import before it can draw (the browser's
  * preference store) are fetched beside the entry instead of after it.
  */
@@ -237,6 +273,7 @@ const config = (mode: string, command: string): UserConfig => ({
   plugins: [
     preact(),
     wireTablesAsData(),
+    pictureCopies(),
     contentSecurityPolicy(mode, command === 'serve'),
     preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
     nameNextPageChunks(['/src/pages/main/main-page.tsx', '/src/pages/main/main-binding.tsx']),

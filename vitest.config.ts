@@ -1,8 +1,10 @@
 import preact from '@preact/preset-vite'
 import { defineConfig } from 'vitest/config'
+import { pictureCopies } from './vite.config'
 
 export default defineConfig({
-  plugins: [preact()],
+  // The pictures as the build names them.
+  plugins: [preact(), pictureCopies()],
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __WITH_SIMULATORS__: 'true',

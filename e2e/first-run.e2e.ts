@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawnTopDialog } from './drawn'
+import { drawnTopDialog, expectDrawn } from './drawn'
 import { shoot, simAd, storedSettings, waitForExit } from './flow'
 import { openApp } from './harness'
 
@@ -122,6 +122,52 @@ describe('first run', () => {
       const app = await openApp({ sim })
       const dialog = await drawnTopDialog(app.page, '隐私保护指引概要')
       expect(await dialog.locator('.privacy-dialog').getAttribute('data-layout'), sim).toBe(layout)
+      await app.close()
+    }
+  })
+
+  it('draws the splash and the consent from WebP copies of two to three times the size drawn', async () => {
+    for (const [sim, pictures] of [
+      ['adMs:1500', ['.splash-bg', '.splash-icon', '.privacy-head']],
+      ['productChannel:003,black:1', ['.privacy-head', '.privacy-check img']],
+    ] as const) {
+      const app = await openApp({ sim })
+      const { page } = app
+      await drawnTopDialog(page, '隐私保护指引概要')
+      await page.waitForFunction(
+        (selectors) =>
+          selectors.every((s) => {
+            const img = document.querySelector<HTMLImageElement>(s)
+            return img?.complete && img.naturalWidth > 0
+          }),
+        pictures,
+      )
+      for (const selector of pictures) {
+        const img = await page.locator(selector).evaluate((el: HTMLImageElement) => ({
+          file: new URL(el.currentSrc).pathname.split('/').pop(),
+          // Device pixels of the picture per CSS pixel drawn, across and down.
+          scale: [
+            el.naturalWidth / el.getBoundingClientRect().width,
+            el.naturalHeight / el.getBoundingClientRect().height,
+          ],
+        }))
+        expect(img.file, selector).toMatch(/\.webp$/)
+        // Twice for the pictures (the splash's is 750 px wide), up to three times for small icons.
+        for (const scale of img.scale) expect(scale, selector).toBeGreaterThan(1.99)
+        for (const scale of img.scale) expect(scale, selector).toBeLessThan(3.01)
+        await expectDrawn(page.locator(selector), `${selector} (${sim})`)
+      }
+      // Every picture the first run drew was a copy, none a PNG (the browser tab's icon stays one).
+      const loaded = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.initiatorType === 'img' || e.initiatorType === 'css')
+          .map((e) => new URL(e.name).pathname),
+      )
+      expect(loaded.length, sim).toBeGreaterThanOrEqual(pictures.length)
+      expect(
+        loaded.filter((p) => !p.endsWith('.webp')),
+        sim,
+      ).toEqual([])
       await app.close()
     }
   })

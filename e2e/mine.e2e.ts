@@ -30,7 +30,7 @@ describe('the mine tab', () => {
     const header = mineTab(page).locator('.mine-header')
     await expect(header.textContent()).resolves.toBe('点击登录欢迎使用Kinovela')
     await mineButton(page, '登录查看观看历史>').waitFor()
-    await expect(header.locator('img').getAttribute('src')).resolves.toMatch(/ic_img23\.png$/)
+    await expect(header.locator('img').getAttribute('src')).resolves.toMatch(/\/ic_img23\.(webp|png)$/)
     await shoot(page, 'mine-guest')
 
     const history = await openHistoryPage(page)

@@ -113,8 +113,8 @@ describe('privacy dialog', () => {
     await drawnToast(page, '请先阅读并同意相关协议')
     await dialog.getByText('阅读并同意', { exact: true }).tap()
     await dialog.getByText('阅读并同意', { exact: true }).tap()
-    await expect(dialog.locator('.privacy-check img').getAttribute('src')).resolves.toContain(
-      'icon_privacy_nor.png',
+    await expect(dialog.locator('.privacy-check img').getAttribute('src')).resolves.toMatch(
+      /\/icon_privacy_nor\.(webp|png)$/,
     )
 
     await followLink(
@@ -126,8 +126,8 @@ describe('privacy dialog', () => {
     )
 
     await dialog.locator('.privacy-check').tap()
-    await expect(dialog.locator('.privacy-check img').getAttribute('src')).resolves.toContain(
-      'icon_privacy_selected.png',
+    await expect(dialog.locator('.privacy-check img').getAttribute('src')).resolves.toMatch(
+      /\/icon_privacy_selected\.(webp|png)$/,
     )
     await picturesLoaded(page)
     await shoot(page, 'privacy-check-ticked')

@@ -167,14 +167,18 @@ describe('youth mode', () => {
     await typePin(page, '2468')
     await drawnToast(page, '青少年模式开启成功')
     // The row's switch follows at once.
-    await expect(youthSwitch(page, '已开启').getAttribute('src')).resolves.toContain('ic_adolescent_no.png')
+    await expect(youthSwitch(page, '已开启').getAttribute('src')).resolves.toMatch(
+      /\/ic_adolescent_no\.(webp|png)$/,
+    )
 
     await openYouthRow(page)
     const off = await drawnTopDialog(page, '关闭青少年模式')
     await off.getByText('请输入密码确认，将同时关闭时间锁').waitFor()
     await typePin(page, '2468')
     await drawnToast(page, '青少年模式关闭成功')
-    await expect(youthSwitch(page, '未开启').getAttribute('src')).resolves.toContain('ic_adolescent_off.png')
+    await expect(youthSwitch(page, '未开启').getAttribute('src')).resolves.toMatch(
+      /\/ic_adolescent_off\.(webp|png)$/,
+    )
     expect((await storedSettings(page)).adolescent_switch_state).toBe(false)
     expect(await simAd(page, 'interstitial').count()).toBe(0)
   })

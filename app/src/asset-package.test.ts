@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 
 const src = path.resolve(__dirname)
 const images = path.resolve(src, '../public/packages/channel_pkg/assets/images')
+const icons = path.resolve(src, '../public/icons')
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -20,7 +21,10 @@ describe('product asset package', () => {
       for (const m of readFileSync(f, 'utf8').matchAll(/['"`]([a-zA-Z0-9_]+\.png)['"`]/g)) names.add(m[1])
     }
     expect(names.size).toBeGreaterThan(0)
-    const missing = [...names].filter((n) => !existsSync(path.join(images, n)))
+    // A product picture, or one of the launcher icon's sizes.
+    const missing = [...names].filter(
+      (n) => !existsSync(path.join(images, n)) && !existsSync(path.join(icons, n)),
+    )
     expect(missing).toEqual([])
   })
 
@@ -29,10 +33,16 @@ describe('product asset package', () => {
     expect(typeof json.channel).toBe('string')
   })
 
-  it('holds only real PNG files', () => {
+  it('holds only real PNG files and their WebP copies', () => {
     for (const n of readdirSync(images)) {
-      const head = readFileSync(path.join(images, n)).subarray(0, 8)
-      expect(head.toString('hex'), n).toBe('89504e470d0a1a0a')
+      const head = readFileSync(path.join(images, n)).subarray(0, 12)
+      if (n.endsWith('.webp')) {
+        expect([head.toString('latin1', 0, 4), head.toString('latin1', 8, 12)], n).toEqual(['RIFF', 'WEBP'])
+        expect(existsSync(path.join(images, n.replace(/\.webp$/, '.png'))), n).toBe(true)
+      } else {
+        expect(n, n).toMatch(/\.png$/)
+        expect(head.subarray(0, 8).toString('hex'), n).toBe('89504e470d0a1a0a')
+      }
     }
   })
 })

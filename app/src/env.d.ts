@@ -30,3 +30,5 @@ interface ImportMeta {
 declare const __APP_VERSION__: string
 declare const __WITH_SIMULATORS__: boolean
 declare const __BUILD_ID__: string
+/** Per folder of pictures that have WebP copies, the PNGs without one (see vite.config.ts). */
+declare const __PNG_ONLY_PICTURES__: Record<string, string[]>

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import preact from '@preact/preset-vite'
 import { defineConfig } from 'vite'
-import { precompress } from '../../vite.config.ts'
+import { pictureCopies, precompress } from '../../vite.config.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -11,8 +11,9 @@ export default defineConfig({
   root: here('.'),
   envDir: here('../..'),
   publicDir: here('../../app/public'),
-  // Compressed at build time like the app, so bytes on the wire compare like with like.
-  plugins: [preact(), precompress('production')],
+  // Compressed at build time like the app, so bytes on the wire compare like with like; pictures
+  // named by their PNG load the app's WebP copies.
+  plugins: [preact(), pictureCopies(), precompress('production')],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

@@ -203,6 +203,8 @@ describe('the built app', () => {
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Kinovela</title>')
     writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)')
     writeFileSync(path.join(dir, 'logo.png'), 'png')
+    mkdirSync(path.join(dir, 'packages', 'images'), { recursive: true })
+    writeFileSync(path.join(dir, 'packages', 'images', 'bg.webp'), 'RIFF....WEBP')
     writeFileSync(path.join(dir, '.secret'), 'hidden')
     app = await startTestService({ staticDir: dir })
   })
@@ -226,6 +228,15 @@ describe('the built app', () => {
     expect(js.headers.get('cache-control')).toContain('immutable')
     expect(await js.text()).toBe('console.log(1)')
     expect((await app.raw('/logo.png')).headers.get('content-type')).toBe('image/png')
+  })
+
+  it('serves the WebP copies of the pictures as image/webp, as they are, revalidated', async () => {
+    const res = await app.raw('/packages/images/bg.webp', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/webp')
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(await res.text()).toBe('RIFF....WEBP')
   })
 
   it('answers 404 for missing files, hidden files and paths outside the build', async () => {

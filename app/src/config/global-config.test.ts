@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
+import { copyName, publicDir, readCopiesList } from '../../assets-src/picture-copies.mjs'
 
 describe('product configuration', () => {
   it('holds the product constants', async () => {
@@ -25,5 +28,30 @@ describe('product configuration', () => {
     expect(first.GlobalConfig.mainTabInterstitial.has('reservation')).toBe(true)
     expect([...second.GlobalConfig.mainTabInterstitial]).toEqual([])
     expect(second.GlobalConfig.currentChannel).toBeNull()
+  })
+})
+
+describe('product pictures', () => {
+  const folder = 'packages/channel_pkg/assets/images'
+
+  it('load the WebP copy of a picture that has one, else its PNG', async () => {
+    const { assetImage, GlobalConfig, kLauncherIcon, kSmallLauncherIcon } = await import('./global-config')
+    GlobalConfig.initProductConfig()
+    const list = readCopiesList()
+    const pngs = readdirSync(path.join(publicDir, folder)).filter((f) => f.endsWith('.png'))
+    expect(pngs.length).toBeGreaterThan(60)
+    for (const name of pngs) {
+      const copied = Object.hasOwn(list[folder], name)
+      expect(assetImage(name), name).toBe(`/${folder}/${copied ? copyName(name) : name}`)
+    }
+    // The first run's pictures have theirs.
+    expect([assetImage('ic_img16.png'), assetImage('ic_privacy_head_bg.png'), kSmallLauncherIcon]).toEqual([
+      `/${folder}/ic_img16.webp`,
+      `/${folder}/ic_privacy_head_bg.webp`,
+      '/icons/ic_launcher_96.webp',
+    ])
+    expect(kLauncherIcon).toBe('/icons/ic_launcher.webp')
+    // And some have none, being smaller than any copy.
+    expect(pngs.filter((name) => assetImage(name).endsWith('.png')).length).toBeGreaterThan(0)
   })
 })

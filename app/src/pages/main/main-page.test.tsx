@@ -2,6 +2,7 @@
 import { fireEvent, render } from '@testing-library/preact'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeAdSdk } from '../../ads/fake-ad-sdk.test-support'
+import { assetImage } from '../../config/global-config'
 import type { MainTabId } from '../../config/main-tab-id'
 import { firstScreenDrawn } from '../../framework/shown'
 import { setHttpFetch } from '../../platform/http'
@@ -68,10 +69,7 @@ describe('the main page from its table of tabs', () => {
       ['乙', 'false'],
       ['丙', 'false'],
     ])
-    expect([icon('甲'), icon('乙')]).toEqual([
-      expect.stringContaining('home-on.png'),
-      expect.stringContaining('library-off.png'),
-    ])
+    expect([icon('甲'), icon('乙')]).toEqual([assetImage('home-on.png'), assetImage('library-off.png')])
     expect(shown()).toEqual(['甲页'])
     expect(view.container.querySelectorAll('.main-tab')).toHaveLength(kTable.length)
   })
@@ -88,7 +86,7 @@ describe('the main page from its table of tabs', () => {
         true,
       ])
       expect(view.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true')
-      expect(icon(label)).toContain(`${id}-on.png`)
+      expect(icon(label)).toBe(assetImage(`${id}-on.png`))
     },
   )
 

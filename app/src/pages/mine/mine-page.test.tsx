@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CenterInfo } from '../../bean/center-info'
+import { assetImage } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator, type RouteName } from '../../framework/navigator'
@@ -72,7 +73,9 @@ describe('the header', () => {
     const header = view.tab().querySelector('.mine-header') as HTMLElement
     expect(header.textContent).toBe('影视用户_7欢迎使用Kinovela')
     // The avatar shows the placeholder picture until the network picture has loaded.
-    expect(header.querySelector('.net-picture-fallback')?.getAttribute('src')).toMatch(/ic_img23\.png$/)
+    expect(header.querySelector('.net-picture-fallback')?.getAttribute('src')).toBe(
+      assetImage('ic_img23.png'),
+    )
     expect(header.querySelector('.net-picture-img')?.getAttribute('loading')).toBe('lazy')
     fireEvent.click(header)
     await vi.waitFor(() => expect(view.container.textContent).toContain('账号管理'))
@@ -133,8 +136,8 @@ describe('the youth-mode row', () => {
     await SpUtil.putBool(StoreKeys.adolescentSwitchState, true)
     const view = renderTab()
     expect(view.mine.youthModeOn.value).toBe(true)
-    expect(view.row('青少年模式').querySelector('img[alt="已开启"]')?.getAttribute('src')).toMatch(
-      /ic_adolescent_no\.png$/,
+    expect(view.row('青少年模式').querySelector('img[alt="已开启"]')?.getAttribute('src')).toBe(
+      assetImage('ic_adolescent_no.png'),
     )
     fireEvent.click(view.row('青少年模式'))
     await vi.waitFor(() => expect(view.dialogText()).toContain('设置密码'))

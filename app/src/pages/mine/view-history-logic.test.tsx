@@ -2,6 +2,7 @@
 import { effect } from '@preact/signals'
 import { act, cleanup, fireEvent, render } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { assetImage } from '../../config/global-config'
 import { eventBus } from '../../eventbus/event-bus'
 import { EventNames, EventObj } from '../../eventbus/events'
 import { Nav, Navigator } from '../../framework/navigator'
@@ -241,7 +242,7 @@ describe('ViewHistoryPage', () => {
     fireEvent.click(view.page().querySelector('.history-edit') as HTMLElement)
     await vi.waitFor(() => expect(view.page().querySelector('.history-bottom')).not.toBeNull())
     const ticks = [...cards()].map((c) => c.querySelector('img.history-tick-img')?.getAttribute('src') ?? '')
-    expect(ticks.map((s) => s.split('/').pop())).toEqual(['ic_img35.png', 'ic_img36.png'])
+    expect(ticks).toEqual([assetImage('ic_img35.png'), assetImage('ic_img36.png')])
     expect(view.button('删除1').disabled).toBe(false)
     expect(view.button('全选')).toBeTruthy()
   })

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { assetImage } from '../../config/global-config'
 import { Nav, Navigator, type RouteDef } from '../../framework/navigator'
 import { toasts } from '../../framework/toast'
 import { H5Type, H5UrlUtil } from '../../utils/h5-url-util'
@@ -133,11 +134,11 @@ describe('privacy dialog', () => {
     expect(toasts.value.map((t) => t.text)).toEqual([kAgreeFirstToast])
     expect(onAgree).not.toHaveBeenCalled()
     const box = () => dialog()?.querySelector('.privacy-check img')?.getAttribute('src') ?? ''
-    expect(box()).toContain('icon_privacy_nor.png')
+    expect(box()).toBe(assetImage('icon_privacy_nor.png'))
     fireEvent.click(byText('阅读并同意'))
-    expect(box()).toContain('icon_privacy_selected.png')
+    expect(box()).toBe(assetImage('icon_privacy_selected.png'))
     fireEvent.click(byText('阅读并同意'))
-    expect(box()).toContain('icon_privacy_nor.png')
+    expect(box()).toBe(assetImage('icon_privacy_nor.png'))
     toasts.value = []
     fireEvent.click(byText('同意'))
     expect(toasts.value.map((t) => t.text)).toEqual([kAgreeFirstToast])
@@ -207,7 +208,7 @@ describe('consent row', () => {
     const onTapCheck = vi.fn()
     const { container } = render(<Row agreed={agreed} onTapCheck={onTapCheck} />)
     expect(container.textContent).toBe('我已同意《用户协议》和《隐私政策》')
-    expect(container.querySelector('img')?.getAttribute('src')).toContain(picture)
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(assetImage(picture))
     fireEvent.click(container.querySelector('.agreement-row-check') as HTMLElement)
     expect(onTapCheck).toHaveBeenCalledTimes(1)
   })

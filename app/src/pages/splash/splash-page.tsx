@@ -1,4 +1,4 @@
-import { assetImage, kLauncherIcon } from '../../config/global-config'
+import { assetImage, kSmallLauncherIcon } from '../../config/global-config'
 import type { SplashLogic } from './splash-logic'
 
 /** The first screen: slogan, loading bar and the product name over the splash picture. Touch does nothing here. */
@@ -13,7 +13,7 @@ export function SplashPage({ logic }: { logic: SplashLogic }) {
           <div class="splash-progress-bar" />
         </div>
         <div class="splash-brand">
-          <img class="splash-icon" src={kLauncherIcon} alt="" />
+          <img class="splash-icon" src={kSmallLauncherIcon} alt="" />
           <span class="splash-name">{logic.appName.value}</span>
         </div>
       </div>
