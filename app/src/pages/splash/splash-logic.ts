@@ -38,6 +38,8 @@ export class SplashLogic extends AdBaseController {
         this.firstScreen.load().catch(() => {
           // Asked again when the requests are due.
         })
+        // A returning user's main page is built meanwhile, out of sight, from what the last session kept.
+        if (SpUtil.getBool(StoreKeys.privacyAccept)) Nav.prepare('/main')
       }),
     )
     // A failed step leaves the splash screen with its loading bar.
@@ -95,8 +97,13 @@ export class SplashLogic extends AdBaseController {
       leavesAtOnce: true,
       onDisagree: () => exitApp(0),
       // The first screen's requests need only the user's consent, not the SDK's being told.
-      onAgreeTapped: () => this.askFirstScreen(),
+      // The main page is built during the wait after the tap, out of sight.
+      onAgreeTapped: () => {
+        this.askFirstScreen()
+        Nav.prepare('/main')
+      },
       onAgree: () => {
+        performance.mark('kinovela:consent-end')
         this.accept().catch((e) => console.debug('[SplashLogic] accept stopped', e))
       },
     })
@@ -137,5 +144,6 @@ export class SplashLogic extends AdBaseController {
     if (this.jumped || this.isClosed) return
     this.jumped = true
     void Nav.offNamed('/main')
+    performance.mark('kinovela:splash-end')
   }
 }
