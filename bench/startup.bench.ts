@@ -51,7 +51,7 @@ const kMilestoneScript = `(() => {
   function watch(name, selector, since) {
     const seen = () => {
       const el = [...document.querySelectorAll(selector)].find(
-        (e) => e.getClientRects().length > 0 && e.checkVisibility({ visibilityProperty: true }),
+        (e) => e.checkVisibility({ visibilityProperty: true }) && e.getClientRects().length > 0,
       )
       if (!el) return false
       marks[name + 'Seen'] ??= performance.now()

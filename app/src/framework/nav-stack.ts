@@ -195,7 +195,9 @@ let prepared: NavEntry | null = null
  */
 export function prepareNamed(name: string): void {
   if (prepared && !prepared.scope.released) return
-  const def = routeOf(name)
+  // Like a prefetch, only ahead of time: a route the table lacks is left for its push to report.
+  const def = routeDefs?.get(name)
+  if (!def) return
   const entry = new NavEntry('page', name, {})
   entry.held.value = true
   entry.scope.hold()

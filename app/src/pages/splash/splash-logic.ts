@@ -31,6 +31,9 @@ export class SplashLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
+    // A returning user's main page is built meanwhile, out of sight, from what the last session
+    // kept, as soon as its code (named in the page, fetched from the first paint on) is in.
+    if (SpUtil.getBool(StoreKeys.privacyAccept)) Nav.prepare('/main')
     // The main page's code loads while the splash shows (once it is on screen), so it is ready when the splash ends.
     this.autoDispose(
       afterNextPaint(() => {
@@ -38,8 +41,6 @@ export class SplashLogic extends AdBaseController {
         this.firstScreen.load().catch(() => {
           // Asked again when the requests are due.
         })
-        // A returning user's main page is built meanwhile, out of sight, from what the last session kept.
-        if (SpUtil.getBool(StoreKeys.privacyAccept)) Nav.prepare('/main')
       }),
     )
     // A failed step leaves the splash screen with its loading bar.
