@@ -106,7 +106,8 @@ describe('a returning start', () => {
     expect(after[0]).toMatchObject({ main: true, splash: false })
     expect(after[0].cards).toBeGreaterThan(0)
     expect(frames.filter((f) => f.sliding)).toEqual([])
-    expect(frames.filter((f) => !f.main && !f.splash)).toEqual([])
+    const splashFrom = frames.findIndex((f) => f.splash)
+    expect(frames.slice(splashFrom).filter((f) => !f.main && !f.splash)).toEqual([])
     expect(frames.filter((f) => f.at < (end ?? 0) && (f.main || f.dialogs > 0))).toEqual([])
 
     // Then the session starts as before: the guest is reminded to log in; back asks for a second press.

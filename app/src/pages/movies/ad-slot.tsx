@@ -16,5 +16,9 @@ export function AdSlot({ variant = 'list' }: { variant?: Variant }) {
 
 /** The same place in a skeleton: the room of the ad to come, where one is expected. */
 export function AdSlotSkeleton({ variant = 'list' }: { variant?: Variant }) {
-  return <div class={`ad-slot ad-slot--${variant}`}>{Nav.has('/main') && <FeedAdPlaceholder />}</div>
+  // The main page built ahead is not in the stack yet: its skeleton keeps the room all the same.
+  const live = useRouteLive()
+  return (
+    <div class={`ad-slot ad-slot--${variant}`}>{(!live || Nav.has('/main')) && <FeedAdPlaceholder />}</div>
+  )
 }
