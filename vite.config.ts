@@ -195,7 +195,7 @@ function preloadStartChunks(modules: string[]): Plugin {
 }
 
 /**
- * The main page's code (the chunks its route imports, and theirs) is named in the page, so that
+ * The main page's code (the chunks its route imports, and theirs) and its style sheets are named in the page, so that
  * the start-up asks for it as soon as it runs instead of after the splash has been drawn; it is not
  * a link of its own in the head, which would compete with the code the splash needs.
  */
@@ -218,11 +218,17 @@ function nameNextPageChunks(roots: string[]): Plugin {
         const next = new Set<string>()
         for (const c of chunks)
           if (c.moduleIds.some((id) => roots.some((r) => id.endsWith(r)))) walk(c.fileName, next)
-        const files = [...next].filter((f) => !initial.has(f)).map((f) => `/${f}`)
+        const code = [...next].filter((f) => !initial.has(f))
+        const files = code.map((f) => `/${f}`)
         if (files.length === 0) return html
+        // Its style sheets too: its route's import waits for each one it has to add itself.
+        const styles = new Set<string>()
+        for (const f of code)
+          for (const css of byFile.get(f)?.viteMetadata?.importedCss ?? []) styles.add(`/${css}`)
         return html.replace(
           '</head>',
-          `  <meta name="kinovela-next-code" content="${files.join(' ')}" />\n  </head>`,
+          `  <meta name="kinovela-next-code" content="${files.join(' ')}" />\n` +
+            `  <meta name="kinovela-next-style" content="${[...styles].join(' ')}" />\n  </head>`,
         )
       },
     },
@@ -238,7 +244,7 @@ function mainPageChunk() {
   // The session service, which the start-up installs once the splash is drawn, comes with them.
   const mainRoots = [
     `${root}/src/pages/main/main-page.tsx`,
-    `${root}/src/pages/main/main-binding.tsx`,
+    `${root}/src/routes/main-binding.tsx`,
     `${root}/src/app-services.ts`,
   ]
   let first: Set<string> | null = null
@@ -276,7 +282,11 @@ const config = (mode: string, command: string): UserConfig => ({
     pictureCopies(),
     contentSecurityPolicy(mode, command === 'serve'),
     preloadStartChunks(['@capacitor/preferences/dist/esm/web.js']),
-    nameNextPageChunks(['/src/pages/main/main-page.tsx', '/src/pages/main/main-binding.tsx']),
+    nameNextPageChunks([
+      '/src/pages/main/main-page.tsx',
+      '/src/routes/main-binding.tsx',
+      '/src/routes/main-tabs.tsx',
+    ]),
     precompress(mode),
   ],
   define: {

@@ -46,18 +46,21 @@ const kMilestoneScript = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.startsWith('kinovela:')) marks[e.name.slice(9)] ??= e.startTime
   }).observe({ type: 'mark', buffered: true })
-  // A selector counts as painted once the frame that first shows it has been drawn.
+  // A selector counts as painted once the frame that first shows it has been drawn; one built
+  // out of sight (hidden, or under a hidden page) is not shown yet.
   function watch(name, selector, since) {
     const seen = () => {
-      const el = document.querySelector(selector)
-      if (!el || el.getClientRects().length === 0) return false
+      const el = [...document.querySelectorAll(selector)].find(
+        (e) => e.checkVisibility({ visibilityProperty: true }) && e.getClientRects().length > 0,
+      )
+      if (!el) return false
       marks[name + 'Seen'] ??= performance.now()
       requestAnimationFrame(() => setTimeout(() => { marks[name] ??= performance.now() - (since ?? 0) }, 0))
       return true
     }
     if (seen()) return
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect() })
-    observer.observe(document, { subtree: true, childList: true, characterData: true })
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] })
   }
 })()`
 

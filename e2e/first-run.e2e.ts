@@ -72,8 +72,9 @@ describe('first run', () => {
 
     await simAd(page, 'splash').waitFor()
     expect(await storedSettings(page)).toEqual({ privacy_accept: true })
-    // Still the splash route under the ad; the main page comes when the ad has finished.
-    expect(await page.locator('.nav-layer[data-route="/main"]').count()).toBe(0)
+    // Still the splash route under the ad; the main page, built meanwhile, comes when the ad has finished.
+    expect(await page.evaluate(() => window.kinovelaNav?.stackNames())).toEqual(['/splash'])
+    await expect(page.locator('.nav-layer[data-route="/main"]').isVisible()).resolves.toBe(false)
     await simAd(page, 'splash').waitFor({ state: 'detached' })
     await page.locator('.nav-layer[data-route="/main"] .bottom-bar').waitFor()
     await page.locator('.nav-layer[data-route="/splash"]').waitFor({ state: 'detached' })

@@ -78,17 +78,32 @@ function afterFirstContentfulPaint(run: () => void): void {
 
 /**
  * The main page's code, named by the build in the page, is fetched (not run) from the splash's
- * first paint on, so it is there when the splash ends.
+ * first paint on, so it is there when the splash ends; its style sheets come with it.
  */
 function preloadNextPageCode(): void {
-  const files = document.querySelector<HTMLMetaElement>('meta[name="kinovela-next-code"]')?.content ?? ''
-  for (const href of files.split(' ').filter(Boolean)) {
+  const named = (name: string) =>
+    (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
+      .split(' ')
+      .filter(Boolean)
+  for (const href of named('kinovela-next-code')) {
     const link = document.createElement('link')
     link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.href = href
     document.head.append(link)
   }
+  // Its style sheets go in now, one batch: the route's import, which would add them one by one
+  // and wait for each, finds them there.
+  const styles = document.createDocumentFragment()
+  const linked = new Set([...document.querySelectorAll('link')].map((l) => l.href))
+  for (const href of named('kinovela-next-style')) {
+    if (linked.has(new URL(href, document.baseURI).href)) continue
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    styles.append(link)
+  }
+  document.head.append(styles)
 }
 
 /** Start-up, each step finished before the next. */

@@ -21,6 +21,7 @@ type Phase = 'created' | 'initialised' | 'ready' | 'closed'
  */
 export abstract class Controller {
   private phase: Phase = 'created'
+  private initAsked = false
   private scope: RouteScope | null = currentScope()
   private readonly disposers: (() => void)[] = []
   private readonly versions = new Map<string, Signal<number>>()
@@ -44,7 +45,13 @@ export abstract class Controller {
     return this.phase === 'ready'
   }
 
-  /** Called once, when the controller is registered or first looked up. */
+  /**
+   * Whether the init step runs while the controller's page is built ahead out of sight; by default
+   * it waits until the page is shown, so nothing it starts happens before.
+   */
+  protected readonly startsWhileHeld: boolean = false
+
+  /** Called once, when the controller is registered or first looked up (its page shown, unless `startsWhileHeld`). */
   onInit(): void {}
 
   /** Called once, after the controller's page first rendered. */
@@ -110,13 +117,19 @@ export abstract class Controller {
 
   /** @internal Runs the init step once and schedules the ready step after the page renders. */
   _init(scope: RouteScope | null): void {
-    if (this.phase !== 'created') return
+    if (this.phase !== 'created' || this.initAsked) return
+    this.initAsked = true
     this.scope ??= scope
-    this.phase = 'initialised'
-    this.onInit()
-    const ready = () => this._ready()
-    if (this.scope && !this.scope.released) this.scope.whenRendered(ready)
-    else queueMicrotask(ready)
+    const start = () => {
+      if (this.phase !== 'created') return
+      this.phase = 'initialised'
+      this.onInit()
+      const ready = () => this._ready()
+      if (this.scope && !this.scope.released) this.scope.whenRendered(ready)
+      else queueMicrotask(ready)
+    }
+    if (this.scope?.held && !this.startsWhileHeld) this.scope.whenLive(start)
+    else start()
   }
 
   /** @internal */

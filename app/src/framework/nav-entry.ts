@@ -71,6 +71,8 @@ export class NavEntry {
   readonly failed = signal(false)
   readonly anim = signal<Anim>('')
   readonly leaving = signal(false)
+  /** Built ahead out of sight (not in the stack yet): hidden, inert and not started. */
+  readonly held = signal(false)
   readonly interceptors: { current: BackInterceptor }[] = []
   readonly result: Promise<unknown>
   /** The entry this one replaces; it leaves the screen once this one is shown. */

@@ -186,7 +186,60 @@ export function removeEntry(entry: NavEntry, result: unknown, animated: boolean)
   admitWaitingDialog()
 }
 
+/** The page built ahead for the next route, drawn hidden under the stack until a push takes it. */
+let prepared: NavEntry | null = null
+
+/**
+ * Builds route `name` ahead, hidden and inert under the pages, its controllers not started (those
+ * that say so excepted); the next push of it shows that page at once instead of building another.
+ */
+export function prepareNamed(name: string): void {
+  if (prepared && !prepared.scope.released) return
+  // Like a prefetch, only ahead of time: a route the table lacks is left for its push to report.
+  const def = routeDefs?.get(name)
+  if (!def) return
+  const entry = new NavEntry('page', name, {})
+  entry.held.value = true
+  entry.scope.hold()
+  prepared = entry
+  layers.value = [entry, ...layers.peek()]
+  load(entry, def.load, false)
+}
+
+/** The page built ahead takes the place of `replacing` in one frame: no slide, the old one goes as it shows. */
+function adoptPrepared(entry: NavEntry, replacing: NavEntry | null): NavEntry {
+  prepared = null
+  blurCovered(stack.peek().at(-1))
+  batch(() => {
+    stack.value = [...stack.peek().filter((e) => e !== replacing), entry]
+    entry.held.value = false
+    if (!replacing) return
+    replacing.leaving.value = true
+    // Not drawn yet (its code is still on its way): the old page stays until it is.
+    if (entry.builder.peek() || entry.failed.peek()) dropLayer(replacing)
+    else entry.replaces = replacing
+  })
+  if (replacing) {
+    replacing.scope.release()
+    replacing.resolve(undefined)
+  }
+  entry.scope.goLive()
+  return entry
+}
+
+function takePrepared(name: string, args: RouteArgs): NavEntry | null {
+  const entry = prepared
+  if (!entry || entry.name !== name || Object.keys(args).length > 0) return null
+  if (entry.scope.released) {
+    prepared = null
+    return null
+  }
+  return entry
+}
+
 export function pushNamed(name: string, args: RouteArgs, replacing: NavEntry | null): NavEntry {
+  const ahead = takePrepared(name, args)
+  if (ahead) return adoptPrepared(ahead, replacing)
   const def = routeOf(name)
   const entry = new NavEntry('page', name, args)
   if (replacing) {
@@ -253,6 +306,8 @@ export function prefetchRoute(name: string): void {
 /** Empties the stack and, when given, replaces the route table by `routes`. */
 export function resetStack(routes?: readonly RouteDef[]): void {
   const all = [...stack.peek()].reverse()
+  if (prepared) all.push(prepared)
+  prepared = null
   waitingDialogs = []
   dialogIdleWaiters = []
   batch(() => {

@@ -87,6 +87,7 @@ function NavLayer({
   const leaving = entry.leaving.value
   const builder = entry.builder.value
   const broken = entry.failed.value || error !== undefined
+  const held = entry.held.value
   // A dialog held below an urgent one hides at once, even while it is still fading in.
   const hidden = covered && (anim === '' || entry.kind === 'dialog')
   const classes = ['nav-layer', `nav-layer--${entry.kind}`]
@@ -94,10 +95,11 @@ function NavLayer({
   if (hidden) classes.push('nav-layer--covered')
   if (leaving) classes.push('nav-layer--leaving')
   if (!builder && !broken) classes.push('nav-layer--pending')
+  if (held) classes.push('nav-layer--held')
   const body = broken ? <LoadFailed /> : builder ? <PageBody entry={entry} builder={builder} /> : null
   const root = useRef<HTMLElement>(null)
-  const shown = useShownAfterCover(!covered && !leaving)
-  const active = top && !leaving && (builder !== null || broken)
+  const shown = useShownAfterCover(!covered && !leaving && !held)
+  const active = top && !leaving && !held && (builder !== null || broken)
   useEffect(() => {
     if (active && root.current) takeFocus(entry, root.current)
   }, [active, entry])
@@ -107,8 +109,8 @@ function NavLayer({
     class: classes.join(' '),
     'data-route': entry.name ?? undefined,
     'data-nav-id': entry.id,
-    'aria-hidden': hidden || leaving ? ('true' as const) : undefined,
-    inert: !top || leaving,
+    'aria-hidden': hidden || leaving || held ? ('true' as const) : undefined,
+    inert: !top || leaving || held,
     tabIndex: -1,
     style: { zIndex: z },
   }

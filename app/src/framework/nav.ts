@@ -7,6 +7,7 @@ import {
   mayShowNow,
   openDialogs,
   prefetchRoute,
+  prepareNamed,
   pushNamed,
   queueDialog,
   removeEntry,
@@ -18,7 +19,7 @@ import {
   topPage,
   whenNoDialog,
 } from './nav-stack'
-import type { NamedNav, RouteMap } from './route-map'
+import type { NamedNav, RouteMap, RouteName } from './route-map'
 import type { RouteArgs, RouteScope } from './scope'
 
 /** Any route name, with its arguments as a plain map: what `Nav.unchecked` takes. */
@@ -77,6 +78,14 @@ export const Nav = {
    * run time. The app's own code navigates through the checked methods above.
    */
   unchecked: byName,
+
+  /**
+   * Builds the page of route `name`, without arguments, ahead, hidden and inert, its
+   * controllers waiting; the next push of `name` shows it in one frame. Once, until it is shown.
+   */
+  prepare(name: RouteName): void {
+    prepareNamed(name)
+  },
 
   /** Pushes a page object that has no route name. */
   push<T = unknown>(

@@ -13,7 +13,7 @@ export {
   type RouteModule,
 } from './nav-entry'
 export { Navigator } from './nav-view'
-export { RouteContext, useBackInterceptor, useRouteArgs, useRouteEntry } from './route-context'
+export { RouteContext, useBackInterceptor, useRouteArgs, useRouteEntry, useRouteLive } from './route-context'
 export {
   type NamedNav,
   type NameOf,

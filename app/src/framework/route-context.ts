@@ -11,6 +11,14 @@ export function useRouteEntry(): NavEntry | null {
   return useContext(RouteContext)
 }
 
+/**
+ * Whether the calling component's page is shown, not built ahead out of sight (true outside any
+ * route); it draws again when that changes.
+ */
+export function useRouteLive(): boolean {
+  return !useContext(RouteContext)?.held.value
+}
+
 /** Arguments of the route the calling component is drawn in. */
 export function useRouteArgs(): RouteArgs {
   return useContext(RouteContext)?.args ?? {}

@@ -8,8 +8,10 @@ export type RouteArgs = Record<string, unknown>
 export class RouteScope {
   private readonly owned = new Set<() => void>()
   private readonly readyQueue: (() => void)[] = []
+  private readonly liveQueue: (() => void)[] = []
   private renderedFlag = false
   private releasedFlag = false
+  private heldFlag = false
 
   constructor(
     readonly name: string | null,
@@ -24,17 +26,42 @@ export class RouteScope {
     return this.releasedFlag
   }
 
-  /** Runs `fn` after the scope's page has first rendered (soon, if it already has). */
+  /** The page is being built ahead, out of sight: what waits for its showing has not run yet. */
+  get held(): boolean {
+    return this.heldFlag
+  }
+
+  /** Runs `fn` after the scope's page has first rendered and is shown (soon, if it already has). */
   whenRendered(fn: () => void): void {
     if (this.releasedFlag) return
-    if (this.renderedFlag) queueMicrotask(fn)
+    if (this.renderedFlag && !this.heldFlag) queueMicrotask(fn)
     else this.readyQueue.push(fn)
   }
 
   markRendered(): void {
     if (this.renderedFlag || this.releasedFlag) return
     this.renderedFlag = true
-    for (const fn of this.readyQueue.splice(0)) fn()
+    if (!this.heldFlag) for (const fn of this.readyQueue.splice(0)) fn()
+  }
+
+  /** The page is built out of sight until `goLive`: what asks `whenLive` waits until then. */
+  hold(): void {
+    if (!this.renderedFlag && !this.releasedFlag) this.heldFlag = true
+  }
+
+  /** Runs `fn` once the page is shown: at once unless it is held. */
+  whenLive(fn: () => void): void {
+    if (this.releasedFlag) return
+    if (this.heldFlag) this.liveQueue.push(fn)
+    else fn()
+  }
+
+  /** The held page is shown: what waited for it runs, then the ready steps of a page already drawn. */
+  goLive(): void {
+    if (!this.heldFlag || this.releasedFlag) return
+    this.heldFlag = false
+    for (const fn of this.liveQueue.splice(0)) fn()
+    if (this.renderedFlag) for (const fn of this.readyQueue.splice(0)) fn()
   }
 
   /** Adds a release step; returns a function that takes it back without running it. */
@@ -48,6 +75,7 @@ export class RouteScope {
     if (this.releasedFlag) return
     this.releasedFlag = true
     this.readyQueue.length = 0
+    this.liveQueue.length = 0
     const steps = [...this.owned].reverse()
     this.owned.clear()
     for (const step of steps) runReporting(step)

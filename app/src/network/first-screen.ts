@@ -61,6 +61,18 @@ interface Shared<T> {
 
 const shared = new Map<string, Shared<unknown>>()
 let started = false
+let asked: { promise: Promise<void>; resolve: () => void } | null = null
+
+function askedSignal(): { promise: Promise<void>; resolve: () => void } {
+  if (!asked) {
+    let resolve!: () => void
+    const promise = new Promise<void>((r) => {
+      resolve = r
+    })
+    asked = { promise, resolve }
+  }
+  return asked
+}
 
 function share<T>(key: string, send: () => PromiseLike<T>): Shared<T> {
   const entry: Shared<T> = { answer: Promise.resolve(send()), outcome: null }
@@ -95,6 +107,7 @@ export const FirstScreen = {
   prefetch(): void {
     if (started) return
     started = true
+    askedSignal().resolve()
     const classes = share(FirstScreenKeys.classes, () => ApiService.getMovieClassList())
     void classes.answer
       .then((resp) => {
@@ -115,6 +128,11 @@ export const FirstScreen = {
       .catch(() => {
         // Told by the error presenter already; the tab that takes the answer shows the rest.
       })
+  },
+
+  /** Resolves once the first screen's requests have been sent this session. */
+  whenAsked(): Promise<void> {
+    return askedSignal().promise
   },
 
   /** The start-up answer of `key`, on its way or arrived (a failed one fails), or undefined when none was asked. */
@@ -143,6 +161,7 @@ export const FirstScreen = {
   end(): void {
     shared.clear()
     started = false
+    asked = null
   },
 
   /** The copy of the last session's first screen, or null when there is none, it is of another build, or damaged. */

@@ -90,6 +90,9 @@ export class MainLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit()
+    // The splash starts the first screen's requests; when it ended before they were on their way,
+    // they start here, ahead of the tabs' first loads, which then share them as they would the splash's.
+    FirstScreen.prefetch()
     this.isEnterFromVip = argBool(this.args, 'isEnterFromVip')
     AdUtil._getInstance().preFetchData()
     this.autoDispose(onAppLifecycleChange((state) => void this.didChangeAppLifecycleState(state)))

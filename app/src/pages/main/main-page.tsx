@@ -1,7 +1,6 @@
 import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
 import { ShownScope, useShownAfterCover } from '../../framework/shown'
-import { FirstScreen } from '../../network/first-screen'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
 import { DoubleTapBackExitApp } from '../../widgets/double-tap-back-exit-app'
@@ -26,9 +25,6 @@ function useHeightIgnoringKeyboard(): number {
 
 /** The app's home: the tab pages kept alive over the bottom bar; two back presses leave the app. */
 export function MainPage({ logic }: { logic: MainLogic }) {
-  // The splash starts the first screen's requests; when it ended before they were on their way,
-  // they start here, ahead of the tabs' first loads, which then share them as they would the splash's.
-  useState(() => FirstScreen.prefetch())
   const { tabs } = logic
   const [views] = useState<ComponentChildren[]>(() => tabs.map((tab) => tab.view()))
   const height = useHeightIgnoringKeyboard()

@@ -1,6 +1,8 @@
 // "首页"'s first screen against the reference service: the last session's copy drawn at once, the
 // start-up's answers shared by the tabs, and later loads asking the service again.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startModel } from '../../framework/model'
+import { RouteScope } from '../../framework/scope'
 import {
   RespMovieClassItem,
   RespMovieClassList,
@@ -180,5 +182,41 @@ describe("the start-up's answers", () => {
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(titlesOf(logic)).toHaveLength(9), kWait)
     expect(calls('/movieClass/list')).toBe(2)
+  })
+})
+
+describe('on a main page built ahead under the splash', () => {
+  /** "首页"'s model started as the held main page starts it. */
+  function heldSelect() {
+    const scope = new RouteScope('/main')
+    scope.hold()
+    return { scope, logic: startModel(new MoviesSelectLogic(), scope) }
+  }
+
+  it('draws the copy at once and asks nothing until the splash has asked for the first screen', async () => {
+    FirstScreen.keep(answers(['旧片一', '旧片二']))
+    const kept = copyText()
+    const { scope, logic } = heldSelect()
+    expect(titlesOf(logic)).toEqual(['旧片一', '旧片二'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(service.sent).toEqual([])
+    FirstScreen.prefetch()
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
+    // The splash's three requests, shared; the fresh copy is kept only once the page is shown.
+    expect(service.sent.map((s) => s.path)).toEqual(['/movieClass/list', '/movie/typeList', '/movie/list'])
+    expect(copyText()).toBe(kept)
+    scope.goLive()
+    expect(copyText()).not.toBe(kept)
+    scope.release()
+  })
+
+  it('starts its load when shown, if the splash has asked nothing by then', async () => {
+    const { scope, logic } = heldSelect()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(service.sent).toEqual([])
+    scope.goLive()
+    await vi.waitFor(() => expect(logic.content.phase.value).toBe('done'), kWait)
+    expect(calls('/movieClass/list')).toBe(1)
+    scope.release()
   })
 })

@@ -67,11 +67,15 @@ export abstract class MoviesListLogic extends AdBaseController {
       if (resp === null) return
       this.takeFirstPage(false)
       if (this.keepsFirstScreen && this.atFirstScreen()) {
-        FirstScreen.keep({
+        const copy = {
           classes: new RespMovieClassList({ list: this.classList.peek() }),
           types: this.filterOptions.peek(),
           list: resp,
-        })
+        }
+        // A page built ahead keeps it once it is shown, as it would have loaded it then.
+        const scope = this.routeScope
+        if (scope) scope.whenLive(() => FirstScreen.keep(copy))
+        else FirstScreen.keep(copy)
       }
     },
     onFirstFailed: (failure) => {
@@ -128,12 +132,32 @@ export abstract class MoviesListLogic extends AdBaseController {
     this.pages.retryOnReturn()
     const first = this.firstAnswers()
     if (first) this.takeFirstScreen(first.answers, first.fresh)
-    this.startLoads()
+    this.startLoadsWhenAllowed()
     this.autoDispose(
       eventBus.on(EventObj).listen((e) => {
         if (e.name === EventNames.changeFilm) this.onChangeFilm(e.value)
       }),
     )
+  }
+
+  /**
+   * On a page built ahead under the splash, the loads start once the splash has asked for the
+   * first screen (the consent is given) or the page is shown, whichever comes first.
+   */
+  private startLoadsWhenAllowed(): void {
+    const scope = this.routeScope
+    if (!scope?.held) {
+      this.startLoads()
+      return
+    }
+    let started = false
+    const start = () => {
+      if (started || this.isClosed) return
+      started = true
+      this.startLoads()
+    }
+    scope.whenLive(start)
+    void FirstScreen.whenAsked().then(start)
   }
 
   /** What the tab draws before its first load has ended (the first screen's answers); none unless a tab says. */

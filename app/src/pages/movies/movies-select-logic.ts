@@ -8,6 +8,8 @@ import { MoviesListLogic } from './movies-list-logic'
 export class MoviesSelectLogic extends MoviesListLogic {
   protected readonly pageSize = kFirstScreenPageSize
   protected override readonly keepsFirstScreen = true
+  // Built under the splash, the first screen is drawn from the answers at hand; its loads wait.
+  protected override readonly startsWhileHeld = true
 
   /** The answers the splash has brought already, else the last session's copy (refreshed by the load that follows). */
   protected override firstAnswers(): { answers: FirstScreenAnswers; fresh: boolean } | null {

@@ -31,6 +31,9 @@ export class SplashLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
+    // A returning user's main page is built meanwhile, out of sight, from what the last session
+    // kept, as soon as its code (named in the page, fetched from the first paint on) is in.
+    if (SpUtil.getBool(StoreKeys.privacyAccept)) Nav.prepare('/main')
     // The main page's code loads while the splash shows (once it is on screen), so it is ready when the splash ends.
     this.autoDispose(
       afterNextPaint(() => {
@@ -95,8 +98,13 @@ export class SplashLogic extends AdBaseController {
       leavesAtOnce: true,
       onDisagree: () => exitApp(0),
       // The first screen's requests need only the user's consent, not the SDK's being told.
-      onAgreeTapped: () => this.askFirstScreen(),
+      // The main page is built during the wait after the tap, out of sight.
+      onAgreeTapped: () => {
+        this.askFirstScreen()
+        Nav.prepare('/main')
+      },
       onAgree: () => {
+        performance.mark('kinovela:consent-end')
         this.accept().catch((e) => console.debug('[SplashLogic] accept stopped', e))
       },
     })
@@ -137,5 +145,6 @@ export class SplashLogic extends AdBaseController {
     if (this.jumped || this.isClosed) return
     this.jumped = true
     void Nav.offNamed('/main')
+    performance.mark('kinovela:splash-end')
   }
 }
