@@ -173,6 +173,13 @@ describe('title details', () => {
       const early = await details.locator('.details-score').textContent()
       // Drawn now, while the detail is still on its way (no waiting for it).
       await expect(details.locator('.details-badge').allTextContents()).resolves.toEqual([category])
+      // The card's own cover, the one it showed, is on the screen already.
+      const cover = details.locator('.details-cover img')
+      await expect(cover.getAttribute('src')).resolves.toBe(
+        await card.locator('img').first().getAttribute('src'),
+      )
+      await expectDrawn(cover, 'the cover from the tapped card')
+      await expect(details.locator('[data-skeleton]').count()).resolves.toBeGreaterThan(0)
       await shoot(page, 'details-at-tap')
       await details.getByText('剧情简介').waitFor()
       await expect(details.locator('[data-skeleton]').count()).resolves.toBe(0)

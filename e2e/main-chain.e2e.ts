@@ -282,6 +282,32 @@ describe('the tab bar', () => {
   })
 })
 
+describe('a tab left', () => {
+  it('is out of reach once another is shown: not drawn, no key brings the focus into it, hidden from assistive technology', async () => {
+    const app = await openMain()
+    const { page } = app
+    const home = page.locator('.nav-layer[data-route="/main"] .main-tab').first()
+    await home.locator('.select-card').first().waitFor()
+    await tapMainTab(page, '片库')
+    await shownTab(page).locator('.avant-card').first().waitFor()
+    await page.locator('[data-sim-ad]').waitFor({ state: 'detached' })
+    await expect(home.getAttribute('aria-hidden')).resolves.toBe('true')
+    await home.locator('.select-card').first().waitFor({ state: 'hidden' })
+    // Every control the keyboard reaches, walking the whole page twice over.
+    const reached: boolean[] = []
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await home.evaluate((tab) => tab.contains(document.activeElement)))
+    }
+    expect(reached.filter(Boolean)).toHaveLength(0)
+    // Back on "首页": its cards are drawn and reached again.
+    await tapMainTab(page, '首页')
+    await home.locator('.select-card').first().waitFor({ state: 'visible' })
+    await expect(home.getAttribute('aria-hidden')).resolves.toBe(null)
+    await app.close()
+  })
+})
+
 describe('the tab bar while a list glides', () => {
   it.each([
     ['the selected tab: the list stops and goes back to its top', '片库'],

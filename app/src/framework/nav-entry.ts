@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals'
 import type { ComponentChildren } from 'preact'
 import { codeOnce } from '../platform/code-once'
 import { prefersReducedMotion } from '../platform/motion'
-import { oneShot, type TimerHandle } from '../platform/timers'
+import { afterNextPaint, oneShot, type TimerHandle } from '../platform/timers'
 import { type RouteArgs, RouteScope } from './scope'
 
 /** Registers a route's controllers when the route is entered. */
@@ -59,7 +59,8 @@ export interface DialogOptions {
   urgent?: boolean
 }
 
-export type Anim = '' | 'enter' | 'exit' | 'cover' | 'reveal'
+/** `still`: drawn as it is, about to move (see `animateAfterPaint`). */
+export type Anim = '' | 'enter' | 'exit' | 'cover' | 'reveal' | 'still'
 
 let entrySeq = 0
 
@@ -96,6 +97,24 @@ export class NavEntry {
 
   resolve(value: unknown): void {
     this.settle(value)
+  }
+
+  /**
+   * As `animate`, once the next frame has been drawn; until then the layer stays as it is. A page
+   * that a push covers starts to move in the new page's second frame: moving it in the first would
+   * make that frame update the paint properties of everything in it (every tab of the main page).
+   */
+  animateAfterPaint(anim: Anim, done?: () => void): void {
+    if (anim === '' || transitionMs() === 0) {
+      this.animate(anim, done)
+      return
+    }
+    this.animTimer?.cancel()
+    this.anim.value = 'still'
+    this.animTimer = afterNextPaint(() => {
+      this.animTimer = null
+      this.animate(anim, done)
+    })
   }
 
   animate(anim: Anim, done?: () => void): void {

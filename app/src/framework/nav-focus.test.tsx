@@ -1,6 +1,6 @@
 // The focus and the keyboard as pages and dialogs come and go: what a push covers loses the focus,
 // what comes back gets it again, dialogs are named and modal, and Esc is the back button.
-import { act, fireEvent, render } from '@testing-library/preact'
+import { act, fireEvent, render, waitFor } from '@testing-library/preact'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DialogUtil } from '../widgets/dialog/dialog-util'
 import { layer, openDetail, reduceMotion, testRoutes, topLayer } from './nav-pages.test-support'
@@ -28,7 +28,7 @@ describe('the focus as pages come and go', () => {
     expect(document.activeElement).not.toBe(note)
   })
 
-  it('gives a pushed page the focus and, on back, returns it to the control that opened the page', () => {
+  it('gives a pushed page the focus and, on back, returns it to the control that opened the page', async () => {
     const { container, getByRole } = render(<Navigator initialRoute="/home" />)
     const open = getByRole('button', { name: 'open' })
     open.focus()
@@ -38,7 +38,12 @@ describe('the focus as pages come and go', () => {
     const detail = layer(container, '/detail')[0]
     expect(detail.tagName).toBe('MAIN')
     expect(detail.contains(document.activeElement)).toBe(true)
-    expect(layer(container, '/home')[0].hasAttribute('inert')).toBe(true)
+    // The page below turns inert once the pushed one has been drawn; until then a shield takes its taps.
+    const home = layer(container, '/home')[0]
+    const shield = home.querySelector<HTMLElement>('.nav-shield')
+    expect(shield?.parentElement).toBe(home)
+    await waitFor(() => expect(home.hasAttribute('inert')).toBe(true))
+    expect(home.querySelector('.nav-shield')).toBeNull()
     esc()
     expect(Nav.stackNames).toEqual(['/home'])
     expect(document.activeElement).toBe(open)

@@ -191,6 +191,12 @@ describe('transitions', () => {
     fireEvent.click(getByText('open'))
     const detail = layer(container, '/detail')[0]
     expect(detail.classList.contains('nav-anim-enter')).toBe(true)
+    // The page below moves from the new page's second frame on; it stays drawn meanwhile.
+    expect(home.classList.contains('nav-anim-cover')).toBe(false)
+    expect(isShown(home)).toBe(true)
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
     expect(home.classList.contains('nav-anim-cover')).toBe(true)
     act(() => {
       vi.advanceTimersByTime(300)

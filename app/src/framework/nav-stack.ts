@@ -99,7 +99,7 @@ function show(entry: NavEntry, mod: RouteModule, animated: boolean): void {
     const old = entry.replaces
     entry.replaces = null
     if (old) old.animate(animated ? 'cover' : '', () => dropLayer(old))
-    else if (animated && below) below.animate('cover')
+    else if (animated && below) below.animateAfterPaint('cover')
     entry.animate(animated ? 'enter' : '')
   })
 }

@@ -75,11 +75,14 @@ function NavLayer({
   entry,
   covered,
   top,
+  underPage,
   z,
 }: {
   entry: NavEntry
   covered: boolean
   top: boolean
+  /** The top of the stack is a page (not a dialog). */
+  underPage: boolean
   z: number
 }) {
   const [error] = useErrorBoundary(reportFailure)
@@ -104,13 +107,19 @@ function NavLayer({
     if (active && root.current) takeFocus(entry, root.current)
   }, [active, entry])
   // Only the top entry takes input: a page under a dialog stays drawn but inert.
+  const blocked = !top || leaving || held
+  // Under a page pushed over it, a page turns inert once the new page has been drawn: the attribute
+  // restyles every element of the page below (all the main page's tabs), which must not hold up the
+  // new page's first frame. Until then a shield over it takes its taps.
+  const settled = useShownAfterCover(!blocked)
+  const inert = underPage && !leaving && !held ? !settled : blocked
   const props = {
     ref: root,
     class: classes.join(' '),
     'data-route': entry.name ?? undefined,
     'data-nav-id': entry.id,
     'aria-hidden': hidden || leaving || held ? ('true' as const) : undefined,
-    inert: !top || leaving || held,
+    inert,
     tabIndex: -1,
     style: { zIndex: z },
   }
@@ -119,6 +128,7 @@ function NavLayer({
       <ShownScope shown={shown}>
         {entry.kind === 'dialog' ? <DialogFrame entry={entry}>{body}</DialogFrame> : body}
       </ShownScope>
+      {blocked && !inert && <div class="nav-shield" aria-hidden="true" />}
     </RouteContext.Provider>
   )
   // The page on the screen is the app's main landmark; dialogs are outside it.
@@ -210,6 +220,7 @@ export function Navigator({
           entry={e}
           covered={covered.has(e)}
           top={e === active.at(-1)}
+          underPage={active.at(-1)?.kind === 'page'}
           z={i < overAt ? i + 1 : i + 2}
         />
       ))}

@@ -99,12 +99,14 @@ function BottomBarItemView({
       onClick={() => item.onTap(index)}
       {...touchTap}
     >
-      <img
+      {/* Both icons are there from the start: a switch only shows the other, with no picture to fetch. */}
+      <span
         class="bottom-bar-icon"
-        src={assetImage(selected ? item.selectedIcon : item.unselectedIcon)}
-        alt=""
         style={{ width: `calc(var(--u) * ${w})`, height: `calc(var(--u) * ${h})` }}
-      />
+      >
+        <img class="bottom-bar-icon-on" src={assetImage(item.selectedIcon)} alt="" />
+        <img class="bottom-bar-icon-off" src={assetImage(item.unselectedIcon)} alt="" />
+      </span>
       <span
         class="bottom-bar-label"
         style={{ color: hexColor(style.color), fontSize: `calc(var(--u) * ${style.size})` }}

@@ -54,22 +54,30 @@ function openPage() {
   const view = render(<MainPage logic={main} />)
   const shown = () =>
     [...view.container.querySelectorAll('.main-tab:not(.main-tab--hidden)')].map((s) => s.textContent)
-  const icon = (label: string) =>
-    view.getByRole('tab', { name: label }).querySelector('img')?.getAttribute('src')
-  return { main, view, shown, icon }
+  // An item holds both its pictures from the start; its state says which one is drawn.
+  const icon = (label: string) => {
+    const item = view.getByRole('tab', { name: label })
+    const on = item.getAttribute('aria-selected') === 'true'
+    return item.querySelector(on ? '.bottom-bar-icon-on' : '.bottom-bar-icon-off')?.getAttribute('src')
+  }
+  const pictures = (label: string) =>
+    [...view.getByRole('tab', { name: label }).querySelectorAll('img')].map((i) => i.getAttribute('src'))
+  return { main, view, shown, icon, pictures }
 }
 
 const interstitials = () => sdk.calls.filter((c) => c.method === 'showInterstitialAd').length
 
 describe('the main page from its table of tabs', () => {
   it('draws an item and a slot per tab, in the table order, with the first tab shown', () => {
-    const { view, shown, icon } = openPage()
+    const { view, shown, icon, pictures } = openPage()
     expect(view.getAllByRole('tab').map((b) => [b.textContent, b.getAttribute('aria-selected')])).toEqual([
       ['甲', 'true'],
       ['乙', 'false'],
       ['丙', 'false'],
     ])
     expect([icon('甲'), icon('乙')]).toEqual([assetImage('home-on.png'), assetImage('library-off.png')])
+    // Both pictures of an item are there before any switch: a switch has nothing to fetch.
+    expect(pictures('乙')).toEqual([assetImage('library-on.png'), assetImage('library-off.png')])
     expect(shown()).toEqual(['甲页'])
     expect(view.container.querySelectorAll('.main-tab')).toHaveLength(kTable.length)
   })

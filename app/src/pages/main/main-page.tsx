@@ -1,5 +1,6 @@
 import type { ComponentChildren, FunctionComponent } from 'preact'
 import { useRef, useState } from 'preact/hooks'
+import type { MainTabId } from '../../config/main-tab-id'
 import { ShownScope, useShownAfterCover } from '../../framework/shown'
 import { screenSize } from '../../platform/screen'
 import { BottomBar, type BottomBarItem } from '../../widgets/bottom-bar'
@@ -28,20 +29,22 @@ export function MainPage({ logic }: { logic: MainLogic }) {
   const { tabs } = logic
   const [views] = useState<ComponentChildren[]>(() => tabs.map((tab) => tab.view()))
   const height = useHeightIgnoringKeyboard()
-  const current = tabs.findIndex((t) => t.id === logic.currentTab.value)
   const slots = useRef<(HTMLElement | null)[]>([])
-  const onTap = (i: number) => {
-    const id = tabs[i].id
-    // The selected tab tapped again: its lists go back to the top.
-    if (id === logic.currentTab.peek()) scrollToTop(slots.current[i])
-    logic.switchTab(id)
-  }
-  const items: BottomBarItem[] = tabs.map((t) => ({
-    selectedIcon: t.selectedIcon,
-    unselectedIcon: t.unselectedIcon,
-    label: t.label,
-    onTap,
-  }))
+  const [items] = useState<BottomBarItem[]>(() => {
+    const onTap = (i: number) => {
+      const id = tabs[i].id
+      // The selected tab tapped again: its lists go back to the top.
+      if (id === logic.currentTab.peek()) scrollToTop(slots.current[i])
+      logic.switchTab(id)
+    }
+    return tabs.map((t) => ({
+      selectedIcon: t.selectedIcon,
+      unselectedIcon: t.unselectedIcon,
+      label: t.label,
+      onTap,
+    }))
+  })
+  // The page itself does not read the selected tab: a switch draws again only the two slots and the bar.
   return (
     <DoubleTapBackExitApp interval={kExitInterval}>
       <div class="main-page" style={{ height: `${height}px` }}>
@@ -49,7 +52,8 @@ export function MainPage({ logic }: { logic: MainLogic }) {
           {tabs.map((tab, i) => (
             <TabSlot
               key={tab.id}
-              shown={i === current}
+              logic={logic}
+              id={tab.id}
               slotRef={(el) => {
                 slots.current[i] = el
               }}
@@ -58,32 +62,36 @@ export function MainPage({ logic }: { logic: MainLogic }) {
             </TabSlot>
           ))}
         </div>
-        <BottomBar selectedIndex={current} items={items} />
+        <MainBottomBar logic={logic} items={items} />
       </div>
     </DoubleTapBackExitApp>
   )
 }
+
+function MainBottomBar({ logic, items }: { logic: MainLogic; items: BottomBarItem[] }) {
+  const current = logic.tabs.findIndex((t) => t.id === logic.currentTab.value)
+  return <BottomBar selectedIndex={current} items={items} />
+}
+
 /** Scrolls every list scrolled down inside `root` back to its top. */
 function scrollToTop(root: HTMLElement | null | undefined): void {
   if (!root) return
   for (const el of root.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) scrollListToTop(el)
 }
 
-const TabSlot: FunctionComponent<{ shown: boolean; slotRef: (el: HTMLElement | null) => void }> = ({
-  shown,
-  slotRef,
-  children,
-}) => {
+const TabSlot: FunctionComponent<{
+  logic: MainLogic
+  id: MainTabId
+  slotRef: (el: HTMLElement | null) => void
+}> = ({ logic, id, slotRef, children }) => {
+  const shown = logic.currentTab.value === id
   const told = useShownAfterCover(shown)
-  // Out of sight: under the chosen tab at once, hidden once it has been told.
+  // Out of sight: under the chosen tab at once, hidden once it has been told. Hidden, nothing in it
+  // takes focus, taps or the screen reader; no `inert` besides, whose change would restyle every
+  // element of both tabs in the frame of the switch.
   const classes = ['main-tab', !shown && 'main-tab--hidden', !told && 'main-tab--away']
   return (
-    <div
-      ref={slotRef}
-      class={classes.filter(Boolean).join(' ')}
-      aria-hidden={shown ? undefined : 'true'}
-      inert={!shown}
-    >
+    <div ref={slotRef} class={classes.filter(Boolean).join(' ')} aria-hidden={shown ? undefined : 'true'}>
       <ShownScope shown={told}>
         <KeepAliveWidget>{children}</KeepAliveWidget>
       </ShownScope>

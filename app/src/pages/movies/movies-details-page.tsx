@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { AdUtil, UserRole } from '../../ad-policy/ad-util'
 import { tapTarget } from '../../brick/tap-target'
-import { UIImage } from '../../brick/ui-image'
+import { ErrorIcon, networkSrc } from '../../brick/ui-image'
 import { assetImage } from '../../config/global-config'
 import { useModel } from '../../framework/model'
 import type { RespMoreListItem } from '../../generated_code/models'
@@ -18,6 +18,21 @@ import './movies.css'
 /** The grid box holds two rows of three; more would only be cut off at its bottom. */
 const kSimilarShown = 6
 
+/**
+ * The title's cover, drawn with the title: the tapped card has loaded it already, so it neither
+ * waits to come into view nor fades in. A cover that cannot be had shows the error picture.
+ */
+function DetailsCover({ url }: { url: string | null | undefined }) {
+  const src = url ? networkSrc(url) : null
+  const [failed, setFailed] = useState<string | null>(null)
+  const shown = src !== null && failed !== src
+  return (
+    <span class="details-cover-picture" data-state={shown ? undefined : 'error'}>
+      {shown ? <img src={src} alt="" onError={() => setFailed(src)} /> : <ErrorIcon />}
+    </span>
+  )
+}
+
 function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
   const d = logic.detail.value
   const black = AdUtil._getInstance().roleSignal.value === UserRole.blacklisted
@@ -26,7 +41,7 @@ function InfoBlock({ logic }: { logic: MoviesDetailsLogic }) {
   return (
     <div class="details-info" {...tapTarget(() => logic.onTapPlay())}>
       <div class="details-cover">
-        <UIImage imageUrl={d.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
+        <DetailsCover url={d.logo} />
         <span class={badgeArrives ? 'details-badge is-arriving' : 'details-badge'}>{d.className ?? ''}</span>
       </div>
       <div class="details-texts">
@@ -55,7 +70,7 @@ function KnownInfoBlock({ logic, slow }: { logic: MoviesDetailsLogic; slow: bool
   return (
     <div class="details-info is-known">
       <div class="details-cover">
-        <UIImage imageUrl={k.logo ?? ''} width={106} height={146} cornerRadius={8} fit="cover" />
+        <DetailsCover url={k.logo} />
         <span class="details-badge">{k.className ?? ''}</span>
       </div>
       <div class="details-texts">
