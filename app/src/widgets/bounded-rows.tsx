@@ -86,7 +86,7 @@ function topIn(el: HTMLElement, scroller: HTMLElement): number {
  * so the scroll position and the scroll bar never move; only what is inside a far row is released,
  * and built again when it comes near. The span follows
  * the scroll offset: the rows' tops are read only when the list's size changes (a page appended, an
- * ad's height known), when the layout is fresh, never per frame; the row holding the keyboard focus
+ * ad's height known) or what stands above it does, when the layout is fresh, never on a scroll; the row holding the keyboard focus
  * keeps its content.
  */
 export class RowWindow {
@@ -97,6 +97,8 @@ export class RowWindow {
   #scroller: HTMLElement | null = null
   #list: HTMLElement | null = null
   #tops: number[] = []
+  /** Top of the list in the scrolled content; the rows' tops are from it. */
+  #listTop = 0
   /** The `data-row` of each row measured, in the same order as `#tops` (from the list's top). */
   #indices: number[] = []
   #viewHeight = 0
@@ -126,6 +128,21 @@ export class RowWindow {
     const sizes = new ResizeObserver(() => this.#measure())
     sizes.observe(scroller)
     sizes.observe(list)
+    // What stands above the list in the scroller (a filter block, a banner) moves it when it grows
+    // or comes and goes: those sizes and arrivals are followed too, so a scroll reads no layout.
+    const above = () => {
+      for (let node: Element = list; node !== scroller && node.parentElement; node = node.parentElement)
+        for (let s = node.previousElementSibling; s; s = s.previousElementSibling) sizes.observe(s)
+    }
+    above()
+    const arrivals = new MutationObserver(() => {
+      above()
+      this.#measure()
+    })
+    for (let node: Element | null = list.parentElement; node; node = node.parentElement) {
+      arrivals.observe(node, { childList: true })
+      if (node === scroller) break
+    }
     const onScroll = () => this.#place()
     const onFocus = (e: FocusEvent) => {
       const row = e.target instanceof Element ? e.target.closest(`[${kRowAttr}]`) : null
@@ -139,6 +156,7 @@ export class RowWindow {
     list.addEventListener('focusout', onBlur)
     this.#stop = () => {
       sizes.disconnect()
+      arrivals.disconnect()
       scroller.removeEventListener('scroll', onScroll)
       list.removeEventListener('focusin', onFocus)
       list.removeEventListener('focusout', onBlur)
@@ -173,6 +191,7 @@ export class RowWindow {
     const tops = new Array<number>(rows.length)
     const indices = new Array<number>(rows.length)
     const base = topIn(list, scroller)
+    this.#listTop = base
     for (let i = 0; i < rows.length; i++) {
       tops[i] = topIn(rows[i], scroller) - base
       indices[i] = Number(rows[i].getAttribute(kRowAttr))
@@ -182,15 +201,14 @@ export class RowWindow {
     this.#place()
   }
 
-  /** Moves the span to the scroll offset. */
+  /**
+   * Moves the span to the scroll offset, from the tops and the view height measured when a size
+   * last changed: a scroll reads only the offset, never the layout.
+   */
   #place(): void {
     const scroller = this.#scroller
     if (!scroller || this.#viewHeight === 0) return
-    const list = this.#list
-    if (!list) return
-    // The tops are kept from the list's own top, so what lies above it (a filter block that grows)
-    // may move it; where it stands is read with the scroll offset, from a layout that is fresh then.
-    const at = rowSpanAt(this.#tops, scroller.scrollTop - topIn(list, scroller), this.#viewHeight, this.band)
+    const at = rowSpanAt(this.#tops, scroller.scrollTop - this.#listTop, this.#viewHeight, this.band)
     const indices = this.#indices
     // From positions among the rows measured to the rows' own numbers.
     const need = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
