@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals'
-import type { RefObject } from 'preact'
-import { useLayoutEffect, useState } from 'preact/hooks'
+import type { RefObject, VNode } from 'preact'
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { memo } from '../brick/memo'
 
 /** How far beyond its scroller's box a row keeps its content, in heights of the box. */
 export const kRowBand = 1
@@ -238,4 +239,97 @@ export function useRowWindow(
   })
   useLayoutEffect(() => () => rows.disconnect(), [rows])
   return rows
+}
+
+/**
+ * What the rows of a list remember of their own: a value per row key, set once (an ad slot that
+ * will show no ad notes what it left). Kept by the chunk of rows holding them.
+ */
+export interface RowSlots {
+  readonly settled: ReadonlyMap<string, string>
+  settle(key: string, value: string): void
+}
+
+/**
+ * Draws row `index` of a long list: plain markup keyed by the row, with its content only when
+ * `filled` (its box keeps its height either way). One function for the whole list, not a component
+ * per row.
+ */
+export type DrawRow<R> = (row: R, index: number, filled: boolean, slots: RowSlots) => VNode | null
+
+/** Rows per chunk: a chunk is drawn again when a row of it is filled, released or settled. */
+export const kChunkRows = 12
+
+interface ChunkProps<R> {
+  rows: readonly R[]
+  start: number
+  /** The filled rows [from, to) within the chunk (both 0 when none), and the focused one (or -1). */
+  from: number
+  to: number
+  focused: number
+  draw: DrawRow<R>
+}
+
+const kNothingSettled: ReadonlyMap<string, string> = new Map()
+
+const RowChunk = memo(function RowChunk<R>({ rows, start, from, to, focused, draw }: ChunkProps<R>) {
+  const [settled, setSettled] = useState(kNothingSettled)
+  const [slots] = useState(() => ({
+    settled,
+    settle: (key: string, value: string) =>
+      setSettled((now) => (now.get(key) === value ? now : new Map(now).set(key, value))),
+  }))
+  slots.settled = settled
+  const out = new Array<VNode | null>(rows.length)
+  for (let i = 0; i < rows.length; i++) {
+    const index = start + i
+    out[i] = draw(rows[i], index, (index >= from && index < to) || index === focused, slots)
+  }
+  return <>{out}</>
+}) as <R>(props: ChunkProps<R> & { key?: string }) => VNode
+
+/**
+ * A long list's rows, all mounted, in chunks of `kChunkRows` drawn by `draw`: the window's moves
+ * and an appended page draw again only the chunks they change, and no row has a component of its
+ * own. `keyOf` names a chunk by its first row.
+ */
+export function WindowedRows<R extends object>({
+  rows,
+  rowWindow,
+  draw,
+  keyOf,
+}: {
+  rows: readonly R[]
+  rowWindow: RowWindow
+  draw: DrawRow<R>
+  keyOf: (row: R, index: number) => string
+}) {
+  // A chunk keeps its array while its rows are the same, so that it is not drawn again.
+  const chunks = useRef(new WeakMap<R, readonly R[]>())
+  const { from, to } = rowWindow.span.value
+  const focused = rowWindow.focused.value
+  const out: VNode[] = []
+  for (let start = 0; start < rows.length; start += kChunkRows) {
+    const end = Math.min(rows.length, start + kChunkRows)
+    const first = rows[start]
+    let chunk = chunks.current.get(first)
+    if (!chunk || chunk.length !== end - start || chunk.some((r, i) => r !== rows[start + i])) {
+      chunk = rows.slice(start, end)
+      chunks.current.set(first, chunk)
+    }
+    const f = Math.max(from, start)
+    const t = Math.min(to, end)
+    out.push(
+      <RowChunk
+        key={keyOf(first, start)}
+        rows={chunk}
+        start={start}
+        from={f < t ? f : 0}
+        to={f < t ? t : 0}
+        focused={focused >= start && focused < end ? focused : -1}
+        draw={draw}
+      />,
+    )
+  }
+  return <>{out}</>
 }

@@ -3,14 +3,14 @@ import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
+import { avantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
 import { EmptyList, ListFailed, ListProgress, listView, useListReloading } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
-import { titleRow, WindowedRows } from './title-rows'
+import { rowKey, titleRows } from './title-rows'
 
 function ChipRow({
   names,
@@ -78,7 +78,7 @@ const FilterBlock = memo(function FilterBlock({ logic }: { logic: MoviesSelectAv
   )
 })
 
-const Row = titleRow('title-row avant-row', AvantCard)
+const drawRow = titleRows('title-row avant-row', avantCard)
 
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
@@ -245,7 +245,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
         >
           {/* A page is mounted at once: rows out of the window are empty boxes, and the window
               fills the few near the screen. */}
-          <WindowedRows Row={Row} rows={rows} rowWindow={rowWindow} />
+          <WindowedRows rows={rows} rowWindow={rowWindow} draw={drawRow} keyOf={rowKey} />
           <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
         </div>
       )}
