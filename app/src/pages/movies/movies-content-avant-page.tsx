@@ -83,19 +83,16 @@ const drawRow = titleRows('title-row avant-row', avantCard)
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
 
-/** Finger travel that counts as a scroll in one direction, in CSS px (less is a tap's jitter). */
+/** Travel that counts as a scroll in one direction, in CSS px (less is a finger's jitter). */
 const kIntentPx = 8
-
-const kKeysUp = new Set(['ArrowUp', 'PageUp', 'Home'])
-const kKeysDown = new Set(['ArrowDown', 'PageDown', 'End'])
 
 /**
  * Keeps the filter block floating over the list: it scrolls away with the list and slides back in
- * as soon as the user scrolls up. The direction comes from the user's own gestures (finger, wheel,
- * keys), never from the scroll position, so a list that grows or shrinks under the view moves
- * nothing; whether the block's place is out of view, and whether the list is at its top, come from
- * an intersection observer. Nothing reads the layout and nothing runs per frame: the block's class
- * changes only when its state does, and sticky positioning with compositor animations does the rest.
+ * as soon as the user scrolls up. The direction comes from the scroll offsets (a list growing below
+ * the view moves none); whether the block's place is out of view, and whether the list is at its
+ * top, come from an intersection observer. Nothing reads the layout and nothing runs per frame: the
+ * block's class changes only when its state does, and sticky positioning with compositor animations
+ * does the rest.
  */
 function useFloatingHeader() {
   const scroller = useRef<HTMLDivElement>(null)
@@ -152,55 +149,24 @@ function useFloatingHeader() {
     )
     marks.observe(topMark)
     marks.observe(endMark)
-    let lastY = 0
-    let lastX = 0
+    // The direction is the scroll's own, from its offsets: finger, wheel, keys and the focus moving
+    // on all scroll the list, and no touch or wheel listener brings their events to this thread.
+    let lastTop = list.scrollTop
     let travel = 0
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (!t) return
-      lastY = t.clientY
-      lastX = t.clientX
-      travel = 0
-    }
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (!t) return
-      const dy = lastY - t.clientY
-      const dx = lastX - t.clientX
-      lastY = t.clientY
-      lastX = t.clientX
-      // A sideways swipe along a chip row is not a scroll of the list.
-      if (dy === 0 || Math.abs(dx) > Math.abs(dy)) return
+    const onScroll = () => {
+      const y = list.scrollTop
+      const dy = y - lastTop
+      lastTop = y
+      if (dy === 0) return
       travel = Math.sign(dy) === Math.sign(travel) ? travel + dy : dy
       if (travel >= kIntentPx) intend('down')
       else if (travel <= -kIntentPx) intend('up')
     }
-    const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return
-      intend(e.deltaY > 0 ? 'down' : 'up')
-    }
-    const onKey = (e: KeyboardEvent) => {
-      // Keys used inside the block, or by a control (the chip rows' arrows, a button's space),
-      // do not move the list.
-      if (e.defaultPrevented || !(e.target instanceof Element) || block.contains(e.target)) return
-      if (e.key === ' ' && e.target.closest('button, a, input, [role="button"]')) return
-      // Focus moving on through the titles scrolls the list along with it.
-      const back = e.shiftKey && (e.key === ' ' || e.key === 'Tab')
-      if (back || kKeysUp.has(e.key)) intend('up')
-      else if (kKeysDown.has(e.key) || e.key === ' ' || e.key === 'Tab') intend('down')
-    }
-    const passive = { passive: true }
-    list.addEventListener('touchstart', onTouchStart, passive)
-    list.addEventListener('touchmove', onTouchMove, passive)
-    list.addEventListener('wheel', onWheel, passive)
-    list.addEventListener('keydown', onKey)
+    list.addEventListener('scroll', onScroll, { passive: true })
     block.addEventListener('animationend', onSlid)
     return () => {
       marks.disconnect()
-      list.removeEventListener('touchstart', onTouchStart)
-      list.removeEventListener('touchmove', onTouchMove)
-      list.removeEventListener('wheel', onWheel)
-      list.removeEventListener('keydown', onKey)
+      list.removeEventListener('scroll', onScroll)
       block.removeEventListener('animationend', onSlid)
     }
   }, [])
