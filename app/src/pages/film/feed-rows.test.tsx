@@ -8,6 +8,7 @@ import { deliverMethodCall } from '../../platform/channels'
 import { registerPlatformViewFactory } from '../../platform/platform-view'
 import { emptyRoutes, useTestService } from '../../test-harness'
 import { resetFeedAdsForTest } from '../../widgets/feed-ads-page'
+import { AdSlot } from '../movies/ad-slot'
 import { FeedTypePageWidget } from './feed-type-page-widget'
 
 const service = useTestService()
@@ -124,5 +125,23 @@ describe("a feed's ad slot", () => {
     expect([...container.querySelectorAll<HTMLElement>('.ad-slot')].map((s) => s.dataset.ad)).toEqual(
       Array(15).fill(undefined),
     )
+  })
+})
+
+describe("a page's ad slot", () => {
+  it.each([
+    ['failed', 'onRenderFail' as const, 'line', 0],
+    ['drawn', 'onRenderSuccess' as const, undefined, 1],
+  ])('whose ad %s keeps %s', async (_, how, left, children) => {
+    outcome = how
+    const { container } = render(<AdSlot variant="card" />)
+    const slot = container.querySelector<HTMLElement>('.ad-slot')!
+    // Until the ad answers, the room of an ad is held.
+    expect(slot.querySelector('.feed-ad-room')).not.toBeNull()
+    await waitFor(
+      () => expect(slot.querySelector('.feed-ads-slot--waiting, .feed-ad-room')).toBeNull(),
+      kWait,
+    )
+    expect([slot.dataset.ad, slot.childElementCount, liveViews.size]).toEqual([left, children, children])
   })
 })
