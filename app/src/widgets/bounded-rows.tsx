@@ -104,6 +104,7 @@ export class RowWindow {
   #indices: number[] = []
   #viewHeight = 0
   #stop: (() => void) | null = null
+  readonly #followers = new Set<(scrollTop: number) => void>()
 
   constructor(
     readonly band = kRowBand,
@@ -144,7 +145,11 @@ export class RowWindow {
       arrivals.observe(node, { childList: true })
       if (node === scroller) break
     }
-    const onScroll = () => this.#place()
+    const onScroll = () => {
+      const top = scroller.scrollTop
+      for (const fn of this.#followers) fn(top)
+      this.#place(top)
+    }
     const onFocus = (e: FocusEvent) => {
       const row = e.target instanceof Element ? e.target.closest(`[${kRowAttr}]`) : null
       this.focused.value = row && list.contains(row) ? Number(row.getAttribute(kRowAttr)) : -1
@@ -162,6 +167,16 @@ export class RowWindow {
       list.removeEventListener('focusin', onFocus)
       list.removeEventListener('focusout', onBlur)
     }
+  }
+
+  /**
+   * Calls `fn` with the scroll offset on every scroll of the list, read once for the window and
+   * its followers before the window moves the rows (a read after that would lay the page out
+   * again). Returns the function that stops it.
+   */
+  onScroll(fn: (scrollTop: number) => void): () => void {
+    this.#followers.add(fn)
+    return () => this.#followers.delete(fn)
   }
 
   /** Whether it follows the rows of `list` scrolled by `scroller`. */
@@ -206,10 +221,9 @@ export class RowWindow {
    * Moves the span to the scroll offset, from the tops and the view height measured when a size
    * last changed: a scroll reads only the offset, never the layout.
    */
-  #place(): void {
-    const scroller = this.#scroller
-    if (!scroller || this.#viewHeight === 0) return
-    const at = rowSpanAt(this.#tops, scroller.scrollTop - this.#listTop, this.#viewHeight, this.band)
+  #place(scrollTop = this.#scroller?.scrollTop ?? 0): void {
+    if (!this.#scroller || this.#viewHeight === 0) return
+    const at = rowSpanAt(this.#tops, scrollTop - this.#listTop, this.#viewHeight, this.band)
     const indices = this.#indices
     // From positions among the rows measured to the rows' own numbers.
     const need = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
@@ -258,7 +272,7 @@ export interface RowSlots {
 export type DrawRow<R> = (row: R, index: number, filled: boolean, slots: RowSlots) => VNode | null
 
 /** Rows per chunk: a chunk is drawn again when a row of it is filled, released or settled. */
-export const kChunkRows = 12
+export const kChunkRows = kRowSlack
 
 interface ChunkProps<R> {
   rows: readonly R[]

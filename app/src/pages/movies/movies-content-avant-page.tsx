@@ -1,9 +1,10 @@
+import type { RefObject } from 'preact'
 import { useEffect, useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
+import { type RowWindow, useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { avantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
@@ -94,8 +95,7 @@ const kIntentPx = 8
  * block's class changes only when its state does, and sticky positioning with compositor animations
  * does the rest.
  */
-function useFloatingHeader() {
-  const scroller = useRef<HTMLDivElement>(null)
+function useFloatingHeader(scroller: RefObject<HTMLDivElement>, rowWindow: RowWindow) {
   const header = useRef<HTMLDivElement>(null)
   const top = useRef<HTMLDivElement>(null)
   const end = useRef<HTMLDivElement>(null)
@@ -149,37 +149,37 @@ function useFloatingHeader() {
     )
     marks.observe(topMark)
     marks.observe(endMark)
-    // The direction is the scroll's own, from its offsets: finger, wheel, keys and the focus moving
-    // on all scroll the list, and no touch or wheel listener brings their events to this thread.
+    // The direction is the scroll's own, from the offsets the row window reads: finger, wheel,
+    // keys and the focus moving on all scroll the list, and no touch or wheel listener brings
+    // their events to this thread.
     let lastTop = list.scrollTop
     let travel = 0
-    const onScroll = () => {
-      const y = list.scrollTop
+    const stopFollowing = rowWindow.onScroll((y) => {
       const dy = y - lastTop
       lastTop = y
       if (dy === 0) return
       travel = Math.sign(dy) === Math.sign(travel) ? travel + dy : dy
       if (travel >= kIntentPx) intend('down')
       else if (travel <= -kIntentPx) intend('up')
-    }
-    list.addEventListener('scroll', onScroll, { passive: true })
+    })
     block.addEventListener('animationend', onSlid)
     return () => {
       marks.disconnect()
-      list.removeEventListener('scroll', onScroll)
+      stopFollowing()
       block.removeEventListener('animationend', onSlid)
     }
-  }, [])
-  return { scroller, header, top, end }
+  }, [scroller, rowWindow])
+  return { header, top, end }
 }
 
 /** What "片库" shows under its title bar: the filter block and the paged grid, in one scroll. */
 export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogic }) {
-  const { scroller, header, top, end } = useFloatingHeader()
-  const rows = logic.listRows.value
-  const view = listView(logic)
+  const scroller = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
+  const { header, top, end } = useFloatingHeader(scroller, rowWindow)
+  const rows = logic.listRows.value
+  const view = listView(logic)
   // One set of handlers for the whole grid; a card names its row and column.
   const taps = useListTaps(rows, (all, at) => {
     const item = itemAt(all, at)
