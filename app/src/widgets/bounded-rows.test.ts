@@ -1,6 +1,6 @@
 // The span of rows a long list fills, from the scroll offset and the rows' tops.
-import { describe, expect, it } from 'vitest'
-import { heldSpan, rowSpanAt } from './bounded-rows'
+import { describe, expect, it, vi } from 'vitest'
+import { heldSpan, kRowAttr, type RowSpan, RowWindow, rowSpanAt } from './bounded-rows'
 
 /** Tops of `n` rows of `height` px from 0, with `gaps` (index: extra px above that row, an ad say). */
 function tops(n: number, height: number, gaps: Record<number, number> = {}): number[] {
@@ -69,5 +69,93 @@ describe('heldSpan', () => {
       expect(held.to).toBeGreaterThanOrEqual(top + 12)
     }
     expect(changes).toBeLessThanOrEqual(100 / 4 + 1)
+  })
+})
+
+/** A ResizeObserver the test fires by hand, as the browser does after a layout. */
+class HandResizeObserver {
+  static all: HandResizeObserver[] = []
+  constructor(readonly callback: () => void) {
+    HandResizeObserver.all.push(this)
+  }
+  observe(): void {}
+  disconnect(): void {}
+  static fire(): void {
+    for (const o of HandResizeObserver.all) o.callback()
+  }
+}
+
+describe('RowWindow', () => {
+  const kRowPx = 100
+  const kAbovePx = 300
+
+  /**
+   * A scroller holding a 300 px block and a list of `n` rows of 100 px, whose layout getters count
+   * the reads made while `scrolling` is set.
+   */
+  function fixture(n: number) {
+    const reads: string[] = []
+    let scrolling = false
+    let top = 0
+    const laidOut = (el: HTMLElement, props: Record<string, () => number | Element | null>) => {
+      for (const [name, get] of Object.entries(props))
+        Object.defineProperty(el, name, {
+          configurable: true,
+          get: () => {
+            if (scrolling) reads.push(name)
+            return get()
+          },
+        })
+      el.getBoundingClientRect = () => {
+        if (scrolling) reads.push('getBoundingClientRect')
+        return new DOMRect(0, 0, 375, kRowPx)
+      }
+    }
+    const scroller = document.createElement('div')
+    const above = document.createElement('div')
+    const list = document.createElement('div')
+    scroller.append(above, list)
+    laidOut(scroller, { clientHeight: () => 800, offsetTop: () => 0, offsetParent: () => null })
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top })
+    laidOut(above, { offsetTop: () => 0, offsetHeight: () => kAbovePx, offsetParent: () => scroller })
+    laidOut(list, { offsetTop: () => kAbovePx, offsetHeight: () => n * kRowPx, offsetParent: () => scroller })
+    for (let i = 0; i < n; i++) {
+      const row = document.createElement('div')
+      row.setAttribute(kRowAttr, String(i))
+      laidOut(row, { offsetTop: () => i * kRowPx, offsetHeight: () => kRowPx, offsetParent: () => list })
+      list.append(row)
+    }
+    document.body.append(scroller)
+    const scrollTo = (y: number) => {
+      top = y
+      scrolling = true
+      try {
+        scroller.dispatchEvent(new Event('scroll'))
+      } finally {
+        scrolling = false
+      }
+    }
+    return { scroller, list, reads, scrollTo }
+  }
+
+  it('places its rows from the offsets it measured, reading no layout on a scroll', () => {
+    vi.stubGlobal('ResizeObserver', HandResizeObserver)
+    HandResizeObserver.all = []
+    const { scroller, list, reads, scrollTo } = fixture(200)
+    const rows = new RowWindow(1, 0)
+    rows.connect(scroller, list)
+    HandResizeObserver.fire()
+    // At the top: the view (800 px, 300 of them the block) and a view below.
+    expect(rows.span.value).toEqual({ from: 0, to: 14 })
+    const seen: RowSpan[] = []
+    for (let y = 0; y <= 10000; y += 250) {
+      scrollTo(y)
+      seen.push(rows.span.value)
+    }
+    expect(reads).toEqual([])
+    // 10,000 px down, 9,700 into the list: row 97 at the top of the view, a view either way.
+    expect(seen.at(-1)).toEqual({ from: 89, to: 114 })
+    rows.disconnect()
+    scroller.remove()
   })
 })

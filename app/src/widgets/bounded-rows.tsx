@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals'
-import type { RefObject } from 'preact'
-import { useLayoutEffect, useState } from 'preact/hooks'
+import type { RefObject, VNode } from 'preact'
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { memo } from '../brick/memo'
 
 /** How far beyond its scroller's box a row keeps its content, in heights of the box. */
 export const kRowBand = 1
@@ -86,7 +87,7 @@ function topIn(el: HTMLElement, scroller: HTMLElement): number {
  * so the scroll position and the scroll bar never move; only what is inside a far row is released,
  * and built again when it comes near. The span follows
  * the scroll offset: the rows' tops are read only when the list's size changes (a page appended, an
- * ad's height known), when the layout is fresh, never per frame; the row holding the keyboard focus
+ * ad's height known) or what stands above it does, when the layout is fresh, never on a scroll; the row holding the keyboard focus
  * keeps its content.
  */
 export class RowWindow {
@@ -97,10 +98,13 @@ export class RowWindow {
   #scroller: HTMLElement | null = null
   #list: HTMLElement | null = null
   #tops: number[] = []
+  /** Top of the list in the scrolled content; the rows' tops are from it. */
+  #listTop = 0
   /** The `data-row` of each row measured, in the same order as `#tops` (from the list's top). */
   #indices: number[] = []
   #viewHeight = 0
   #stop: (() => void) | null = null
+  readonly #followers = new Set<(scrollTop: number) => void>()
 
   constructor(
     readonly band = kRowBand,
@@ -126,7 +130,26 @@ export class RowWindow {
     const sizes = new ResizeObserver(() => this.#measure())
     sizes.observe(scroller)
     sizes.observe(list)
-    const onScroll = () => this.#place()
+    // What stands above the list in the scroller (a filter block, a banner) moves it when it grows
+    // or comes and goes: those sizes and arrivals are followed too, so a scroll reads no layout.
+    const above = () => {
+      for (let node: Element = list; node !== scroller && node.parentElement; node = node.parentElement)
+        for (let s = node.previousElementSibling; s; s = s.previousElementSibling) sizes.observe(s)
+    }
+    above()
+    const arrivals = new MutationObserver(() => {
+      above()
+      this.#measure()
+    })
+    for (let node: Element | null = list.parentElement; node; node = node.parentElement) {
+      arrivals.observe(node, { childList: true })
+      if (node === scroller) break
+    }
+    const onScroll = () => {
+      const top = scroller.scrollTop
+      for (const fn of this.#followers) fn(top)
+      this.#place(top)
+    }
     const onFocus = (e: FocusEvent) => {
       const row = e.target instanceof Element ? e.target.closest(`[${kRowAttr}]`) : null
       this.focused.value = row && list.contains(row) ? Number(row.getAttribute(kRowAttr)) : -1
@@ -139,10 +162,21 @@ export class RowWindow {
     list.addEventListener('focusout', onBlur)
     this.#stop = () => {
       sizes.disconnect()
+      arrivals.disconnect()
       scroller.removeEventListener('scroll', onScroll)
       list.removeEventListener('focusin', onFocus)
       list.removeEventListener('focusout', onBlur)
     }
+  }
+
+  /**
+   * Calls `fn` with the scroll offset on every scroll of the list, read once for the window and
+   * its followers before the window moves the rows (a read after that would lay the page out
+   * again). Returns the function that stops it.
+   */
+  onScroll(fn: (scrollTop: number) => void): () => void {
+    this.#followers.add(fn)
+    return () => this.#followers.delete(fn)
   }
 
   /** Whether it follows the rows of `list` scrolled by `scroller`. */
@@ -173,6 +207,7 @@ export class RowWindow {
     const tops = new Array<number>(rows.length)
     const indices = new Array<number>(rows.length)
     const base = topIn(list, scroller)
+    this.#listTop = base
     for (let i = 0; i < rows.length; i++) {
       tops[i] = topIn(rows[i], scroller) - base
       indices[i] = Number(rows[i].getAttribute(kRowAttr))
@@ -182,15 +217,13 @@ export class RowWindow {
     this.#place()
   }
 
-  /** Moves the span to the scroll offset. */
-  #place(): void {
-    const scroller = this.#scroller
-    if (!scroller || this.#viewHeight === 0) return
-    const list = this.#list
-    if (!list) return
-    // The tops are kept from the list's own top, so what lies above it (a filter block that grows)
-    // may move it; where it stands is read with the scroll offset, from a layout that is fresh then.
-    const at = rowSpanAt(this.#tops, scroller.scrollTop - topIn(list, scroller), this.#viewHeight, this.band)
+  /**
+   * Moves the span to the scroll offset, from the tops and the view height measured when a size
+   * last changed: a scroll reads only the offset, never the layout.
+   */
+  #place(scrollTop = this.#scroller?.scrollTop ?? 0): void {
+    if (!this.#scroller || this.#viewHeight === 0) return
+    const at = rowSpanAt(this.#tops, scrollTop - this.#listTop, this.#viewHeight, this.band)
     const indices = this.#indices
     // From positions among the rows measured to the rows' own numbers.
     const need = at.to > at.from ? { from: indices[at.from], to: indices[at.to - 1] + 1 } : { from: 0, to: 0 }
@@ -220,4 +253,97 @@ export function useRowWindow(
   })
   useLayoutEffect(() => () => rows.disconnect(), [rows])
   return rows
+}
+
+/**
+ * What the rows of a list remember of their own: a value per row key, set once (an ad slot that
+ * will show no ad notes what it left). Kept by the chunk of rows holding them.
+ */
+export interface RowSlots {
+  readonly settled: ReadonlyMap<string, string>
+  settle(key: string, value: string): void
+}
+
+/**
+ * Draws row `index` of a long list: plain markup keyed by the row, with its content only when
+ * `filled` (its box keeps its height either way). One function for the whole list, not a component
+ * per row.
+ */
+export type DrawRow<R> = (row: R, index: number, filled: boolean, slots: RowSlots) => VNode | null
+
+/** Rows per chunk: a chunk is drawn again when a row of it is filled, released or settled. */
+export const kChunkRows = kRowSlack
+
+interface ChunkProps<R> {
+  rows: readonly R[]
+  start: number
+  /** The filled rows [from, to) within the chunk (both 0 when none), and the focused one (or -1). */
+  from: number
+  to: number
+  focused: number
+  draw: DrawRow<R>
+}
+
+const kNothingSettled: ReadonlyMap<string, string> = new Map()
+
+const RowChunk = memo(function RowChunk<R>({ rows, start, from, to, focused, draw }: ChunkProps<R>) {
+  const [settled, setSettled] = useState(kNothingSettled)
+  const [slots] = useState(() => ({
+    settled,
+    settle: (key: string, value: string) =>
+      setSettled((now) => (now.get(key) === value ? now : new Map(now).set(key, value))),
+  }))
+  slots.settled = settled
+  const out = new Array<VNode | null>(rows.length)
+  for (let i = 0; i < rows.length; i++) {
+    const index = start + i
+    out[i] = draw(rows[i], index, (index >= from && index < to) || index === focused, slots)
+  }
+  return <>{out}</>
+}) as <R>(props: ChunkProps<R> & { key?: string }) => VNode
+
+/**
+ * A long list's rows, all mounted, in chunks of `kChunkRows` drawn by `draw`: the window's moves
+ * and an appended page draw again only the chunks they change, and no row has a component of its
+ * own. `keyOf` names a chunk by its first row.
+ */
+export function WindowedRows<R extends object>({
+  rows,
+  rowWindow,
+  draw,
+  keyOf,
+}: {
+  rows: readonly R[]
+  rowWindow: RowWindow
+  draw: DrawRow<R>
+  keyOf: (row: R, index: number) => string
+}) {
+  // A chunk keeps its array while its rows are the same, so that it is not drawn again.
+  const chunks = useRef(new WeakMap<R, readonly R[]>())
+  const { from, to } = rowWindow.span.value
+  const focused = rowWindow.focused.value
+  const out: VNode[] = []
+  for (let start = 0; start < rows.length; start += kChunkRows) {
+    const end = Math.min(rows.length, start + kChunkRows)
+    const first = rows[start]
+    let chunk = chunks.current.get(first)
+    if (!chunk || chunk.length !== end - start || chunk.some((r, i) => r !== rows[start + i])) {
+      chunk = rows.slice(start, end)
+      chunks.current.set(first, chunk)
+    }
+    const f = Math.max(from, start)
+    const t = Math.min(to, end)
+    out.push(
+      <RowChunk
+        key={keyOf(first, start)}
+        rows={chunk}
+        start={start}
+        from={f < t ? f : 0}
+        to={f < t ? t : 0}
+        focused={focused >= start && focused < end ? focused : -1}
+        draw={draw}
+      />,
+    )
+  }
+  return <>{out}</>
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact'
-import { useEffect, useMemo, useState } from 'preact/hooks'
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { AdUtil } from '../ad-policy/ad-util'
 import { GromoreFeedCallback, GromoreFeedView } from '../ads/gromore-feed-view'
 import { GroMoreUtils } from '../ads/gromore-utils'
@@ -59,17 +59,43 @@ export function FeedAdPlaceholder() {
 }
 
 /**
+ * What is left of a slot whose ad will never be drawn: the line of one design unit an ad that
+ * failed to render leaves, or nothing (no view registered, splash ads only).
+ */
+export type SpentAd = 'line' | 'none'
+
+/**
  * A native in-feed ad slot for lists and pages: gets its own adUUID once, hides itself for members
  * and in the SDK's splash-only mode, and takes the height its ad reports. Until then it keeps the
  * room of an ad, so that the ad's arrival moves nothing; an ad that fails or is closed gives it back.
+ * `onSpent` hears once that no ad will ever be drawn here, so that its holder can draw what is left
+ * (`SpentAd`) in its place and let the slot go; its native view goes with it.
  */
-export function FeedAdsPage() {
+export function FeedAdsPage({ onSpent }: { onSpent?: (left: SpentAd) => void } = {}) {
   const [adUUID, setAdUUID] = useState('')
+  const adUUIDRef = useRef('')
+  adUUIDRef.current = adUUID
   const [onlySplash, setOnlySplash] = useState<boolean | undefined>(undefined)
   const [noView, setNoView] = useState(false)
   const [slotHeight, setSlotHeight] = useState(kInitialSlotHeight)
   const [answered, setAnswered] = useState(false)
   const [, setResumes] = useState(0)
+  const spent = useRef<{ left: SpentAd; adUUID: string } | null>(null)
+  const latestOnSpent = useRef(onSpent)
+  latestOnSpent.current = onSpent
+  const spend = (left: SpentAd, id: string) => {
+    if (spent.current) return
+    spent.current = { left, adUUID: id }
+    latestOnSpent.current?.(left)
+  }
+  // A spent slot's kept native view is destroyed with it, not kept for a return that cannot come.
+  useEffect(
+    () => () => {
+      const id = spent.current?.adUUID
+      if (id) PersistentPlatformView.release(id)
+    },
+    [],
+  )
 
   useEffect(() => {
     let alive = true
@@ -79,7 +105,9 @@ export function FeedAdsPage() {
     })
     const splashOnly = (v: boolean) => {
       lastOnlySplash = v
-      if (alive) setOnlySplash(v)
+      if (!alive) return
+      setOnlySplash(v)
+      if (v) spend('none', '')
     }
     GroMoreUtils._getInstance()
       .isOnlySplashAd()
@@ -89,7 +117,11 @@ export function FeedAdsPage() {
       .then(
         (id) => alive && setAdUUID(id),
         // Without a registered view the slot stays empty.
-        () => alive && setNoView(true),
+        () => {
+          if (!alive) return
+          setNoView(true)
+          spend('none', '')
+        },
       )
     return () => {
       alive = false
@@ -105,7 +137,10 @@ export function FeedAdsPage() {
           setSlotHeight(slotHeightForRender(height))
         },
         // The slot keeps its height; only the room held for the ad goes.
-        onRenderFail: () => setAnswered(true),
+        onRenderFail: () => {
+          setAnswered(true)
+          spend('line', adUUIDRef.current)
+        },
         onCancel: () => {
           setAnswered(true)
           setSlotHeight(kCancelledSlotHeight)

@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact'
+import { useLayoutEffect, useRef } from 'preact/hooks'
 import { u } from '../brick/box'
 import './load-state.css'
 
@@ -15,12 +16,36 @@ export function SkeletonGroup({
   style?: JSX.CSSProperties
   children?: ComponentChildren
 }) {
+  const group = useRef<HTMLDivElement>(null)
+  // The box around the placeholders does not scroll while they are shown. Marked here rather than
+  // found by a `:has()` rule: such a rule makes every change of the DOM restyle all its ancestors.
+  useLayoutEffect(() => {
+    const el = group.current
+    const parent = el?.parentElement
+    if (!el || !parent) return
+    parent.setAttribute(kHoldsSkeleton, '')
+    return () => {
+      const others = [...parent.children].some((c) => c !== el && c.hasAttribute('data-skeleton'))
+      if (!others) parent.removeAttribute(kHoldsSkeleton)
+    }
+  }, [])
   return (
-    <div class={className} style={style} role="status" aria-label="加载中" aria-busy="true" data-skeleton="">
+    <div
+      ref={group}
+      class={className}
+      style={style}
+      role="status"
+      aria-label="加载中"
+      aria-busy="true"
+      data-skeleton=""
+    >
       {children}
     </div>
   )
 }
+
+/** Marks the box that holds a skeleton group. */
+const kHoldsSkeleton = 'data-holds-skeleton'
 
 const size = (v: number | string | undefined) => (typeof v === 'number' ? u(v) : v)
 

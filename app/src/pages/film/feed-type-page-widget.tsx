@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { coverEvents } from '../movies/movie-cards'
 import { itemAt } from '../movies/movie-rows'
-import { titleRow, WindowedRows } from '../movies/title-rows'
+import { rowKey, titleRows } from '../movies/title-rows'
 import { FeedTypePageState } from './feed-type-page-state'
 import { FeedRowsSkeleton } from './film-skeletons'
-import { FeedTitleCard, openFilmTitle } from './film-title-card'
+import { feedTitleCard, openFilmTitle } from './film-title-card'
 
-const FeedRow = titleRow('feed-row', FeedTitleCard)
+const drawFeedRow = titleRows('feed-row', feedTitleCard)
 
 /**
  * One category's endless feed: three titles a row, an ad after every second row of a page.
@@ -48,7 +48,7 @@ export function FeedTypePageWidget({
       {/* A page is mounted at once: rows out of the window are empty boxes, and the window fills
           the few near the screen. */}
       <div ref={list} {...taps} {...coverEvents}>
-        <WindowedRows Row={FeedRow} rows={rows} rowWindow={rowWindow} />
+        <WindowedRows rows={rows} rowWindow={rowWindow} draw={drawFeedRow} keyOf={rowKey} />
       </div>
       {view === 'rows' && <LoadMoreFooter controller={state.loadMore} onLoad={() => state.onLoadMore()} />}
       <BackToTop scroller={scroller} />

@@ -1,6 +1,6 @@
 import { listTapTarget, tapTarget } from '../../brick/tap-target'
 import type { RespMovieItem } from '../../generated_code/models'
-import { CoverPicture, coverSrc, coverState, ListCoverPicture, openMovieDetails } from '../movies/movie-cards'
+import { CoverPicture, coverSrc, coverState, listCoverPicture, openMovieDetails } from '../movies/movie-cards'
 
 /** Opens the details of a film home card's title, listed under the category `className`. */
 export function openFilmTitle(item: RespMovieItem, fromSection: boolean, className: string | null): void {
@@ -31,26 +31,26 @@ export function FilmTitleCard({
       {...tapTarget(() => openFilmTitle(item, fromSection, className))}
     >
       <CoverPicture src={src} />
-      <FilmCardTexts item={item} />
+      {filmCardTexts(item)}
     </div>
   )
 }
 
 /**
- * A feed's card: the same markup with no handler of its own; the feed handles its tap
- * (`listTaps`), and `tapItem` names it.
+ * A feed's card: the same markup with no handler nor component of its own; the feed handles its
+ * tap (`listTaps`), and `tapItem` names it.
  */
-export function FeedTitleCard({ item, tapItem }: { item: RespMovieItem; tapItem: string }) {
+export function feedTitleCard(item: RespMovieItem, tapItem: string) {
   const src = coverSrc(item.logo)
   return (
-    <div class="film-card cover" data-state={coverState(src)} {...listTapTarget(tapItem)}>
-      <ListCoverPicture src={src} />
-      <FilmCardTexts item={item} />
+    <div key={tapItem} class="film-card cover" data-state={coverState(src)} {...listTapTarget(tapItem)}>
+      {src && listCoverPicture(src)}
+      {filmCardTexts(item)}
     </div>
   )
 }
 
-function FilmCardTexts({ item }: { item: RespMovieItem }) {
+function filmCardTexts(item: RespMovieItem) {
   return (
     <>
       {/* The title comes first, so that it leads the card's name; both are placed absolutely. */}

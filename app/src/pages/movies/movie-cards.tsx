@@ -123,8 +123,7 @@ export function CoverPicture({ src }: { src: string | null }) {
  * A cover's picture in a long list: no handlers of its own, the list tells its box how it went
  * (`coverEvents` on the list).
  */
-export function ListCoverPicture({ src }: { src: string | null }) {
-  if (!src) return null
+export function listCoverPicture(src: string) {
   return <img src={src} alt="" loading="lazy" decoding="async" />
 }
 
@@ -161,17 +160,19 @@ export function SelectCard({ item, className }: { item: CardItem; className: str
 
 /**
  * "片库" card of a long list: plain markup, the whole card a control whose tap the list handles
- * (`listTaps`), named by `item`.
+ * (`listTaps`), named by `tapItem`.
  */
-export function AvantCard({ item, tapItem }: { item: CardItem; tapItem: string }) {
+export function avantCard(item: CardItem, tapItem: string) {
   const src = coverSrc(item.logo)
   return (
-    <div class="avant-card" {...listTapTarget(tapItem)}>
-      <span class="cover" data-state={coverState(src)} style={{ height: u(136), borderRadius: u(6) }}>
-        <ListCoverPicture src={src} />
+    <div key={tapItem} class="avant-card" {...listTapTarget(tapItem)}>
+      <span class="cover" data-state={coverState(src)} style={kAvantCoverStyle}>
+        {src && listCoverPicture(src)}
       </span>
       <div class="avant-card-title">{item.title ?? ''}</div>
-      <StarScore score={item.score} />
+      {StarScore({ score: item.score })}
     </div>
   )
 }
+
+const kAvantCoverStyle = { height: u(136), borderRadius: u(6) }

@@ -1,16 +1,17 @@
+import type { RefObject } from 'preact'
 import { useEffect, useRef } from 'preact/hooks'
 import { memo } from '../../brick/memo'
 import { onRovingKeyDown } from '../../brick/roving-focus'
 import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow } from '../../widgets/bounded-rows'
+import { type RowWindow, useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
-import { AvantCard, coverEvents, openMovieDetails } from './movie-cards'
+import { avantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
 import { EmptyList, ListFailed, ListProgress, listView, useListReloading } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
-import { titleRow, WindowedRows } from './title-rows'
+import { rowKey, titleRows } from './title-rows'
 
 function ChipRow({
   names,
@@ -78,27 +79,23 @@ const FilterBlock = memo(function FilterBlock({ logic }: { logic: MoviesSelectAv
   )
 })
 
-const Row = titleRow('title-row avant-row', AvantCard)
+const drawRow = titleRows('title-row avant-row', avantCard)
 
 /** Where the filter block stands: in its place in the list, held over the list, or sliding away. */
 type HeaderState = 'rest' | 'shown' | 'leaving'
 
-/** Finger travel that counts as a scroll in one direction, in CSS px (less is a tap's jitter). */
+/** Travel that counts as a scroll in one direction, in CSS px (less is a finger's jitter). */
 const kIntentPx = 8
-
-const kKeysUp = new Set(['ArrowUp', 'PageUp', 'Home'])
-const kKeysDown = new Set(['ArrowDown', 'PageDown', 'End'])
 
 /**
  * Keeps the filter block floating over the list: it scrolls away with the list and slides back in
- * as soon as the user scrolls up. The direction comes from the user's own gestures (finger, wheel,
- * keys), never from the scroll position, so a list that grows or shrinks under the view moves
- * nothing; whether the block's place is out of view, and whether the list is at its top, come from
- * an intersection observer. Nothing reads the layout and nothing runs per frame: the block's class
- * changes only when its state does, and sticky positioning with compositor animations does the rest.
+ * as soon as the user scrolls up. The direction comes from the scroll offsets (a list growing below
+ * the view moves none); whether the block's place is out of view, and whether the list is at its
+ * top, come from an intersection observer. Nothing reads the layout and nothing runs per frame: the
+ * block's class changes only when its state does, and sticky positioning with compositor animations
+ * does the rest.
  */
-function useFloatingHeader() {
-  const scroller = useRef<HTMLDivElement>(null)
+function useFloatingHeader(scroller: RefObject<HTMLDivElement>, rowWindow: RowWindow) {
   const header = useRef<HTMLDivElement>(null)
   const top = useRef<HTMLDivElement>(null)
   const end = useRef<HTMLDivElement>(null)
@@ -152,68 +149,37 @@ function useFloatingHeader() {
     )
     marks.observe(topMark)
     marks.observe(endMark)
-    let lastY = 0
-    let lastX = 0
+    // The direction is the scroll's own, from the offsets the row window reads: finger, wheel,
+    // keys and the focus moving on all scroll the list, and no touch or wheel listener brings
+    // their events to this thread.
+    let lastTop = list.scrollTop
     let travel = 0
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (!t) return
-      lastY = t.clientY
-      lastX = t.clientX
-      travel = 0
-    }
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (!t) return
-      const dy = lastY - t.clientY
-      const dx = lastX - t.clientX
-      lastY = t.clientY
-      lastX = t.clientX
-      // A sideways swipe along a chip row is not a scroll of the list.
-      if (dy === 0 || Math.abs(dx) > Math.abs(dy)) return
+    const stopFollowing = rowWindow.onScroll((y) => {
+      const dy = y - lastTop
+      lastTop = y
+      if (dy === 0) return
       travel = Math.sign(dy) === Math.sign(travel) ? travel + dy : dy
       if (travel >= kIntentPx) intend('down')
       else if (travel <= -kIntentPx) intend('up')
-    }
-    const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return
-      intend(e.deltaY > 0 ? 'down' : 'up')
-    }
-    const onKey = (e: KeyboardEvent) => {
-      // Keys used inside the block, or by a control (the chip rows' arrows, a button's space),
-      // do not move the list.
-      if (e.defaultPrevented || !(e.target instanceof Element) || block.contains(e.target)) return
-      if (e.key === ' ' && e.target.closest('button, a, input, [role="button"]')) return
-      // Focus moving on through the titles scrolls the list along with it.
-      const back = e.shiftKey && (e.key === ' ' || e.key === 'Tab')
-      if (back || kKeysUp.has(e.key)) intend('up')
-      else if (kKeysDown.has(e.key) || e.key === ' ' || e.key === 'Tab') intend('down')
-    }
-    const passive = { passive: true }
-    list.addEventListener('touchstart', onTouchStart, passive)
-    list.addEventListener('touchmove', onTouchMove, passive)
-    list.addEventListener('wheel', onWheel, passive)
-    list.addEventListener('keydown', onKey)
+    })
     block.addEventListener('animationend', onSlid)
     return () => {
       marks.disconnect()
-      list.removeEventListener('touchstart', onTouchStart)
-      list.removeEventListener('touchmove', onTouchMove)
-      list.removeEventListener('wheel', onWheel)
-      list.removeEventListener('keydown', onKey)
+      stopFollowing()
       block.removeEventListener('animationend', onSlid)
     }
-  }, [])
-  return { scroller, header, top, end }
+  }, [scroller, rowWindow])
+  return { header, top, end }
 }
 
 /** What "片库" shows under its title bar: the filter block and the paged grid, in one scroll. */
 export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogic }) {
-  const { scroller, header, top, end } = useFloatingHeader()
-  const rows = logic.listRows.value
-  const view = listView(logic)
+  const scroller = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
   const rowWindow = useRowWindow(scroller, list)
+  const { header, top, end } = useFloatingHeader(scroller, rowWindow)
+  const rows = logic.listRows.value
+  const view = listView(logic)
   // One set of handlers for the whole grid; a card names its row and column.
   const taps = useListTaps(rows, (all, at) => {
     const item = itemAt(all, at)
@@ -245,7 +211,7 @@ export function MoviesContentAvantPage({ logic }: { logic: MoviesSelectAvantLogi
         >
           {/* A page is mounted at once: rows out of the window are empty boxes, and the window
               fills the few near the screen. */}
-          <WindowedRows Row={Row} rows={rows} rowWindow={rowWindow} />
+          <WindowedRows rows={rows} rowWindow={rowWindow} draw={drawRow} keyOf={rowKey} />
           <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.getLoadMovieTypeList()} />
         </div>
       )}

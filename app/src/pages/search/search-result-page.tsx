@@ -1,46 +1,39 @@
 import { useRef } from 'preact/hooks'
-import { memo } from '../../brick/memo'
 import { kTapItemAttr, useListTaps } from '../../brick/tap-target'
 import { assetImage } from '../../config/global-config'
 import { useModel } from '../../framework/model'
 import type { RespSearchMovieItem } from '../../generated_code/models'
 import { BackToTop } from '../../widgets/back-to-top'
-import { useRowWindow } from '../../widgets/bounded-rows'
+import { useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { firstLoadView, LoadFailedView } from '../../widgets/load-failed-view'
 import { LoadMoreFooter } from '../../widgets/load-more'
 import { Bone, BoneLine, SkeletonGroup } from '../../widgets/skeleton'
-import { coverEvents, coverSrc, coverState, ListCoverPicture, openMovieDetails } from '../movies/movie-cards'
+import { coverEvents, coverSrc, coverState, listCoverPicture, openMovieDetails } from '../movies/movie-cards'
 import { tagLine } from '../movies/movie-text'
 import { SearchResultLogic } from './search-result-logic'
 import { SearchBar } from './search-widgets'
 
-/** One result; its content is released while it is far from the screen, its box stays. */
-const ResultRow = memo(function ResultRow({
-  item,
-  index,
-  filled,
-}: {
-  item: RespSearchMovieItem
-  index: number
-  filled: boolean
-}) {
+/**
+ * One result: cover (with its category badge), title, tag line, score and the button, laid out by
+ * the row; its content is released while it is far from the screen, its box stays. The list
+ * handles the button's tap.
+ */
+function drawResult(item: RespSearchMovieItem, index: number, filled: boolean) {
   return (
-    <div class="result-row" data-row={index}>
-      {filled && <ResultContent item={item} index={index} />}
+    <div key={resultKey(item, index)} class="result-row" data-row={index}>
+      {filled && resultContent(item, index)}
     </div>
   )
-})
+}
 
-/**
- * Cover (with its category badge), title, tag line, score and the button, laid out by the row;
- * the list handles the button's tap.
- */
-function ResultContent({ item, index }: { item: RespSearchMovieItem; index: number }) {
+const resultKey = (item: RespSearchMovieItem, index: number) => `${item.id ?? 'x'}-${index}`
+
+function resultContent(item: RespSearchMovieItem, index: number) {
   const src = coverSrc(item.logo)
   return (
     <>
       <span class="cover result-cover" data-state={coverState(src)}>
-        <ListCoverPicture src={src} />
+        {src && listCoverPicture(src)}
         <span class="result-badge">{item.className ?? ''}</span>
       </span>
       <div class="result-title">{item.title ?? ''}</div>
@@ -119,9 +112,7 @@ export function SearchResultPage() {
         {view === 'rows' && (
           <>
             <div ref={list} {...taps} {...coverEvents}>
-              {results.map((item, i) => (
-                <ResultRow key={`${item.id ?? 'x'}-${i}`} item={item} index={i} filled={rowWindow.holds(i)} />
-              ))}
+              <WindowedRows rows={results} rowWindow={rowWindow} draw={drawResult} keyOf={resultKey} />
             </div>
             <LoadMoreFooter controller={logic.loadMore} onLoad={() => logic.onSearchLoadMore()} />
           </>
