@@ -8,8 +8,13 @@ import { screenSize, wideScreen } from './platform/screen'
 import { AppPages } from './routes/app-pages'
 import { hideKeyboard } from './utils/keyboard'
 
-/** Elements that claim a tap themselves, so the tap-anywhere handler leaves them alone. */
-const kTapClaimers = 'input, textarea, select, button, a, [contenteditable], [data-tap]'
+/**
+ * Elements that claim a tap themselves, so the tap-anywhere handler leaves them alone. A dialog's
+ * barrier claims its tap too: the tap that closes a dialog must not then take away the focus the
+ * dialog has just handed back.
+ */
+const kTapClaimers =
+  'input, textarea, select, button, a, [contenteditable], [data-tap], .nav-dialog-barrier, .nav-shield'
 
 /** The root view: screen adaptation, toasts above every route, fixed text scale, tap-to-dismiss keyboard. */
 export function AppView({
