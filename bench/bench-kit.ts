@@ -170,8 +170,9 @@ export function figure(
   ratios: number[],
   goal: Goal,
 ): Figure {
-  // Without a ratio (every floor was 0) a ratio goal cannot be met; the table shows both figures.
-  const ratio = ratios.length ? median(ratios) : Number.NaN
+  // Without a ratio (the floor is 0, or every pair's floor was) a ratio goal cannot be met; the
+  // table shows both figures instead.
+  const ratio = ratios.length && floor > 0 ? median(ratios) : Number.NaN
   const met =
     (goal.maxRatio === undefined || ratio <= goal.maxRatio) &&
     (goal.minRatio === undefined || ratio >= goal.minRatio) &&
