@@ -12,6 +12,7 @@ import { EmptyList, ListFailed, ListProgress, listView, useListReloading } from 
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
 import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
 import { rowKey, titleRows } from './title-rows'
+import './movies-avant.css'
 
 function ChipRow({
   names,

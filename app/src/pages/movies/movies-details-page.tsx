@@ -14,6 +14,7 @@ import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
 import { DetailsRestSkeleton, DetailsSkeleton } from './movies-skeletons'
 import './movies.css'
+import './movies-details.css'
 
 /** The grid box holds two rows of three; more would only be cut off at its bottom. */
 const kSimilarShown = 6
