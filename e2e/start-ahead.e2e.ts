@@ -162,3 +162,46 @@ describe('a returning start', () => {
     await app.close()
   })
 })
+
+describe('the code of the start', () => {
+  /** The splash's own code and the main page's, as the page names them for the start-up to fetch. */
+  async function startFiles(): Promise<{ splash: string; main: string; mainStyle: string }> {
+    const base = (await testService()).url
+    const html = await (await fetch(`${base}/`)).text()
+    const text = async (files: string[]) =>
+      (await Promise.all(files.map(async (f) => (await fetch(`${base}${f}`)).text()))).join('\n')
+    const entry = [
+      ...html.matchAll(/<(?:script|link rel="stylesheet")[^>]*(?:src|href)="(\/assets\/[^"]+)"/g),
+    ]
+    const meta = (name: string) =>
+      (html.match(new RegExp(`name="${name}" content="([^"]*)"`))?.[1] ?? '').split(' ')
+    expect(entry.length).toBeGreaterThanOrEqual(2)
+    return {
+      splash: await text(entry.map((m) => m[1])),
+      main: await text(meta('kinovela-next-code').filter((f) => f !== '')),
+      mainStyle: await text(meta('kinovela-next-style').filter((f) => f !== '')),
+    }
+  }
+
+  it('leaves to their own code what neither the splash nor the first card uses', async () => {
+    const { splash, main, mainStyle } = await startFiles()
+    // The one-key login's page design comes with the main page's code, not the splash's.
+    expect(main).toContain('本机号码一键登录')
+    expect(splash).not.toContain('本机号码一键登录')
+    // The first card's own style is there, so that the absences below are those of real files.
+    expect(mainStyle).toContain('.select-card')
+    for (const [what, marker] of [
+      ['the youth-mode password', 'pbkdf2-sha256'],
+      ['the login reminder', '登录提醒'],
+    ])
+      expect(`${splash}\n${main}`, what).not.toContain(marker)
+    for (const [what, marker] of [
+      ['the details page', '.details-desc'],
+      ['its skeleton', '.sk-details-info'],
+      ['the filter block of "片库"', '.filter-block'],
+      ['its skeleton', '.sk-chip-row'],
+      ['the login reminder', '.remind-card'],
+    ])
+      expect(`${splash}\n${mainStyle}`, what).not.toContain(marker)
+  })
+})

@@ -21,7 +21,7 @@ import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { uuidV4 } from '../../utils/uuid'
 import { YouthMode } from '../../widgets/dialog/adolescent/youth-mode'
-import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
+import { prefetchDialogRemind, showDialogRemind } from '../../widgets/dialog/login-remind'
 import type { MainTab } from './main-tab'
 
 function freshAdUUID(): string {
@@ -135,6 +135,8 @@ export class MainLogic extends AdBaseController {
     const prefetch = () => {
       Nav.prefetch('/movies/details')
       Nav.prefetch('/search')
+      // A guest's reminder ends the start-of-session chain.
+      prefetchDialogRemind()
     }
     let idle: { cancel(): void } | null = null
     void whenFirstScreenDrawn().then(() => {
@@ -311,11 +313,11 @@ export class MainLogic extends AdBaseController {
       this._showAdolescentDialog()
       return
     }
-    void showDialogRemind({
+    showDialogRemind({
       message: kLoginRemindMessage,
       onConfirm: () => UserUtil._getInstance().onLogin(),
       onDismiss: () => this._showAdolescentDialog(),
-    })
+    }).catch(reportStop('login reminder'))
   }
 
   /**

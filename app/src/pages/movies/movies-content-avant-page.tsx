@@ -6,12 +6,13 @@ import { useListTaps } from '../../brick/tap-target'
 import { BackToTop } from '../../widgets/back-to-top'
 import { type RowWindow, useRowWindow, WindowedRows } from '../../widgets/bounded-rows'
 import { LoadMoreFooter } from '../../widgets/load-more'
+import { AvantRowsSkeleton, FilterBlockSkeleton } from './avant-skeletons'
 import { avantCard, coverEvents, openMovieDetails } from './movie-cards'
 import { itemAt } from './movie-rows'
 import { EmptyList, ListFailed, ListProgress, listView, useListReloading } from './movies-content-page'
 import type { FilterRow, MoviesSelectAvantLogic } from './movies-select-avant-logic'
-import { AvantRowsSkeleton, FilterBlockSkeleton } from './movies-skeletons'
 import { rowKey, titleRows } from './title-rows'
+import './movies-avant.css'
 
 function ChipRow({
   names,

@@ -10,10 +10,11 @@ import { LoadFailedView } from '../../widgets/load-failed-view'
 import { Bone, BoneLine } from '../../widgets/skeleton'
 import { usePlaceholderAfter, useStaged } from '../../widgets/staged'
 import { AdSlot } from './ad-slot'
+import { DetailsRestSkeleton, DetailsSkeleton } from './details-skeletons'
 import { Cover, openMovieDetails, StarScore } from './movie-cards'
 import { MoviesDetailsLogic } from './movies-details-logic'
-import { DetailsRestSkeleton, DetailsSkeleton } from './movies-skeletons'
 import './movies.css'
+import './movies-details.css'
 
 /** The grid box holds two rows of three; more would only be cut off at its bottom. */
 const kSimilarShown = 6

@@ -15,7 +15,7 @@ import { PagedQuery } from '../../network/paged-query'
 import { SingleLoad } from '../../network/single-load'
 import { UserUtil } from '../../session/user-util'
 import { uuidV4 } from '../../utils/uuid'
-import { showDialogRemind } from '../../widgets/dialog/dialog-remind'
+import { showDialogRemind } from '../../widgets/dialog/login-remind'
 
 /** The login reminder's text on the reservations tab. */
 export const kReserveRemindMessage = '您还未登录，\n请登录使用完整功能'
@@ -132,11 +132,11 @@ export class ReservationTabLogic extends AdBaseController {
     const item = (source === 1 ? this.rankList : this.upcomingList).peek()[index]
     if (!item) return
     if (!UserUtil.hasToken()) {
-      void showDialogRemind({
+      showDialogRemind({
         message: kReserveRemindMessage,
         onConfirm: () => UserUtil._getInstance().onLogin(),
         onDismiss: () => {},
-      })
+      }).catch((e: unknown) => console.debug('[ReservationTabLogic] login reminder not shown', e))
       return
     }
     if (source === 2) {

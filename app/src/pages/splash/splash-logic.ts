@@ -9,7 +9,6 @@ import { getPackageInfo } from '../../platform/package-info'
 import { exitApp } from '../../platform/process'
 import { afterNextPaint } from '../../platform/timers'
 import { TsPlugin } from '../../plugin/ts-plugin'
-import { AliAuthUtils } from '../../session/ali-auth-utils'
 import { SpUtil } from '../../utils/sp-util'
 import { StoreKeys } from '../../utils/store-keys'
 import { uuidV4 } from '../../utils/uuid'
@@ -40,6 +39,9 @@ export class SplashLogic extends AdBaseController {
         Nav.prefetch('/main')
         this.firstScreen.load().catch(() => {
           // Asked again when the requests are due.
+        })
+        this.oneKey.load().catch(() => {
+          // Fetched again once the consent is given.
         })
       }),
     )
@@ -120,7 +122,9 @@ export class SplashLogic extends AdBaseController {
   toNextPage(): void {
     if (this.isClosed) return
     AdUtil._getInstance().init()
-    void AliAuthUtils.onInit()
+    const prepared = this.oneKey.use((c) => c.AliAuthUtils.onInit())
+    if (prepared instanceof Promise)
+      prepared.catch((e: unknown) => console.debug('[SplashLogic] one-key login not prepared', e))
     // Consent is given: the first screen's requests run while the splash ad shows.
     this.askFirstScreen()
     this.showSplashAdAction(
@@ -129,6 +133,9 @@ export class SplashLogic extends AdBaseController {
       uuidV4(),
     )
   }
+
+  /** The one-key login's code comes with the main page's: the splash itself never draws it. */
+  private readonly oneKey = codeOnce(() => import('../../session/ali-auth-utils'))
 
   /** The first screen's code is the main page's, fetched from the splash's first paint on. */
   private readonly firstScreen = codeOnce(() => import('../../network/first-screen'))

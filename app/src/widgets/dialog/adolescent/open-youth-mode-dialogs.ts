@@ -7,6 +7,7 @@ import { YouthMode } from './youth-mode'
  * else the password check that switches youth mode away from `youthModeOn`.
  */
 export function openYouthModeDialogs(youthModeOn: boolean): Promise<unknown> {
+  YouthMode.preparePassword()
   if (!YouthMode.hasPassword()) return showDialogSetPassword()
   return showDialogInputPassword(!youthModeOn)
 }
